@@ -1,0 +1,42 @@
+// Only platform SDKs are replaced here; the app's own modules run for real in tests.
+import { TextDecoder, TextEncoder } from 'util';
+import { fetch, Headers, Request, Response, FormData } from 'undici';
+import WebSocket from 'ws';
+
+// Expo's native fetch cannot leave the Jest process; undici talks to loopback servers for real.
+Object.assign(globalThis, { fetch, Headers, Request, Response, FormData, WebSocket, TextDecoder, TextEncoder });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// An in-memory secure store; tests reach it through require('expo-secure-store').__store.
+jest.mock('expo-secure-store', () => {
+  const data = new Map<string, string>();
+  return {
+    __store: data,
+    getItemAsync: jest.fn(async (key: string) => data.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void data.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void data.delete(key)),
+  };
+});
+
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  impactAsync: jest.fn(async () => undefined),
+  selectionAsync: jest.fn(async () => undefined),
+  notificationAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+
+jest.mock('react-native-razorpay', () => ({ open: jest.fn() }));
+
+// The package's own jest setup mocks its native module; its exports map hides it, hence the path.
+require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');

@@ -1,0 +1,131 @@
+import type { LayeredStore } from './layeredStore';
+
+export type JsonRecord = Record<string, unknown>;
+
+export type RequestOptions = {
+  method?: string;
+  /** JSON text, already serialised by the caller. */
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export type RequestFn = (path: string, options?: RequestOptions, isRetry?: boolean) => Promise<JsonRecord>;
+
+/** What differs between the rider and the customer client; the conventions themselves live below. */
+export type RequestClient = {
+  store: LayeredStore;
+  tokenKey: string;
+  /** Full address of a path; fails when no base address is configured. */
+  address(path: string): string;
+  refresh(): Promise<string | null>;
+  /** Runs when a 401 could not be refreshed away; `failedToken` is the token the request carried. */
+  onRefreshFailed(failedToken: string | null): Promise<void>;
+  failureText(status: number, body: JsonRecord): string;
+  /** Whether a header the caller supplies replaces the client's own of the same name. */
+  callerHeadersWin: boolean;
+  /** Options of the one retry after a refresh; `key` is the first attempt's Idempotency-Key. */
+  retryOptions(options: RequestOptions, key: string | undefined): RequestOptions;
+};
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export function newIdempotencyKey(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+function findHeader(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  const wanted = name.toLowerCase();
+  const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
+  return found === undefined ? undefined : headers[found];
+}
+
+/** Merges header records so that a name appears once, whatever its letter case. */
+export function mergeHeaders(...layers: (Record<string, string> | undefined)[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const layer of layers) {
+    for (const [name, value] of Object.entries(layer ?? {})) {
+      const existing = Object.keys(merged).find((key) => key.toLowerCase() === name.toLowerCase());
+      if (existing !== undefined) delete merged[existing];
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
+function asRecord(value: unknown): JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : {};
+}
+
+/** An empty, unreadable or non-record body counts as an empty record. */
+export async function readJsonRecord(response: Response): Promise<JsonRecord> {
+  try {
+    const text = await response.text();
+    return text ? asRecord(JSON.parse(text)) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function createRequest(client: RequestClient): RequestFn {
+  const request: RequestFn = async (path, options = {}, isRetry = false) => {
+    const url = client.address(path);
+    const method = options.method ?? 'GET';
+    const key = WRITE_METHODS.has(method.toUpperCase())
+      ? (findHeader(options.headers, 'Idempotency-Key') ?? newIdempotencyKey())
+      : undefined;
+    const token = await client.store.getItemAsync(client.tokenKey);
+    const own: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (key !== undefined) own['Idempotency-Key'] = key;
+    if (token) own.Authorization = `Bearer ${token}`;
+    const headers = client.callerHeadersWin
+      ? mergeHeaders(own, options.headers)
+      : mergeHeaders(options.headers, own);
+
+    // A request that gets no answer at all fails with the platform's own error, untouched.
+    const response = await fetch(url, { method, headers, body: options.body });
+    const body = await readJsonRecord(response);
+
+    if (response.status === 401 && !isRetry) {
+      const fresh = await client.refresh();
+      if (fresh) return request(path, client.retryOptions(options, key), true);
+      await client.onRefreshFailed(token);
+    }
+    if (response.status >= 200 && response.status < 300) return body;
+    throw new Error(client.failureText(response.status, body));
+  };
+  return request;
+}
+
+/**
+ * Asks the backend for a new access token with the stored refresh token. Gives the token, or
+ * null when there is no refresh token or the backend refuses; a request without any answer fails.
+ */
+export async function refreshAccessToken(
+  store: LayeredStore,
+  keys: { token: string; refreshToken: string },
+  url: () => string,
+): Promise<string | null> {
+  const refreshToken = await store.getItemAsync(keys.refreshToken);
+  if (!refreshToken) return null;
+  const response = await fetch(url(), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  const body = await readJsonRecord(response);
+  const accessToken = nonEmptyText(body.accessToken);
+  if (!response.ok || !accessToken) return null;
+  await store.setItemAsync(keys.token, accessToken);
+  return accessToken;
+}
+
+/** A JSON body with the given fields; absent (undefined or null) fields are left out. */
+export function jsonBody(fields: Record<string, unknown>): string {
+  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
+  return JSON.stringify(present);
+}

@@ -1,0 +1,259 @@
+import { config } from '../platform/config';
+import { startTestServer, type TestServer } from '../test/httpServer';
+import {
+  api,
+  apiRequest,
+  clearAuthToken,
+  getAuthToken,
+  getBaseUrl,
+  getWsUrl,
+  MISSING_BASE_URL_MESSAGE,
+  refreshAuthToken,
+  setAuthSession,
+} from './riderApi';
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureData.clear();
+  server.requests.length = 0;
+  server.handle(() => ({ body: { success: true } }));
+  jest.replaceProperty(config, 'apiBaseUrl', server.url);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Answers 401 to the first use of `stale`, a fresh token to refresh, and success with the fresh one. */
+function expiringSession(refresh: { status: number; body: unknown } = { status: 200, body: { accessToken: 'fresh' } }) {
+  server.handle((req) => {
+    if (req.path === '/api/auth/refresh') return refresh;
+    if (req.headers.authorization === 'Bearer stale') return { status: 401, body: { error: 'Token expired' } };
+    return { body: { ok: req.headers.authorization } };
+  });
+}
+
+describe('apiRequest', () => {
+  it('sends JSON with the bearer token when one is stored, and none without', async () => {
+    await apiRequest('/api/auth/me');
+    await setAuthSession('tok-1', 'ref-1');
+    await apiRequest('/api/auth/me');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[1].headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[1].headers['content-type']).toBe('application/json');
+  });
+
+  it('puts an Idempotency-Key on writes only, a new one for each call', async () => {
+    await api.logout();
+    await api.logout();
+    await api.getMe();
+    await apiRequest('/api/x', { method: 'delete' });
+    const [first, second, read, del] = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^\d{13}-[0-9a-z]+$/);
+    expect(second).toMatch(/^\d{13}-[0-9a-z]+$/);
+    expect(second).not.toBe(first);
+    expect(read).toBeUndefined();
+    expect(del).toMatch(/^\d{13}-/);
+  });
+
+  it('keeps a caller-supplied Idempotency-Key', async () => {
+    await apiRequest('/api/x', { method: 'POST', headers: { 'Idempotency-Key': 'mine' } });
+    expect(server.requests[0].headers['idempotency-key']).toBe('mine');
+  });
+
+  describe('on 401', () => {
+    it('refreshes once and retries a write once with the same Idempotency-Key', async () => {
+      await setAuthSession('stale', 'ref-1');
+      expiringSession();
+      const answer = await api.acceptOrder(7);
+      expect(answer).toEqual({ ok: 'Bearer fresh' });
+      const paths = server.requests.map((r) => r.path);
+      expect(paths).toEqual(['/api/orders/7/accept', '/api/auth/refresh', '/api/orders/7/accept']);
+      const [first, refresh, retry] = server.requests;
+      expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(refresh.json).toEqual({ refreshToken: 'ref-1' });
+      expect(refresh.headers.authorization).toBeUndefined();
+      expect(refresh.headers['idempotency-key']).toBeUndefined();
+      expect(await getAuthToken()).toBe('fresh');
+      expect(secureData.get('orvo.rider.refresh-token')).toBe('ref-1');
+    });
+
+    it('retries a GET once after a refresh, without an Idempotency-Key', async () => {
+      await setAuthSession('stale', 'ref-1');
+      expiringSession();
+      await api.getWallet();
+      expect(server.requests).toHaveLength(3);
+      expect(server.requests[2].headers['idempotency-key']).toBeUndefined();
+    });
+
+    it.each([
+      ['refuses the refresh', { status: 401, body: { error: 'bad refresh' } }],
+      ['answers without accessToken', { status: 200, body: { accessToken: '' } }],
+    ])('deletes both tokens and fails with the 401 text when the backend %s', async (_name, refresh) => {
+      await setAuthSession('stale', 'ref-1');
+      expiringSession(refresh);
+      await expect(api.getMe()).rejects.toThrow('Token expired');
+      expect(secureData.size).toBe(0);
+    });
+
+    it('deletes the tokens without asking when no refresh token is stored', async () => {
+      await setAuthSession('stale');
+      expiringSession();
+      await expect(api.getMe()).rejects.toThrow('Token expired');
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/me']);
+      expect(await getAuthToken()).toBeNull();
+    });
+
+    it('does not refresh again when the retry meets a 401, and keeps the tokens', async () => {
+      await setAuthSession('stale', 'ref-1');
+      server.handle((req) =>
+        req.path === '/api/auth/refresh'
+          ? { body: { accessToken: 'also-stale' } }
+          : { status: 401, body: { message: `refused ${req.headers.authorization}` } },
+      );
+      await expect(api.getMe()).rejects.toThrow('refused Bearer also-stale');
+      expect(server.requests.filter((r) => r.path === '/api/auth/refresh')).toHaveLength(1);
+      expect(await getAuthToken()).toBe('also-stale');
+    });
+
+    it('keeps tokens that a sign-in stored while the failing refresh was under way', async () => {
+      await setAuthSession('stale', 'ref-old');
+      let signIn: Promise<void> | undefined;
+      server.handle((req) => {
+        if (req.path === '/api/auth/refresh') {
+          signIn = setAuthSession('new-access', 'new-refresh');
+          return { status: 401, body: { error: 'expired refresh' }, delayMs: 20 };
+        }
+        return { status: 401, body: { error: 'Token expired' } };
+      });
+      await expect(api.getMe()).rejects.toThrow('Token expired');
+      await signIn;
+      expect(await getAuthToken()).toBe('new-access');
+      expect(secureData.get('orvo.rider.refresh-token')).toBe('new-refresh');
+    });
+  });
+
+  it.each([
+    ['the error field', 400, { error: 'Bad phone', message: 'ignored' }, 'Bad phone'],
+    ['the message field when error is empty', 422, { error: '', message: 'Invalid code' }, 'Invalid code'],
+    ['the message field alone', 409, { message: 'Order already claimed' }, 'Order already claimed'],
+    ['the status when neither is there', 503, {}, 'Request failed with status 503'],
+    ['the status when error is not text', 500, { error: { code: 1 } }, 'Request failed with status 500'],
+  ])('fails with %s', async (_name, status, body, text) => {
+    server.handle(() => ({ status, body }));
+    await expect(api.getMe()).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML body', '<html>gateway</html>'],
+    ['a JSON list', '[1,2]'],
+  ])('gives an empty record for a 2xx answer with %s', async (_name, raw) => {
+    server.handle(() => ({ raw }));
+    await expect(api.getWallet()).resolves.toEqual({});
+  });
+
+  it('passes a network failure out unchanged, with the tokens untouched and no refresh', async () => {
+    await setAuthSession('tok', 'ref');
+    jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+    const failure = await api.getMe().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(await getAuthToken()).toBe('tok');
+    expect(secureData.get('orvo.rider.refresh-token')).toBe('ref');
+  });
+
+  it('passes out a refresh that gets no answer, keeping the tokens', async () => {
+    await setAuthSession('stale', 'ref');
+    server.handle(() => {
+      // The refresh address is read after this 401 arrives: send it nowhere.
+      jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+      return { status: 401, body: { error: 'Token expired' } };
+    });
+    expect(await api.getMe().catch((e: unknown) => e)).toBeInstanceOf(TypeError);
+    expect(await getAuthToken()).toBe('stale');
+    expect(secureData.get('orvo.rider.refresh-token')).toBe('ref');
+  });
+});
+
+describe('base address', () => {
+  it.each([
+    ['https://api.orvo.in', 'https://api.orvo.in', 'wss://api.orvo.in'],
+    ['https://api.orvo.in/', 'https://api.orvo.in', 'wss://api.orvo.in'],
+    ['https://api.orvo.in//', 'https://api.orvo.in/', 'wss://api.orvo.in/'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787', 'ws://10.0.2.2:8787'],
+    ['HTTPS://api.orvo.in', 'HTTPS://api.orvo.in', 'HTTPS://api.orvo.in'],
+  ])('%s is used as %s with realtime address %s', (configured, base, ws) => {
+    jest.replaceProperty(config, 'apiBaseUrl', configured);
+    expect(getBaseUrl()).toBe(base);
+    expect(getWsUrl()).toBe(ws);
+  });
+
+  it('without one, every request, the realtime address and the refresh fail before sending', async () => {
+    jest.replaceProperty(config, 'apiBaseUrl', '');
+    await setAuthSession('tok', 'ref');
+    expect(() => getWsUrl()).toThrow(MISSING_BASE_URL_MESSAGE);
+    await expect(api.getMe()).rejects.toThrow(MISSING_BASE_URL_MESSAGE);
+    await expect(refreshAuthToken()).rejects.toThrow(MISSING_BASE_URL_MESSAGE);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('session tokens', () => {
+  it('keeps the stored refresh token when a new session gives none', async () => {
+    await setAuthSession('a1', 'r1');
+    await setAuthSession('a2');
+    await setAuthSession('a3', '');
+    expect(await getAuthToken()).toBe('a3');
+    expect(secureData.get('orvo.rider.refresh-token')).toBe('r1');
+  });
+
+  it('clearAuthToken deletes both keys', async () => {
+    await setAuthSession('a1', 'r1');
+    await clearAuthToken();
+    expect(secureData.size).toBe(0);
+  });
+});
+
+describe('api endpoints', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['sendOtp', () => api.sendOtp('+919876543210'), 'POST', '/api/auth/send-otp', { phone: '+919876543210' }],
+    ['verifyOtp without name', () => api.verifyOtp('+91', '123456'), 'POST', '/api/auth/verify-otp', { phone: '+91', code: '123456' }],
+    ['verifyOtp with name', () => api.verifyOtp('+91', '1', 'Asha'), 'POST', '/api/auth/verify-otp', { phone: '+91', code: '1', name: 'Asha' }],
+    ['getMe', () => api.getMe(), 'GET', '/api/auth/me', undefined],
+    ['logout', () => api.logout(), 'POST', '/api/auth/logout', undefined],
+    ['setOnlineStatus', () => api.setOnlineStatus(false), 'POST', '/api/rider/status', { is_online: false }],
+    ['getWallet', () => api.getWallet(), 'GET', '/api/rider/wallet', undefined],
+    ['withdrawFunds', () => api.withdrawFunds(250, 'UPI: a@b'), 'POST', '/api/rider/withdraw', { amount: 250, paymentMethod: 'UPI: a@b' }],
+    ['updateLocation', () => api.updateLocation(12.9, 77.6), 'POST', '/api/rider/location', { lat: 12.9, lng: 77.6 }],
+    ['getRealtimeTicket', () => api.getRealtimeTicket(), 'POST', '/api/rider/realtime-ticket', undefined],
+    ['registerPushDevice', () => api.registerPushDevice('ExpoToken[x]', 'android'), 'POST', '/api/rider/notifications/devices', { token: 'ExpoToken[x]', platform: 'android' }],
+    ['getPendingOrders', () => api.getPendingOrders(), 'GET', '/api/orders/pending', undefined],
+    ['getActiveOrder', () => api.getActiveOrder(), 'GET', '/api/orders/active', undefined],
+    ['getOrderHistory default', () => api.getOrderHistory(), 'GET', '/api/orders/history?filter=daily', undefined],
+    ['getOrderHistory weekly', () => api.getOrderHistory('weekly'), 'GET', '/api/orders/history?filter=weekly', undefined],
+    ['acceptOrder', () => api.acceptOrder('ord-9'), 'POST', '/api/orders/ord-9/accept', undefined],
+    ['updateOrderStatus', () => api.updateOrderStatus(3, 'en_route'), 'POST', '/api/orders/3/status', { status: 'en_route' }],
+    ['requestExtension', () => api.requestExtension(3), 'POST', '/api/orders/3/extensions', undefined],
+    ['updateStopStatus without otp', () => api.updateStopStatus(3, 's1', 'arrived'), 'POST', '/api/orders/3/stops/s1/status', { status: 'arrived' }],
+    ['updateStopStatus with otp', () => api.updateStopStatus(3, 's2', 'completed', '4821'), 'POST', '/api/orders/3/stops/s2/status', { status: 'completed', otp: '4821' }],
+    ['verifyStartOtp', () => api.verifyStartOtp(3, '1111'), 'POST', '/api/orders/3/verify-start-otp', { otp: '1111' }],
+    ['verifyCompletionOtp', () => api.verifyCompletionOtp(3, '2222'), 'POST', '/api/orders/3/verify-completion-otp', { otp: '2222' }],
+    ['getOrderChat', () => api.getOrderChat(3), 'GET', '/api/chat/order/3', undefined],
+    ['getSupportChat', () => api.getSupportChat(), 'GET', '/api/chat/support', undefined],
+    ['sendChatMessage', () => api.sendChatMessage('c1', 'On my way'), 'POST', '/api/chat/channels/c1/messages', { message: 'On my way' }],
+    ['getChatMessages', () => api.getChatMessages('c1'), 'GET', '/api/chat/channels/c1/messages', undefined],
+    ['getRoute', () => api.getRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, []), 'POST', '/api/orders/routes', { origin: { lat: 1, lng: 2 }, destination: { lat: 3, lng: 4 }, waypoints: [] }],
+  ])('%s sends %s %s with its body', async (_name, call, method, path, body) => {
+    await call();
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.path).toBe(path);
+    expect(request.json).toEqual(body);
+  });
+});

@@ -1,0 +1,127 @@
+import { config } from '../platform/config';
+import { LayeredStore } from './layeredStore';
+import {
+  createRequest,
+  jsonBody,
+  nonEmptyText,
+  refreshAccessToken,
+  type JsonRecord,
+  type RequestOptions,
+} from './request';
+
+export type { JsonRecord, RequestOptions } from './request';
+
+export const RIDER_TOKEN_KEY = 'orvo.rider.token';
+export const RIDER_REFRESH_TOKEN_KEY = 'orvo.rider.refresh-token';
+
+export const MISSING_BASE_URL_MESSAGE = 'A production HTTPS API base URL must be configured before release.';
+
+const store = new LayeredStore();
+
+export function getBaseUrl(): string {
+  const configured = config.apiBaseUrl;
+  if (!configured) throw new Error(MISSING_BASE_URL_MESSAGE);
+  return configured.endsWith('/') ? configured.slice(0, -1) : configured;
+}
+
+export function getWsUrl(): string {
+  const base = getBaseUrl();
+  return base.startsWith('http') ? `ws${base.slice(4)}` : base;
+}
+
+export function getAuthToken(): Promise<string | null> {
+  return store.getItemAsync(RIDER_TOKEN_KEY);
+}
+
+// Token writes and the clean-up after a failed refresh take turns, so a sign-in that lands
+// while a stale request is failing keeps its new tokens.
+let sessionQueue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = sessionQueue.then(task, task);
+  sessionQueue = run.catch(() => undefined);
+  return run;
+}
+
+function deleteTokens(): Promise<void> {
+  return Promise.all([store.deleteItemAsync(RIDER_TOKEN_KEY), store.deleteItemAsync(RIDER_REFRESH_TOKEN_KEY)]).then(
+    () => undefined,
+  );
+}
+
+export function setAuthSession(accessToken: string, refreshToken?: string | null): Promise<void> {
+  return inTurn(async () => {
+    await store.setItemAsync(RIDER_TOKEN_KEY, accessToken);
+    if (refreshToken) await store.setItemAsync(RIDER_REFRESH_TOKEN_KEY, refreshToken);
+  });
+}
+
+export function clearAuthToken(): Promise<void> {
+  return inTurn(deleteTokens);
+}
+
+export function refreshAuthToken(): Promise<string | null> {
+  return refreshAccessToken(
+    store,
+    { token: RIDER_TOKEN_KEY, refreshToken: RIDER_REFRESH_TOKEN_KEY },
+    () => `${getBaseUrl()}/api/auth/refresh`,
+  );
+}
+
+export const apiRequest = createRequest({
+  store,
+  tokenKey: RIDER_TOKEN_KEY,
+  address: (path) => `${getBaseUrl()}${path}`,
+  refresh: refreshAuthToken,
+  onRefreshFailed: (failedToken) =>
+    inTurn(async () => {
+      if ((await store.getItemAsync(RIDER_TOKEN_KEY)) === failedToken) await deleteTokens();
+    }),
+  failureText: (status, body) =>
+    nonEmptyText(body.error) ?? nonEmptyText(body.message) ?? `Request failed with status ${status}`,
+  callerHeadersWin: false,
+  retryOptions: (options, key) => ({
+    ...options,
+    headers: key === undefined ? options.headers : { ...options.headers, 'Idempotency-Key': key },
+  }),
+});
+
+type Id = string | number;
+
+const get = (path: string) => apiRequest(path);
+const post = (path: string, fields?: Record<string, unknown>): Promise<JsonRecord> => {
+  const options: RequestOptions = { method: 'POST' };
+  if (fields) options.body = jsonBody(fields);
+  return apiRequest(path, options);
+};
+
+export type HistoryFilter = 'daily' | 'weekly' | 'monthly';
+
+export const api = {
+  sendOtp: (phone: string) => post('/api/auth/send-otp', { phone }),
+  verifyOtp: (phone: string, code: string, name?: string) => post('/api/auth/verify-otp', { phone, code, name }),
+  getMe: () => get('/api/auth/me'),
+  logout: () => post('/api/auth/logout'),
+  setOnlineStatus: (is_online: boolean) => post('/api/rider/status', { is_online }),
+  getWallet: () => get('/api/rider/wallet'),
+  withdrawFunds: (amount: number, paymentMethod: string) => post('/api/rider/withdraw', { amount, paymentMethod }),
+  updateLocation: (lat: number, lng: number) => post('/api/rider/location', { lat, lng }),
+  getRealtimeTicket: () => post('/api/rider/realtime-ticket'),
+  registerPushDevice: (token: string, platform: string) =>
+    post('/api/rider/notifications/devices', { token, platform }),
+  getPendingOrders: () => get('/api/orders/pending'),
+  getActiveOrder: () => get('/api/orders/active'),
+  getOrderHistory: (filter: HistoryFilter = 'daily') => get(`/api/orders/history?filter=${filter}`),
+  acceptOrder: (id: Id) => post(`/api/orders/${id}/accept`),
+  updateOrderStatus: (id: Id, status: string) => post(`/api/orders/${id}/status`, { status }),
+  requestExtension: (id: Id) => post(`/api/orders/${id}/extensions`),
+  updateStopStatus: (id: Id, stopId: Id, status: string, otp?: string) =>
+    post(`/api/orders/${id}/stops/${stopId}/status`, { status, otp }),
+  verifyStartOtp: (id: Id, otp: string) => post(`/api/orders/${id}/verify-start-otp`, { otp }),
+  verifyCompletionOtp: (id: Id, otp: string) => post(`/api/orders/${id}/verify-completion-otp`, { otp }),
+  getOrderChat: (id: Id) => get(`/api/chat/order/${id}`),
+  getSupportChat: () => get('/api/chat/support'),
+  sendChatMessage: (channelId: Id, message: string) => post(`/api/chat/channels/${channelId}/messages`, { message }),
+  getChatMessages: (channelId: Id) => get(`/api/chat/channels/${channelId}/messages`),
+  getRoute: (origin: unknown, destination: unknown, waypoints: unknown) =>
+    post('/api/orders/routes', { origin, destination, waypoints }),
+};

@@ -1,9 +1,8 @@
-/** @type {import('jest').Config} */
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
@@ -12,3 +11,15 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|react-native-webview|react-native-razorpay))',
   ],
 };
+
+// The sandbox is a Node server: plain Node resolution, no React Native environment.
+const sandbox = {
+  displayName: 'sandbox',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+  // light-my-request (Fastify's inject) pulls in cookie 2, which ships only as an ES module.
+  transformIgnorePatterns: ['node_modules/(?!cookie/)'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = { projects: [app, sandbox] };

@@ -1,0 +1,44 @@
+export const Colors = {
+  background: '#FFFFFF',
+  backgroundSecondary: '#F8FAFC',
+  surface: '#FFFFFF',
+  surfaceElevated: '#F1F5F9',
+  surfaceHighlight: '#E2E8F0',
+  card: '#FFFFFF',
+  cardBorder: '#E2E8F0',
+
+  riderPrimary: '#2563EB',
+  riderPrimaryDark: '#1D4ED8',
+  riderPrimaryLight: '#EFF6FF',
+  riderAccent: '#3B82F6',
+  riderBorder: '#BFDBFE',
+
+  brandBlack: '#0F172A',
+  brandWhite: '#FFFFFF',
+
+  brandGreen: '#06C167',
+  brandGreenDark: '#048747',
+  brandGreenBg: '#E8F9F1',
+
+  brandBlue: '#2563EB',
+  brandBlueDark: '#1D4ED8',
+  brandBlueBg: '#EFF6FF',
+
+  brandDanger: '#EF4444',
+  brandDangerBg: '#FEE2E2',
+  brandWarning: '#F59E0B',
+  gold: '#F59E0B',
+
+  textPrimary: '#0F172A',
+  textSecondary: '#475569',
+  textMuted: '#94A3B8',
+  textLight: '#FFFFFF',
+
+  border: '#E2E8F0',
+  borderLight: '#F8FAFC',
+  borderDark: '#0F172A',
+  shadowColor: '#0F172A',
+  modalOverlay: 'rgba(15, 23, 42, 0.65)',
+} as const;
+
+export type ColorName = keyof typeof Colors;

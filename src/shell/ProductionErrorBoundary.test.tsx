@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { config } from '../platform/config';
+import { startTestServer, type TestServer } from '../test/httpServer';
+import { ProductionErrorBoundary } from './ProductionErrorBoundary';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function Bomb({ error }: { error: unknown }): never {
+  throw error;
+}
+
+function Fuse() {
+  const [isLit, setLit] = useState(false);
+  if (isLit) throw new Error('Render failed for asha@orvo.in');
+  return (
+    <Pressable onPress={() => setLit(true)}>
+      <Text>Light</Text>
+    </Pressable>
+  );
+}
+
+async function nextReport() {
+  const start = Date.now();
+  while (server.requests.length === 0) {
+    if (Date.now() - start > 2000) throw new Error('no report arrived');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return server.requests.shift()!;
+}
+
+describe('ProductionErrorBoundary', () => {
+  beforeEach(() => {
+    server.requests.length = 0;
+    jest.replaceProperty(config, 'apiBaseUrl', server.url);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows its content while nothing fails', () => {
+    render(
+      <ProductionErrorBoundary role="partner">
+        <Text>Jobs</Text>
+      </ProductionErrorBoundary>,
+    );
+    expect(screen.getByText('Jobs')).toBeTruthy();
+  });
+
+  it.each([
+    ['partner', new Error('boom 9876543210'), 'boom [redacted-phone]'],
+    ['customer', 'a plain text thrown', 'a plain text thrown'],
+  ] as const)('in the %s app shows the crash page and reports the failure', async (role, error, message) => {
+    render(
+      <ProductionErrorBoundary role={role}>
+        <Bomb error={error} />
+      </ProductionErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Please close and reopen Orvo. Our team has been notified.')).toBeTruthy();
+    expect((await nextReport()).json).toEqual({ message, role });
+  });
+
+  it('replaces the app for good when a later draw fails', async () => {
+    render(
+      <ProductionErrorBoundary role="customer">
+        <Fuse />
+      </ProductionErrorBoundary>,
+    );
+    fireEvent.press(screen.getByText('Light'));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Light')).toBeNull();
+    expect((await nextReport()).json).toEqual({ message: 'Render failed for [redacted-email]', role: 'customer' });
+  });
+});

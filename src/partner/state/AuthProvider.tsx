@@ -1,0 +1,161 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { registerForPushNotifications } from '../../backend/push';
+import { nonEmptyText } from '../../backend/request';
+import { api, clearAuthToken, getAuthToken, setAuthSession } from '../../backend/riderApi';
+import { log } from '../../lib/log';
+import { haptic } from '../../platform/haptics';
+import { sanitizeRider, type Rider } from './rider';
+
+export type AuthContextValue = {
+  rider: Rider | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  loginPhone(phone: string, code: string, name?: string): Promise<void>;
+  logout(): Promise<void>;
+  toggleOnline(): Promise<void>;
+  setOnlineStatus(isOnline: boolean): Promise<void>;
+  updateOnlineStatus(isOnline: boolean): Promise<void>;
+  refreshRider(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within an AuthProvider');
+  return value;
+}
+
+export type AuthProviderProps = { children?: ReactNode };
+
+export function AuthProvider({ children }: AuthProviderProps) {
+  const [rider, setRider] = useState<Rider | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const riderRef = useRef<Rider | null>(null);
+  // Bumped by every sign-in and sign-out, so an answer to a request begun in an earlier
+  // session can neither bring a signed-out rider back nor sign a new one out.
+  const sessionRef = useRef(0);
+
+  const publish = useCallback((next: Rider | null) => {
+    riderRef.current = next;
+    setRider(next);
+  }, []);
+
+  const refreshRider = useCallback(async () => {
+    const session = sessionRef.current;
+    try {
+      if (!(await getAuthToken())) return;
+      const answer = await api.getMe();
+      const fresh = sanitizeRider(answer.rider);
+      if (!fresh || session !== sessionRef.current) return;
+      publish(fresh);
+      const token = nonEmptyText(answer.token);
+      if (token) await setAuthSession(token);
+    } catch (error) {
+      log.error('Error refreshing rider profile:', error);
+      if (session !== sessionRef.current) return;
+      await clearAuthToken();
+      publish(null);
+    } finally {
+      setIsLoading(false);
+    }
+  }, [publish]);
+
+  useEffect(() => {
+    void refreshRider();
+  }, [refreshRider]);
+
+  const loginPhone = useCallback(
+    async (phone: string, code: string, name?: string) => {
+      setIsLoading(true);
+      try {
+        const answer = await api.verifyOtp(phone, code, name);
+        const accessToken = nonEmptyText(answer.accessToken) ?? nonEmptyText(answer.token);
+        const fresh = sanitizeRider(answer.rider);
+        if (!accessToken || !fresh) return;
+        // Stored before the rider appears: the order store's first requests need the token.
+        await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
+        sessionRef.current += 1;
+        publish(fresh);
+        const pushToken = await registerForPushNotifications();
+        if (pushToken) await api.registerPushDevice(pushToken, 'android');
+        haptic('success');
+      } catch (error) {
+        log.error('Phone login error:', error);
+        throw error;
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [publish],
+  );
+
+  const logout = useCallback(async () => {
+    sessionRef.current += 1;
+    try {
+      await api.logout();
+    } catch {
+      // Signing out on the device must work offline too.
+    }
+    await clearAuthToken();
+    publish(null);
+    haptic('warning');
+  }, [publish]);
+
+  const switchOnline = useCallback(
+    async (decide: (current: Rider) => boolean, kind: 'medium' | 'light', failure: string) => {
+      const before = riderRef.current;
+      if (!before) return;
+      const session = sessionRef.current;
+      const isOnline = decide(before);
+      haptic(kind);
+      publish({ ...before, is_online: isOnline });
+      try {
+        const answer = await api.setOnlineStatus(isOnline);
+        const fresh = sanitizeRider(answer.rider);
+        if (fresh && session === sessionRef.current) publish(fresh);
+      } catch (error) {
+        log.error(failure, error);
+        if (session === sessionRef.current) publish(before);
+      }
+    },
+    [publish],
+  );
+
+  const toggleOnline = useCallback(
+    () => switchOnline((current) => !current.is_online, 'medium', 'Failed to toggle online status:'),
+    [switchOnline],
+  );
+
+  const setOnlineStatus = useCallback(
+    (isOnline: boolean) => switchOnline(() => isOnline, 'light', 'Failed to set online status:'),
+    [switchOnline],
+  );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      rider,
+      isLoading,
+      isAuthenticated: rider !== null,
+      loginPhone,
+      logout,
+      toggleOnline,
+      setOnlineStatus,
+      updateOnlineStatus: setOnlineStatus,
+      refreshRider,
+    }),
+    [rider, isLoading, loginPhone, logout, toggleOnline, setOnlineStatus, refreshRider],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

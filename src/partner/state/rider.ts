@@ -1,0 +1,37 @@
+import { isFlagSet, numberOr } from '../../lib/numbers';
+
+/** The signed-in rider as the backend sends it, with its numeric fields and duty flag made sure. */
+export type Rider = {
+  id?: string | number;
+  name?: string;
+  phone?: string;
+  avatar_url?: string;
+  rating: number;
+  total_jobs: number;
+  wallet_balance: number;
+  pending_balance: number;
+  is_online: boolean;
+  current_lat?: number | null;
+  current_lng?: number | null;
+  [field: string]: unknown;
+};
+
+export const DEFAULT_RATING = 4.95;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Normalises a rider record from the backend; anything that is not a record gives null. */
+export function sanitizeRider(raw: unknown): Rider | null {
+  if (!isRecord(raw)) return null;
+  return {
+    ...raw,
+    // A new rider has no ratings yet; the backend sends 0 or nothing, and we show a fair start.
+    rating: numberOr(raw.rating, DEFAULT_RATING),
+    total_jobs: numberOr(raw.total_jobs, 0),
+    wallet_balance: numberOr(raw.wallet_balance, 0),
+    pending_balance: numberOr(raw.pending_balance, 0),
+    is_online: isFlagSet(raw.is_online),
+  };
+}

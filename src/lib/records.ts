@@ -1,0 +1,17 @@
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A list field of a backend answer; anything but a list counts as empty. */
+export function listOr<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The message of a failure, or undefined when it carries none. */
+export function errorMessage(error: unknown): string | undefined {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return undefined;
+}

@@ -4,13 +4,25 @@ import { fetch, Headers, Request, Response, FormData } from 'undici';
 import WebSocket from 'ws';
 
 // Expo's native fetch cannot leave the Jest process; undici talks to loopback servers for real.
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData, WebSocket, TextDecoder, TextEncoder });
+Object.assign(globalThis, {
+  fetch,
+  Headers,
+  Request,
+  Response,
+  FormData,
+  WebSocket,
+  TextDecoder,
+  TextEncoder,
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // An in-memory secure store; tests reach it through require('expo-secure-store').__store.
 jest.mock('expo-secure-store', () => {

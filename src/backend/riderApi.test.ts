@@ -31,10 +31,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Answers 401 to the first use of `stale`, a fresh token to refresh, and success with the fresh one. */
-function expiringSession(refresh: { status: number; body: unknown } = { status: 200, body: { accessToken: 'fresh' } }) {
+function expiringSession(
+  refresh: { status: number; body: unknown } = { status: 200, body: { accessToken: 'fresh' } },
+) {
   server.handle((req) => {
     if (req.path === '/api/auth/refresh') return refresh;
-    if (req.headers.authorization === 'Bearer stale') return { status: 401, body: { error: 'Token expired' } };
+    if (req.headers.authorization === 'Bearer stale')
+      return { status: 401, body: { error: 'Token expired' } };
     return { body: { ok: req.headers.authorization } };
   });
 }
@@ -223,32 +226,116 @@ describe('session tokens', () => {
 describe('api endpoints', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     ['sendOtp', () => api.sendOtp('+919876543210'), 'POST', '/api/auth/send-otp', { phone: '+919876543210' }],
-    ['verifyOtp without name', () => api.verifyOtp('+91', '123456'), 'POST', '/api/auth/verify-otp', { phone: '+91', code: '123456' }],
-    ['verifyOtp with name', () => api.verifyOtp('+91', '1', 'Asha'), 'POST', '/api/auth/verify-otp', { phone: '+91', code: '1', name: 'Asha' }],
+    [
+      'verifyOtp without name',
+      () => api.verifyOtp('+91', '123456'),
+      'POST',
+      '/api/auth/verify-otp',
+      { phone: '+91', code: '123456' },
+    ],
+    [
+      'verifyOtp with name',
+      () => api.verifyOtp('+91', '1', 'Asha'),
+      'POST',
+      '/api/auth/verify-otp',
+      { phone: '+91', code: '1', name: 'Asha' },
+    ],
     ['getMe', () => api.getMe(), 'GET', '/api/auth/me', undefined],
     ['logout', () => api.logout(), 'POST', '/api/auth/logout', undefined],
     ['setOnlineStatus', () => api.setOnlineStatus(false), 'POST', '/api/rider/status', { is_online: false }],
     ['getWallet', () => api.getWallet(), 'GET', '/api/rider/wallet', undefined],
-    ['withdrawFunds', () => api.withdrawFunds(250, 'UPI: a@b'), 'POST', '/api/rider/withdraw', { amount: 250, paymentMethod: 'UPI: a@b' }],
-    ['updateLocation', () => api.updateLocation(12.9, 77.6), 'POST', '/api/rider/location', { lat: 12.9, lng: 77.6 }],
+    [
+      'withdrawFunds',
+      () => api.withdrawFunds(250, 'UPI: a@b'),
+      'POST',
+      '/api/rider/withdraw',
+      { amount: 250, paymentMethod: 'UPI: a@b' },
+    ],
+    [
+      'updateLocation',
+      () => api.updateLocation(12.9, 77.6),
+      'POST',
+      '/api/rider/location',
+      { lat: 12.9, lng: 77.6 },
+    ],
     ['getRealtimeTicket', () => api.getRealtimeTicket(), 'POST', '/api/rider/realtime-ticket', undefined],
-    ['registerPushDevice', () => api.registerPushDevice('ExpoToken[x]', 'android'), 'POST', '/api/rider/notifications/devices', { token: 'ExpoToken[x]', platform: 'android' }],
+    [
+      'registerPushDevice',
+      () => api.registerPushDevice('ExpoToken[x]', 'android'),
+      'POST',
+      '/api/rider/notifications/devices',
+      { token: 'ExpoToken[x]', platform: 'android' },
+    ],
     ['getPendingOrders', () => api.getPendingOrders(), 'GET', '/api/orders/pending', undefined],
     ['getActiveOrder', () => api.getActiveOrder(), 'GET', '/api/orders/active', undefined],
-    ['getOrderHistory default', () => api.getOrderHistory(), 'GET', '/api/orders/history?filter=daily', undefined],
-    ['getOrderHistory weekly', () => api.getOrderHistory('weekly'), 'GET', '/api/orders/history?filter=weekly', undefined],
+    [
+      'getOrderHistory default',
+      () => api.getOrderHistory(),
+      'GET',
+      '/api/orders/history?filter=daily',
+      undefined,
+    ],
+    [
+      'getOrderHistory weekly',
+      () => api.getOrderHistory('weekly'),
+      'GET',
+      '/api/orders/history?filter=weekly',
+      undefined,
+    ],
     ['acceptOrder', () => api.acceptOrder('ord-9'), 'POST', '/api/orders/ord-9/accept', undefined],
-    ['updateOrderStatus', () => api.updateOrderStatus(3, 'en_route'), 'POST', '/api/orders/3/status', { status: 'en_route' }],
+    [
+      'updateOrderStatus',
+      () => api.updateOrderStatus(3, 'en_route'),
+      'POST',
+      '/api/orders/3/status',
+      { status: 'en_route' },
+    ],
     ['requestExtension', () => api.requestExtension(3), 'POST', '/api/orders/3/extensions', undefined],
-    ['updateStopStatus without otp', () => api.updateStopStatus(3, 's1', 'arrived'), 'POST', '/api/orders/3/stops/s1/status', { status: 'arrived' }],
-    ['updateStopStatus with otp', () => api.updateStopStatus(3, 's2', 'completed', '4821'), 'POST', '/api/orders/3/stops/s2/status', { status: 'completed', otp: '4821' }],
-    ['verifyStartOtp', () => api.verifyStartOtp(3, '1111'), 'POST', '/api/orders/3/verify-start-otp', { otp: '1111' }],
-    ['verifyCompletionOtp', () => api.verifyCompletionOtp(3, '2222'), 'POST', '/api/orders/3/verify-completion-otp', { otp: '2222' }],
+    [
+      'updateStopStatus without otp',
+      () => api.updateStopStatus(3, 's1', 'arrived'),
+      'POST',
+      '/api/orders/3/stops/s1/status',
+      { status: 'arrived' },
+    ],
+    [
+      'updateStopStatus with otp',
+      () => api.updateStopStatus(3, 's2', 'completed', '4821'),
+      'POST',
+      '/api/orders/3/stops/s2/status',
+      { status: 'completed', otp: '4821' },
+    ],
+    [
+      'verifyStartOtp',
+      () => api.verifyStartOtp(3, '1111'),
+      'POST',
+      '/api/orders/3/verify-start-otp',
+      { otp: '1111' },
+    ],
+    [
+      'verifyCompletionOtp',
+      () => api.verifyCompletionOtp(3, '2222'),
+      'POST',
+      '/api/orders/3/verify-completion-otp',
+      { otp: '2222' },
+    ],
     ['getOrderChat', () => api.getOrderChat(3), 'GET', '/api/chat/order/3', undefined],
     ['getSupportChat', () => api.getSupportChat(), 'GET', '/api/chat/support', undefined],
-    ['sendChatMessage', () => api.sendChatMessage('c1', 'On my way'), 'POST', '/api/chat/channels/c1/messages', { message: 'On my way' }],
+    [
+      'sendChatMessage',
+      () => api.sendChatMessage('c1', 'On my way'),
+      'POST',
+      '/api/chat/channels/c1/messages',
+      { message: 'On my way' },
+    ],
     ['getChatMessages', () => api.getChatMessages('c1'), 'GET', '/api/chat/channels/c1/messages', undefined],
-    ['getRoute', () => api.getRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, []), 'POST', '/api/orders/routes', { origin: { lat: 1, lng: 2 }, destination: { lat: 3, lng: 4 }, waypoints: [] }],
+    [
+      'getRoute',
+      () => api.getRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, []),
+      'POST',
+      '/api/orders/routes',
+      { origin: { lat: 1, lng: 2 }, destination: { lat: 3, lng: 4 }, waypoints: [] },
+    ],
   ])('%s sends %s %s with its body', async (_name, call, method, path, body) => {
     await call();
     const [request] = server.requests;

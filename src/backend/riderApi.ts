@@ -43,9 +43,10 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
 }
 
 function deleteTokens(): Promise<void> {
-  return Promise.all([store.deleteItemAsync(RIDER_TOKEN_KEY), store.deleteItemAsync(RIDER_REFRESH_TOKEN_KEY)]).then(
-    () => undefined,
-  );
+  return Promise.all([
+    store.deleteItemAsync(RIDER_TOKEN_KEY),
+    store.deleteItemAsync(RIDER_REFRESH_TOKEN_KEY),
+  ]).then(() => undefined);
 }
 
 export function setAuthSession(accessToken: string, refreshToken?: string | null): Promise<void> {
@@ -98,12 +99,14 @@ export type HistoryFilter = 'daily' | 'weekly' | 'monthly';
 
 export const api = {
   sendOtp: (phone: string) => post('/api/auth/send-otp', { phone }),
-  verifyOtp: (phone: string, code: string, name?: string) => post('/api/auth/verify-otp', { phone, code, name }),
+  verifyOtp: (phone: string, code: string, name?: string) =>
+    post('/api/auth/verify-otp', { phone, code, name }),
   getMe: () => get('/api/auth/me'),
   logout: () => post('/api/auth/logout'),
   setOnlineStatus: (is_online: boolean) => post('/api/rider/status', { is_online }),
   getWallet: () => get('/api/rider/wallet'),
-  withdrawFunds: (amount: number, paymentMethod: string) => post('/api/rider/withdraw', { amount, paymentMethod }),
+  withdrawFunds: (amount: number, paymentMethod: string) =>
+    post('/api/rider/withdraw', { amount, paymentMethod }),
   updateLocation: (lat: number, lng: number) => post('/api/rider/location', { lat, lng }),
   getRealtimeTicket: () => post('/api/rider/realtime-ticket'),
   registerPushDevice: (token: string, platform: string) =>
@@ -120,7 +123,8 @@ export const api = {
   verifyCompletionOtp: (id: Id, otp: string) => post(`/api/orders/${id}/verify-completion-otp`, { otp }),
   getOrderChat: (id: Id) => get(`/api/chat/order/${id}`),
   getSupportChat: () => get('/api/chat/support'),
-  sendChatMessage: (channelId: Id, message: string) => post(`/api/chat/channels/${channelId}/messages`, { message }),
+  sendChatMessage: (channelId: Id, message: string) =>
+    post(`/api/chat/channels/${channelId}/messages`, { message }),
   getChatMessages: (channelId: Id) => get(`/api/chat/channels/${channelId}/messages`),
   getRoute: (origin: unknown, destination: unknown, waypoints: unknown) =>
     post('/api/orders/routes', { origin, destination, waypoints }),

@@ -48,13 +48,16 @@ describe('AppRoot', () => {
     expect(logSpy).toHaveBeenCalledWith('[OrvoApp] saved role from storage: customer');
   });
 
-  it.each(['Partner', ' partner', 'rider'])('ignores the stored value %p and keeps the fallback', async (value) => {
-    scriptUrl.mockReturnValue('http://localhost:8081/');
-    await AsyncStorage.setItem('@app_role', value);
-    const logSpy = renderRoot();
-    await waitFor(() => expect(logSpy).toHaveBeenCalledWith(`[OrvoApp] saved role from storage: ${value}`));
-    expect(screen.getByTestId('customer-app')).toBeTruthy();
-  });
+  it.each(['Partner', ' partner', 'rider'])(
+    'ignores the stored value %p and keeps the fallback',
+    async (value) => {
+      scriptUrl.mockReturnValue('http://localhost:8081/');
+      await AsyncStorage.setItem('@app_role', value);
+      const logSpy = renderRoot();
+      await waitFor(() => expect(logSpy).toHaveBeenCalledWith(`[OrvoApp] saved role from storage: ${value}`));
+      expect(screen.getByTestId('customer-app')).toBeTruthy();
+    },
+  );
 
   it('keeps the first role silently when the store cannot be read', async () => {
     scriptUrl.mockReturnValue('http://localhost:8082/');

@@ -75,6 +75,9 @@ describe('ProductionErrorBoundary', () => {
     fireEvent.press(screen.getByText('Light'));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('Light')).toBeNull();
-    expect((await nextReport()).json).toEqual({ message: 'Render failed for [redacted-email]', role: 'customer' });
+    expect((await nextReport()).json).toEqual({
+      message: 'Render failed for [redacted-email]',
+      role: 'customer',
+    });
   });
 });

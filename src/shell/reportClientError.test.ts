@@ -14,9 +14,17 @@ describe('scrubErrorText', () => {
     ['nine digits', 'id 123456789 gone', 'id [redacted-phone] gone'],
     ['a run ending in a blank', 'x 98765 43210 y', 'x [redacted-phone] y'],
     ['a run ending in a hyphen', 'x 98765-43210- y', 'x [redacted-phone]- y'],
-    ['an e-mail with dots, a plus and a two-dot domain', 'mail first.last+tag@mail.example.co.in ok', 'mail [redacted-email] ok'],
+    [
+      'an e-mail with dots, a plus and a two-dot domain',
+      'mail first.last+tag@mail.example.co.in ok',
+      'mail [redacted-email] ok',
+    ],
     ['both kinds', 'asha@orvo.in rang 9876543210', '[redacted-email] rang [redacted-phone]'],
-    ['text without anything personal', 'Cannot read property id of undefined', 'Cannot read property id of undefined'],
+    [
+      'text without anything personal',
+      'Cannot read property id of undefined',
+      'Cannot read property id of undefined',
+    ],
   ])('replaces %s', (_name, input, expected) => {
     expect(scrubErrorText(new Error(input))).toBe(expected);
   });

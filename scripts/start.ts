@@ -1,0 +1,137 @@
+// Runs the whole system on this machine: the sandbox backend, then one web build of the app
+// served on 8081 (customer) and 8082 (rider), whose ports pick the role just like the
+// development server's do.
+import { spawn, type ChildProcess } from 'child_process';
+import { createReadStream, existsSync, statSync } from 'fs';
+import { createServer, type Server } from 'http';
+import { extname, join, normalize, resolve } from 'path';
+
+const root = resolve(__dirname, '..');
+const outputDir = join(root, 'dist-web');
+const sandboxPort = Number(process.env.ORVO_SANDBOX_PORT ?? 8787);
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+const apps = [
+  { name: 'Customer app', port: 8081 },
+  { name: 'Rider app', port: 8082 },
+];
+
+const children: ChildProcess[] = [];
+const servers: Server[] = [];
+
+function stopAll(code = 0): never {
+  for (const server of servers) server.close();
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet = false): ChildProcess {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
+  children.push(child);
+  return child;
+}
+
+async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`No answer from ${url} within ${timeoutMs} ms`);
+}
+
+function startSandbox(): Promise<void> | undefined {
+  if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined;
+  const child = run(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
+    ORVO_SANDBOX_PORT: String(sandboxPort),
+  });
+  child.on('exit', (code) => {
+    console.error(`Sandbox stopped (exit ${code}).`);
+    stopAll(1);
+  });
+  return waitForHttp(`${sandboxUrl}/`, 30000);
+}
+
+function buildWeb(): Promise<void> {
+  const child = run(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist-web'],
+    {
+      ORVO_API_BASE_URL: sandboxUrl,
+      ORVO_ROUTE_SERVICE_URL: sandboxUrl,
+      ORVO_DEV_IDENTITY: '1',
+      CI: '1',
+    },
+    true,
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  return new Promise((resolveBuild, reject) => {
+    child.on('exit', (code) =>
+      code === 0 ? resolveBuild() : reject(new Error(`Web build failed:\n${output}`)),
+    );
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+};
+
+function serveWeb(port: number): Promise<void> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    // normalize() plus the prefix check keep every request inside the build folder.
+    const candidate = normalize(join(outputDir, path));
+    const isInside = candidate.startsWith(outputDir);
+    const file =
+      isInside && existsSync(candidate) && statSync(candidate).isFile()
+        ? candidate
+        : join(outputDir, 'index.html');
+    res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'no-store');
+    createReadStream(file).pipe(res);
+  });
+  servers.push(server);
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, 'localhost', () => resolveListen());
+  });
+}
+
+async function main() {
+  const sandboxReady = startSandbox();
+  await buildWeb();
+  if (sandboxReady) await sandboxReady;
+  for (const app of apps) await serveWeb(app.port);
+  console.log('');
+  for (const app of apps) console.log(`${app.name}: http://localhost:${app.port}`);
+  console.log(`Sandbox backend: ${sandboxReady ? sandboxUrl : 'not found (sandbox/main.ts missing)'}`);
+  console.log(
+    'Demo rider sign-in: +919876543210 with the code printed by the sandbox above (default 123456)',
+  );
+  console.log('Demo customer: either sign-in button signs in as Asha Rao (development identity)');
+  console.log('Press Ctrl-C to stop everything.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  stopAll(1);
+});

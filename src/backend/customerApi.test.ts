@@ -1,0 +1,432 @@
+import { config } from '../platform/config';
+import { startTestServer, type TestServer } from '../test/httpServer';
+import {
+  CUSTOMER_FAILURE_TEXT,
+  CUSTOMER_PROFILE_KEY,
+  CUSTOMER_REFRESH_TOKEN_KEY,
+  CUSTOMER_TOKEN_KEY,
+  customerApi,
+  customerRequest,
+  refreshCustomerToken,
+} from './customerApi';
+import { MISSING_BASE_URL_MESSAGE } from './riderApi';
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+
+const asha = { id: 'c-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureData.clear();
+  server.requests.length = 0;
+  server.handle(() => ({ body: { success: true } }));
+  jest.replaceProperty(config, 'apiBaseUrl', server.url);
+});
+
+function storeSession(token = 'stale', refreshToken = 'ref-1') {
+  secureData.set(CUSTOMER_TOKEN_KEY, token);
+  secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, refreshToken);
+}
+
+describe('customerRequest', () => {
+  it.each([
+    ['/bookings', '/api/customers/bookings'],
+    ['/auth/google', '/api/customers/auth/google'],
+    ['/payments/invoices/9/razorpay-order', '/api/payments/invoices/9/razorpay-order'],
+    ['/chat/support', '/api/chat/support'],
+    ['/payments', '/api/customers/payments'],
+    ['/paymentsummary', '/api/customers/paymentsummary'],
+    ['/chatter', '/api/customers/chatter'],
+  ])('sends %s to %s', async (path, seen) => {
+    await customerRequest(path);
+    expect(server.requests[0].path).toBe(seen);
+  });
+
+  it('sends JSON, the bearer token when one is stored and a key on writes only', async () => {
+    await customerApi.getBookings();
+    storeSession('tok-1');
+    await customerApi.cancelBooking(4);
+    const [read, write] = server.requests;
+    expect(read.headers.authorization).toBeUndefined();
+    expect(read.headers['idempotency-key']).toBeUndefined();
+    expect(write.headers.authorization).toBe('Bearer tok-1');
+    expect(write.headers['content-type']).toBe('application/json');
+    expect(write.headers['idempotency-key']).toMatch(/^\d{13}-[0-9a-z]+$/);
+  });
+
+  it('lets a header the caller supplies replace its own, Authorization included', async () => {
+    storeSession('tok-1');
+    await customerRequest('/me', {
+      headers: { authorization: 'Bearer caller', 'Content-Type': 'text/plain' },
+    });
+    expect(server.requests[0].headers.authorization).toBe('Bearer caller');
+    expect(server.requests[0].headers['content-type']).toBe('text/plain');
+  });
+
+  it('fails before sending anything when no base address is configured', async () => {
+    jest.replaceProperty(config, 'apiBaseUrl', '');
+    await expect(customerApi.getTiers()).rejects.toThrow(MISSING_BASE_URL_MESSAGE);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  describe('on 401', () => {
+    function expiring(
+      refresh: { status: number; body: unknown } = { status: 200, body: { accessToken: 'fresh' } },
+    ) {
+      server.handle((req) => {
+        if (req.path === '/api/customers/auth/refresh') return refresh;
+        if (req.headers.authorization === 'Bearer stale')
+          return { status: 401, body: { error: 'Session expired' } };
+        return { body: { ok: req.headers.authorization, booking: { id: 3 } } };
+      });
+    }
+
+    it('refreshes with its own refresh token and retries once with the same Idempotency-Key', async () => {
+      storeSession();
+      expiring();
+      await expect(customerApi.cancelBooking(3)).resolves.toEqual({ ok: 'Bearer fresh', booking: { id: 3 } });
+      expect(server.requests.map((r) => r.path)).toEqual([
+        '/api/customers/bookings/3/cancel',
+        '/api/customers/auth/refresh',
+        '/api/customers/bookings/3/cancel',
+      ]);
+      const [first, refresh, retry] = server.requests;
+      expect(refresh.json).toEqual({ refreshToken: 'ref-1' });
+      expect(refresh.headers.authorization).toBeUndefined();
+      expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('fresh');
+      expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+    });
+
+    it('retries a read once without a key', async () => {
+      storeSession();
+      expiring();
+      await expect(customerApi.getBooking(3)).resolves.toEqual({ id: 3 });
+      expect(server.requests[2].headers['idempotency-key']).toBeUndefined();
+    });
+
+    it('leaves the tokens and profile in place when the refresh is refused', async () => {
+      storeSession();
+      secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+      expiring({ status: 401, body: { error: 'Refresh token revoked' } });
+      await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
+      expect(server.requests).toHaveLength(2);
+      expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('stale');
+      expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+      await expect(customerApi.getSavedCustomer()).resolves.toEqual(asha);
+    });
+
+    it('does not refresh a second time when the retry meets 401 too', async () => {
+      storeSession();
+      server.handle((req) =>
+        req.path === '/api/customers/auth/refresh'
+          ? { body: { accessToken: 'also-stale' } }
+          : { status: 401, body: { error: 'Still expired' } },
+      );
+      await expect(customerApi.getBookings()).rejects.toThrow('Still expired');
+      expect(server.requests).toHaveLength(3);
+    });
+  });
+
+  it.each([
+    [{ error: 'Tier unavailable' }, 400, 'Tier unavailable'],
+    [{ message: 'Bad tier' }, 400, CUSTOMER_FAILURE_TEXT],
+    [{ error: '', message: 'Bad tier' }, 422, CUSTOMER_FAILURE_TEXT],
+    [undefined, 503, CUSTOMER_FAILURE_TEXT],
+  ])('fails an answer %j with status %i with "%s"', async (body, status, text) => {
+    server.handle(() => ({ status, body }));
+    await expect(customerApi.quote('regular', 120, 'later')).rejects.toThrow(text);
+  });
+
+  it('passes the network error out unchanged, without refreshing', async () => {
+    storeSession();
+    jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+    await expect(customerApi.getBookings()).rejects.toThrow('fetch failed');
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('stale');
+  });
+});
+
+describe('refreshCustomerToken', () => {
+  it('gives nothing and sends nothing without a stored refresh token', async () => {
+    await expect(refreshCustomerToken()).resolves.toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('stores only the new access token', async () => {
+    storeSession('old', 'ref-9');
+    server.handle(() => ({ body: { accessToken: 'new', refreshToken: 'ignored' } }));
+    await expect(refreshCustomerToken()).resolves.toBe('new');
+    expect(server.requests[0].path).toBe('/api/customers/auth/refresh');
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('new');
+    expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-9');
+  });
+});
+
+describe('signing in', () => {
+  it('stores token, refresh token and profile together and gives the customer', async () => {
+    server.handle(() => ({ body: { accessToken: 'acc', refreshToken: 'ref', customer: asha } }));
+    const customer = await customerApi.loginWithGoogle({
+      email: asha.email,
+      name: asha.name,
+      googleId: 'demo-google-asha',
+    });
+    expect(customer).toEqual(asha);
+    expect(server.requests[0].path).toBe('/api/customers/auth/google');
+    expect(server.requests[0].json).toEqual({
+      email: asha.email,
+      name: asha.name,
+      googleId: 'demo-google-asha',
+    });
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc');
+    expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref');
+    await expect(customerApi.getSavedCustomer()).resolves.toEqual(customer);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('stores a "token" given instead of "accessToken" and keeps an earlier refresh token', async () => {
+    secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'earlier');
+    server.handle(() => ({ body: { token: 'tok', customer: asha } }));
+    await customerApi.loginWithTruecaller({ phone: asha.phone, name: asha.name });
+    expect(server.requests[0].path).toBe('/api/customers/auth/truecaller');
+    expect(server.requests[0].json).toEqual({ phone: asha.phone, name: asha.name });
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('tok');
+    expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('earlier');
+  });
+
+  it('verifies a code with phone, name and code', async () => {
+    server.handle(() => ({ body: { accessToken: 'acc', customer: asha } }));
+    await expect(customerApi.verifyOtp('+919812345678', 'Asha Rao', '123456')).resolves.toEqual(asha);
+    expect(server.requests[0].json).toEqual({ phone: '+919812345678', name: 'Asha Rao', code: '123456' });
+  });
+
+  it.each([
+    ['a refused request', { status: 401, body: { error: 'Unknown account' } }, 'Unknown account'],
+    ['an answer without a token', { body: { customer: asha } }, CUSTOMER_FAILURE_TEXT],
+    ['an answer without a customer', { body: { accessToken: 'acc' } }, CUSTOMER_FAILURE_TEXT],
+  ])('stores nothing after %s', async (_case, reply, text) => {
+    server.handle(() => reply);
+    await expect(customerApi.loginWithTruecaller({ phone: asha.phone, name: asha.name })).rejects.toThrow(
+      text,
+    );
+    expect([...secureData.keys()]).toEqual([]);
+  });
+});
+
+describe('getSavedCustomer', () => {
+  it.each([
+    ['nothing is stored', undefined],
+    ['an empty text is stored', ''],
+  ])('gives none when %s', async (_case, stored) => {
+    if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
+    await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+  });
+
+  it('fails on a stored text that is not JSON', async () => {
+    secureData.set(CUSTOMER_PROFILE_KEY, '{broken');
+    await expect(customerApi.getSavedCustomer()).rejects.toThrow();
+  });
+});
+
+describe('logout', () => {
+  beforeEach(() => {
+    storeSession('tok');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+  });
+
+  it('signs out at the server and deletes the three keys', async () => {
+    await customerApi.logout();
+    expect(server.requests[0].method).toBe('POST');
+    expect(server.requests[0].path).toBe('/api/customers/auth/logout');
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    expect([...secureData.keys()]).toEqual([]);
+  });
+
+  it('deletes the keys and then fails with the network error when the backend is unreachable', async () => {
+    jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+    await expect(customerApi.logout()).rejects.toThrow('fetch failed');
+    expect([...secureData.keys()]).toEqual([]);
+    await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+  });
+});
+
+describe('deleteAccount', () => {
+  beforeEach(() => {
+    storeSession('tok');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+  });
+
+  it('deletes the account, then signs out', async () => {
+    await customerApi.deleteAccount();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'DELETE /api/customers/me',
+      'POST /api/customers/auth/logout',
+    ]);
+    expect(server.requests[0].headers['idempotency-key']).toBeDefined();
+    expect([...secureData.keys()]).toEqual([]);
+  });
+
+  it('clears nothing when the deletion fails', async () => {
+    server.handle(() => ({ status: 409, body: { error: 'Booking in progress' } }));
+    await expect(customerApi.deleteAccount()).rejects.toThrow('Booking in progress');
+    expect(server.requests).toHaveLength(1);
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('tok');
+    expect(secureData.has(CUSTOMER_PROFILE_KEY)).toBe(true);
+  });
+});
+
+describe('the endpoint operations', () => {
+  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+    ['sendOtp', () => customerApi.sendOtp('+91'), 'POST', '/api/customers/auth/send-otp', { phone: '+91' }],
+    ['getTiers', () => customerApi.getTiers(), 'GET', '/api/customers/tiers', undefined],
+    ['getServices', () => customerApi.getServices(), 'GET', '/api/customers/services', undefined],
+    [
+      'quote',
+      () => customerApi.quote('heavy', 90, 'later'),
+      'POST',
+      '/api/customers/bookings/quote',
+      { serviceTierCode: 'heavy', estimatedMinutes: 90, paymentTiming: 'later' },
+    ],
+    ['getRoutines', () => customerApi.getRoutines(), 'GET', '/api/customers/routines', undefined],
+    [
+      'saveRoutine',
+      () =>
+        customerApi.saveRoutine({
+          title: 'T',
+          taskDescription: 'D',
+          pickupAddress: 'P',
+          dropoffAddress: '',
+          isSingleLocation: true,
+          defaultMinutes: 60,
+        }),
+      'POST',
+      '/api/customers/routines',
+      {
+        title: 'T',
+        taskDescription: 'D',
+        pickupAddress: 'P',
+        dropoffAddress: '',
+        isSingleLocation: true,
+        defaultMinutes: 60,
+      },
+    ],
+    [
+      'deleteRoutine',
+      () => customerApi.deleteRoutine('r-9'),
+      'DELETE',
+      '/api/customers/routines/r-9',
+      undefined,
+    ],
+    ['getBooking', () => customerApi.getBooking(5), 'GET', '/api/customers/bookings/5', undefined],
+    ['getBookings', () => customerApi.getBookings(), 'GET', '/api/customers/bookings', undefined],
+    [
+      'cancelBooking',
+      () => customerApi.cancelBooking(5),
+      'POST',
+      '/api/customers/bookings/5/cancel',
+      undefined,
+    ],
+    ['getTracking', () => customerApi.getTracking(5), 'GET', '/api/customers/bookings/5/tracking', undefined],
+    [
+      'getExtensions',
+      () => customerApi.getExtensions(5),
+      'GET',
+      '/api/customers/bookings/5/extensions',
+      undefined,
+    ],
+    [
+      'approveExtension',
+      () => customerApi.approveExtension('e-1'),
+      'POST',
+      '/api/customers/extensions/e-1/approve',
+      undefined,
+    ],
+    [
+      'createDispute',
+      () => customerApi.createDispute(5, 'payment', 'Charged twice'),
+      'POST',
+      '/api/customers/bookings/5/disputes',
+      { category: 'payment', description: 'Charged twice' },
+    ],
+    [
+      'registerPushDevice',
+      () => customerApi.registerPushDevice('push-1', 'android'),
+      'POST',
+      '/api/customers/notifications/devices',
+      { token: 'push-1', platform: 'android' },
+    ],
+    [
+      'createRazorpayOrder',
+      () => customerApi.createRazorpayOrder('inv-1'),
+      'POST',
+      '/api/payments/invoices/inv-1/razorpay-order',
+      undefined,
+    ],
+    [
+      'verifyRazorpayPayment',
+      () => customerApi.verifyRazorpayPayment('inv-1', { razorpay_payment_id: 'pay_1', extra: null }),
+      'POST',
+      '/api/payments/invoices/inv-1/razorpay-verify',
+      { razorpay_payment_id: 'pay_1', extra: null },
+    ],
+    ['getOrderChat', () => customerApi.getOrderChat(5), 'GET', '/api/chat/order/5', undefined],
+    ['getSupportChat', () => customerApi.getSupportChat(), 'GET', '/api/chat/support', undefined],
+    [
+      'sendChatMessage',
+      () => customerApi.sendChatMessage('ch-1', 'On my way?'),
+      'POST',
+      '/api/chat/channels/ch-1/messages',
+      { message: 'On my way?' },
+    ],
+    [
+      'getChatMessages',
+      () => customerApi.getChatMessages('ch-1'),
+      'GET',
+      '/api/chat/channels/ch-1/messages',
+      undefined,
+    ],
+  ];
+
+  it.each(cases)('%s sends %s %s', async (_name, call, method, path, body) => {
+    await call();
+    expect(server.requests[0].method).toBe(method);
+    expect(server.requests[0].path).toBe(path);
+    expect(server.requests[0].json).toEqual(body);
+  });
+
+  it('creates a booking with an empty list of additional stops when the request has none', async () => {
+    await customerApi.createBooking({ serviceName: 'Dog walking', estimatedMinutes: 60 });
+    await customerApi.createBooking({ serviceName: 'Groceries', additionalStops: [{ address: 'HSR' }] });
+    expect(server.requests[0].json).toEqual({
+      serviceName: 'Dog walking',
+      estimatedMinutes: 60,
+      additionalStops: [],
+    });
+    expect(server.requests[1].json).toEqual({
+      serviceName: 'Groceries',
+      additionalStops: [{ address: 'HSR' }],
+    });
+  });
+
+  it.each([
+    ['getTiers', () => customerApi.getTiers(), { tiers: [{ code: 'regular' }] }, [{ code: 'regular' }]],
+    ['getBooking', () => customerApi.getBooking(1), { booking: { id: 1 } }, { id: 1 }],
+    [
+      'quote',
+      () => customerApi.quote('regular', 60, 'later'),
+      { quote: { customerTotal: 5 } },
+      { customerTotal: 5 },
+    ],
+    ['getChatMessages', () => customerApi.getChatMessages(1), { messages: [] }, []],
+    ['getBookings', () => customerApi.getBookings(), { other: 1 }, undefined],
+    ['getSupportChat', () => customerApi.getSupportChat(), { channel: { id: 2 } }, { channel: { id: 2 } }],
+  ])('%s gives the field of its answer, or none without it', async (_name, call, answer, given) => {
+    server.handle(() => ({ body: answer }));
+    await expect(call()).resolves.toEqual(given);
+  });
+});

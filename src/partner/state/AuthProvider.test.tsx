@@ -1,0 +1,331 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi';
+import { config } from '../../platform/config';
+import { FAKE_PUSH_TOKEN } from '../../test/fakeNotifications';
+import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
+import { AuthProvider, useAuth } from './AuthProvider';
+
+jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+const haptics = require('expo-haptics');
+
+const RIDER = {
+  id: 7,
+  name: 'Ravi Kumar',
+  phone: '+919876543210',
+  rating: 4.8,
+  is_online: false,
+  vehicle: 'bike',
+};
+
+let server: TestServer;
+// Nothing listens on port 1: requests there get no answer at all.
+const offlineUrl = 'http://127.0.0.1:1';
+let errors: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureData.clear();
+  server.requests.length = 0;
+  jest.clearAllMocks();
+  jest.replaceProperty(config, 'apiBaseUrl', server.url);
+  jest.replaceProperty(config, 'pushProjectId', 'project-1');
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Answers by path; unknown paths get an empty success. */
+function answer(routes: Record<string, ReturnType<Handler>>) {
+  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
+}
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+async function renderSession() {
+  const hook = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+  return hook;
+}
+
+async function signedIn() {
+  answer({
+    'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } },
+  });
+  const hook = await renderSession();
+  await act(() => hook.result.current.loginPhone('+919876543210', '123456'));
+  server.requests.length = 0;
+  jest.clearAllMocks();
+  return hook;
+}
+
+describe('useAuth', () => {
+  it('fails outside its holder with a plain explanation', () => {
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});
+
+describe('the restore at start', () => {
+  it('with no stored token sends no request and ends signed out', async () => {
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(server.requests).toHaveLength(0);
+    expect(result.current.rider).toBeNull();
+    expect(result.current.isAuthenticated).toBe(false);
+  });
+
+  it('publishes the normalised rider and stores a token the answer brings, keeping the refresh token', async () => {
+    secureData.set(RIDER_TOKEN_KEY, 'old');
+    secureData.set(RIDER_REFRESH_TOKEN_KEY, 'ref-1');
+    answer({
+      'GET /api/auth/me': {
+        body: { token: 'renewed', rider: { ...RIDER, rating: 0, wallet_balance: '250.50', is_online: 1 } },
+      },
+    });
+    const { result } = await renderSession();
+    expect(server.requests[0].headers.authorization).toBe('Bearer old');
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(result.current.rider).toEqual({
+      ...RIDER,
+      rating: 4.95,
+      wallet_balance: 250.5,
+      pending_balance: 0,
+      total_jobs: 0,
+      is_online: true,
+    });
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('renewed');
+    expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+  });
+
+  it('changes nothing when the answer holds no rider', async () => {
+    secureData.set(RIDER_TOKEN_KEY, 'acc-1');
+    answer({ 'GET /api/auth/me': { body: { token: 'other' } } });
+    const { result } = await renderSession();
+    expect(result.current.rider).toBeNull();
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-1');
+  });
+
+  it.each([
+    ['the phone is offline', () => jest.replaceProperty(config, 'apiBaseUrl', offlineUrl)],
+    [
+      'the backend refuses the token and the refresh',
+      () =>
+        answer({
+          'GET /api/auth/me': { status: 401, body: { error: 'Token expired' } },
+          'POST /api/auth/refresh': { status: 401, body: { error: 'Refresh token revoked' } },
+        }),
+    ],
+    [
+      'the backend fails',
+      () => answer({ 'GET /api/auth/me': { status: 500, body: { error: 'Database down' } } }),
+    ],
+  ])('signs out and deletes both tokens when %s', async (_name, arrange) => {
+    secureData.set(RIDER_TOKEN_KEY, 'acc-1');
+    secureData.set(RIDER_REFRESH_TOKEN_KEY, 'ref-1');
+    arrange();
+    const { result } = await renderSession();
+    expect(result.current.rider).toBeNull();
+    expect(secureData.has(RIDER_TOKEN_KEY)).toBe(false);
+    expect(secureData.has(RIDER_REFRESH_TOKEN_KEY)).toBe(false);
+    expect(errors.mock.calls.flat().join('\n')).toMatch(/^Error refreshing rider profile: /m);
+  });
+
+  it('does not bring a rider back who signed out while the answer was on its way', async () => {
+    secureData.set(RIDER_TOKEN_KEY, 'acc-1');
+    answer({ 'GET /api/auth/me': { body: { rider: RIDER }, delayMs: 150 } });
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => result.current.logout());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(result.current.rider).toBeNull();
+  });
+});
+
+describe('loginPhone', () => {
+  it('stores the tokens before the rider appears, then registers the device and plays success', async () => {
+    answer({
+      'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } },
+    });
+    const tokenWhenRiderAppeared: (string | undefined)[] = [];
+    function Probe({ children }: { children?: ReactNode }) {
+      const { rider } = useAuth();
+      useEffect(() => {
+        if (rider) tokenWhenRiderAppeared.push(secureData.get(RIDER_TOKEN_KEY));
+      }, [rider]);
+      return children;
+    }
+    const { result } = renderHook(() => useAuth(), {
+      wrapper: ({ children }) => (
+        <AuthProvider>
+          <Probe>{children}</Probe>
+        </AuthProvider>
+      ),
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+
+    await act(() => result.current.loginPhone('+919876543210', '123456'));
+
+    expect(tokenWhenRiderAppeared).toEqual(['acc-1']);
+    expect(result.current.rider?.name).toBe('Ravi Kumar');
+    expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+    expect(server.requests[0].json).toEqual({ phone: '+919876543210', code: '123456' });
+    expect(paths()).toEqual(['POST /api/auth/verify-otp', 'POST /api/rider/notifications/devices']);
+    expect(server.requests[1].json).toEqual({ token: FAKE_PUSH_TOKEN, platform: 'android' });
+    expect(server.requests[1].headers.authorization).toBe('Bearer acc-1');
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('accepts the token under "token" and sends a given name', async () => {
+    answer({ 'POST /api/auth/verify-otp': { body: { token: 'acc-2', rider: RIDER } } });
+    const { result } = await renderSession();
+    await act(() => result.current.loginPhone('+919876543210', '123456', 'Ravi'));
+    expect(server.requests[0].json).toEqual({ phone: '+919876543210', code: '123456', name: 'Ravi' });
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-2');
+    expect(secureData.has(RIDER_REFRESH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('keeps the session busy while the code is checked', async () => {
+    answer({ 'POST /api/auth/verify-otp': { body: { accessToken: 'a', rider: RIDER }, delayMs: 100 } });
+    const { result } = await renderSession();
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.loginPhone('+919876543210', '123456');
+    });
+    expect(result.current.isLoading).toBe(true);
+    await act(() => done);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['no token', { rider: RIDER }],
+    ['no rider', { accessToken: 'acc-1', refreshToken: 'ref-1' }],
+    ['an empty token', { accessToken: '', rider: RIDER }],
+  ])('with an answer carrying %s completes quietly and stores nothing', async (_name, body) => {
+    answer({ 'POST /api/auth/verify-otp': { body } });
+    const { result } = await renderSession();
+    await act(() => result.current.loginPhone('+919876543210', '123456'));
+    expect(result.current.rider).toBeNull();
+    expect(secureData.size).toBe(0);
+    expect(paths()).toEqual(['POST /api/auth/verify-otp']);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('fails with the backend text when the code is refused, storing nothing', async () => {
+    answer({ 'POST /api/auth/verify-otp': { status: 400, body: { error: 'Invalid or expired OTP' } } });
+    const { result } = await renderSession();
+    await act(() =>
+      expect(result.current.loginPhone('+919876543210', '000000')).rejects.toThrow('Invalid or expired OTP'),
+    );
+    expect(result.current.rider).toBeNull();
+    expect(secureData.size).toBe(0);
+    expect(errors).toHaveBeenCalledWith('Phone login error: Invalid or expired OTP');
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('fails when the device registration is refused, while the rider stays signed in', async () => {
+    answer({
+      'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } },
+      'POST /api/rider/notifications/devices': { status: 422, body: { error: 'Device token rejected' } },
+    });
+    const { result } = await renderSession();
+    await act(() =>
+      expect(result.current.loginPhone('+919876543210', '123456')).rejects.toThrow('Device token rejected'),
+    );
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-1');
+    expect(errors).toHaveBeenCalledWith('Phone login error: Device token rejected');
+    expect(haptics.notificationAsync).not.toHaveBeenCalledWith('success');
+  });
+
+  it('registers nothing when the device gives no push token', async () => {
+    require('expo-notifications').getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    require('expo-notifications').requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    answer({ 'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1', rider: RIDER } } });
+    const { result } = await renderSession();
+    await act(() => result.current.loginPhone('+919876543210', '123456'));
+    expect(paths()).toEqual(['POST /api/auth/verify-otp']);
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('tells the backend, deletes the tokens and signs out with a warning haptic', async () => {
+    const { result } = await signedIn();
+    await act(() => result.current.logout());
+    expect(paths()).toEqual(['POST /api/auth/logout']);
+    expect(result.current.rider).toBeNull();
+    expect(secureData.size).toBe(0);
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('warning');
+  });
+
+  it('signs out on the device when the backend is unreachable', async () => {
+    const { result } = await signedIn();
+    jest.replaceProperty(config, 'apiBaseUrl', offlineUrl);
+    await act(() => result.current.logout());
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(secureData.size).toBe(0);
+  });
+});
+
+describe('the online switch', () => {
+  const cases = [
+    ['toggleOnline', 'medium', 'Failed to toggle online status:'],
+    ['setOnlineStatus', 'light', 'Failed to set online status:'],
+    ['updateOnlineStatus', 'light', 'Failed to set online status:'],
+  ] as const;
+
+  it.each(cases)(
+    '%s, when refused, shows the new flag at once and then the old one',
+    async (op, kind, line) => {
+      const { result } = await signedIn();
+      answer({
+        'POST /api/rider/status': { status: 503, body: { error: 'Dispatch unavailable' }, delayMs: 80 },
+      });
+      let done!: Promise<void>;
+      act(() => {
+        done = op === 'toggleOnline' ? result.current.toggleOnline() : result.current[op](true);
+      });
+      expect(result.current.rider?.is_online).toBe(true);
+      expect(haptics.impactAsync).toHaveBeenCalledWith(kind);
+      await act(() => done);
+      expect(result.current.rider?.is_online).toBe(false);
+      expect(server.requests[0].json).toEqual({ is_online: true });
+      expect(errors).toHaveBeenCalledWith(`${line} Dispatch unavailable`);
+    },
+  );
+
+  it("lets the backend's answer win over the optimistic flag", async () => {
+    const { result } = await signedIn();
+    answer({
+      'POST /api/rider/status': { body: { rider: { ...RIDER, is_online: false, wallet_balance: '90' } } },
+    });
+    await act(() => result.current.toggleOnline());
+    expect(result.current.rider?.is_online).toBe(false);
+    expect(result.current.rider?.wallet_balance).toBe(90);
+  });
+
+  it('keeps the optimistic flag when the answer holds no rider', async () => {
+    const { result } = await signedIn();
+    await act(() => result.current.setOnlineStatus(true));
+    expect(result.current.rider?.is_online).toBe(true);
+  });
+
+  it('does nothing without a rider', async () => {
+    const { result } = await renderSession();
+    await act(() => result.current.toggleOnline());
+    expect(server.requests).toHaveLength(0);
+    expect(haptics.impactAsync).not.toHaveBeenCalled();
+    expect(result.current.rider).toBeNull();
+  });
+});

@@ -189,6 +189,22 @@ describe('signing in', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("sends Google's ID token along when the provider gives one", async () => {
+    server.handle(() => ({ body: { accessToken: 'acc', customer: asha } }));
+    await customerApi.loginWithGoogle({
+      email: asha.email,
+      name: asha.name,
+      googleId: 'g-1',
+      idToken: 'jwt',
+    });
+    expect(server.requests[0].json).toEqual({
+      email: asha.email,
+      name: asha.name,
+      googleId: 'g-1',
+      idToken: 'jwt',
+    });
+  });
+
   it('stores a "token" given instead of "accessToken" and keeps an earlier refresh token', async () => {
     secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'earlier');
     server.handle(() => ({ body: { token: 'tok', customer: asha } }));

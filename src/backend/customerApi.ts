@@ -18,6 +18,7 @@ import type {
   Service,
   Tier,
 } from '../customer/records';
+import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
 import { getBaseUrl } from './riderApi';
 
 export type { JsonRecord, RequestOptions } from './request';
@@ -74,9 +75,6 @@ async function field<T = unknown>(answer: Promise<JsonRecord>, name: string): Pr
   return (body[name] ?? undefined) as T | undefined;
 }
 
-export type GoogleIdentity = { email: string; name: string; googleId: string };
-export type TruecallerIdentity = { phone: string; name: string };
-
 async function signIn(answer: Promise<JsonRecord>): Promise<Customer> {
   const body = await answer;
   const accessToken = nonEmptyText(body.accessToken) ?? nonEmptyText(body.token);
@@ -126,8 +124,9 @@ export const customerApi = {
   sendOtp: (phone: string) => post('/auth/send-otp', { phone }),
   verifyOtp: (phone: string, name: string, code: string) =>
     signIn(post('/auth/verify-otp', { phone, name, code })),
-  loginWithGoogle: ({ email, name, googleId }: GoogleIdentity) =>
-    signIn(post('/auth/google', { email, name, googleId })),
+  // The provider's signed token goes along when there is one, so the backend can check the identity.
+  loginWithGoogle: ({ email, name, googleId, idToken }: GoogleIdentity) =>
+    signIn(post('/auth/google', { email, name, googleId, idToken })),
   loginWithTruecaller: ({ phone, name }: TruecallerIdentity) =>
     signIn(post('/auth/truecaller', { phone, name })),
   getTiers: () => field<Tier[]>(get('/tiers'), 'tiers'),

@@ -1,0 +1,105 @@
+import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
+import { NativeModules } from 'react-native';
+
+import { config } from './config';
+import {
+  DEMO_CUSTOMER_IDENTITY,
+  identity,
+  isIdentityCancelled,
+  TRUECALLER_UNAVAILABLE_MESSAGE,
+} from './identity';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete (NativeModules as Record<string, unknown>).OrvoTruecaller;
+});
+
+function installTruecaller(verify: () => Promise<unknown>) {
+  (NativeModules as Record<string, unknown>).OrvoTruecaller = { verify: jest.fn(verify) };
+}
+
+describe('the Android identity adapter', () => {
+  describe('with the development identity turned on', () => {
+    beforeEach(() => jest.replaceProperty(config, 'devIdentity', true));
+
+    it('gives the demo customer from both providers without touching either SDK', async () => {
+      const signIn = jest.spyOn(GoogleSignin, 'signIn');
+      await expect(identity.signInWithGoogle()).resolves.toEqual({
+        email: 'asha.demo@orvo.test',
+        name: 'Asha Rao',
+        googleId: 'demo-google-asha',
+      });
+      await expect(identity.verifyWithTruecaller()).resolves.toEqual({
+        phone: '+919812345678',
+        name: 'Asha Rao',
+      });
+      expect(signIn).not.toHaveBeenCalled();
+      expect(DEMO_CUSTOMER_IDENTITY.phone).toBe('+919812345678');
+    });
+  });
+
+  describe('Truecaller', () => {
+    it('fails clearly on a build without the Truecaller bridge', async () => {
+      await expect(identity.verifyWithTruecaller()).rejects.toThrow(TRUECALLER_UNAVAILABLE_MESSAGE);
+    });
+
+    it("gives the bridge's verified phone and name", async () => {
+      installTruecaller(async () => ({ phone: '+919900011122', name: 'Ravi K' }));
+      await expect(identity.verifyWithTruecaller()).resolves.toEqual({
+        phone: '+919900011122',
+        name: 'Ravi K',
+      });
+    });
+
+    it('reports a sheet closed by the person as a cancellation', async () => {
+      installTruecaller(async () => null);
+      const failure = await identity.verifyWithTruecaller().catch((e: unknown) => e);
+      expect(isIdentityCancelled(failure)).toBe(true);
+    });
+
+    it("passes the bridge's own failure on", async () => {
+      installTruecaller(async () => Promise.reject(new Error('Truecaller app not installed')));
+      await expect(identity.verifyWithTruecaller()).rejects.toThrow('Truecaller app not installed');
+    });
+  });
+
+  describe('Google', () => {
+    it('configures the web client id once and gives e-mail, name, account id and ID token', async () => {
+      jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com');
+      const configure = jest.spyOn(GoogleSignin, 'configure');
+      const first = await identity.signInWithGoogle();
+      await identity.signInWithGoogle();
+      expect(first).toEqual({
+        email: 'mockEmail',
+        name: 'mockFullName',
+        googleId: 'mockId',
+        idToken: 'mockIdToken',
+      });
+      expect(configure).toHaveBeenCalledTimes(1);
+      expect(configure).toHaveBeenCalledWith({ webClientId: 'web-client.apps.googleusercontent.com' });
+    });
+
+    it.each([
+      ['a cancelled response', () => Promise.resolve({ type: 'cancelled' as const, data: null })],
+      [
+        'the cancellation error',
+        () => Promise.reject(Object.assign(new Error('cancelled'), { code: statusCodes.SIGN_IN_CANCELLED })),
+      ],
+    ])('treats %s as a cancellation', async (_case, answer) => {
+      jest.spyOn(GoogleSignin, 'signIn').mockImplementation(answer);
+      const failure = await identity.signInWithGoogle().catch((e: unknown) => e);
+      expect(isIdentityCancelled(failure)).toBe(true);
+    });
+
+    it('passes a missing Play services failure on with its message', async () => {
+      jest
+        .spyOn(GoogleSignin, 'hasPlayServices')
+        .mockRejectedValue(
+          Object.assign(new Error('Play services not available'), {
+            code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+          }),
+        );
+      await expect(identity.signInWithGoogle()).rejects.toThrow('Play services not available');
+    });
+  });
+});

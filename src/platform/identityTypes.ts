@@ -1,0 +1,57 @@
+import { config } from './config';
+
+/** Truecaller one-tap result: the verified number in international form and the profile's name. */
+export type TruecallerIdentity = { phone: string; name: string };
+
+/** Google Sign-In result. `idToken` is the provider's signed proof, when it gives one. */
+export type GoogleIdentity = { email: string; name: string; googleId: string; idToken?: string };
+
+export type IdentityProviders = {
+  verifyWithTruecaller(): Promise<TruecallerIdentity>;
+  signInWithGoogle(): Promise<GoogleIdentity>;
+};
+
+export const TRUECALLER_UNAVAILABLE_MESSAGE = 'Truecaller verification is not available on this device';
+export const GOOGLE_NOT_CONFIGURED_MESSAGE = 'Google Sign-In is not configured for this app';
+
+/** The person closed the provider's own screen; nothing went wrong. */
+export class IdentityCancelledError extends Error {
+  constructor() {
+    super('Sign-in was cancelled');
+    this.name = 'IdentityCancelledError';
+  }
+}
+
+export function isIdentityCancelled(error: unknown): boolean {
+  return error instanceof IdentityCancelledError;
+}
+
+// The sandbox's demo customer: lets a development build sign in offline without any provider.
+export const DEMO_CUSTOMER_IDENTITY = {
+  name: 'Asha Rao',
+  phone: '+919812345678',
+  email: 'asha.demo@orvo.test',
+  googleId: 'demo-google-asha',
+} as const;
+
+const developmentProviders: IdentityProviders = {
+  verifyWithTruecaller: async () => ({
+    phone: DEMO_CUSTOMER_IDENTITY.phone,
+    name: DEMO_CUSTOMER_IDENTITY.name,
+  }),
+  signInWithGoogle: async () => ({
+    email: DEMO_CUSTOMER_IDENTITY.email,
+    name: DEMO_CUSTOMER_IDENTITY.name,
+    googleId: DEMO_CUSTOMER_IDENTITY.googleId,
+  }),
+};
+
+/** The platform's providers, or the demo identity when the build turns the development identity on. */
+export function chooseProviders(platform: IdentityProviders): IdentityProviders {
+  return {
+    verifyWithTruecaller: () =>
+      config.devIdentity ? developmentProviders.verifyWithTruecaller() : platform.verifyWithTruecaller(),
+    signInWithGoogle: () =>
+      config.devIdentity ? developmentProviders.signInWithGoogle() : platform.signInWithGoogle(),
+  };
+}

@@ -1,0 +1,138 @@
+import {
+  ACTIVE_STATUSES,
+  BUILT_IN_ROUTINES,
+  findOpenExtension,
+  formatAmount,
+  formatRate,
+  isActiveStatus,
+  isAssignedStatus,
+  isFindingStatus,
+  pageForStatus,
+  recommendedTierCode,
+  SERVICE_CATALOGUE,
+  stepServiceMinutes,
+} from './records';
+
+describe('the amount rule', () => {
+  it.each([
+    [250, '₹250'],
+    [199.5, '₹199.50'],
+    [0, '₹0'],
+    ['250.00', '₹250'],
+    ['199.5', '₹199.50'],
+    [12345.678, '₹12345.68'],
+    [100000, '₹100000'],
+    [199.999, '₹200'],
+    [0.1 + 0.2, '₹0.30'],
+    [-40.5, '₹-40.50'],
+    [undefined, '₹0'],
+    [null, '₹0'],
+    ['abc', '₹0'],
+  ])('writes %p as %s', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
+  });
+});
+
+describe('the rate rule', () => {
+  it.each([
+    [250, '₹250'],
+    [199.5, '₹199.5'],
+    [0, '₹0'],
+    ['250.00', '₹250'],
+    ['149.25', '₹149.25'],
+  ])('writes %p as %s', (value, text) => {
+    expect(formatRate(value)).toBe(text);
+  });
+});
+
+describe('the status sets', () => {
+  it.each([
+    ['awaiting_payment', true, true, false, 'finding'],
+    ['pending', true, true, false, 'finding'],
+    ['accepted', true, false, true, 'details'],
+    ['en_route', true, false, true, 'details'],
+    ['arrived', true, false, true, 'details'],
+    ['in_progress', true, false, false, 'active'],
+    ['completed', false, false, false, 'complete'],
+    ['cancelled', false, false, false, 'finding'],
+    ['PENDING', false, false, false, 'finding'],
+    [undefined, false, false, false, 'finding'],
+  ])('%p: active %p, finding %p, assigned %p, shown on %s', (status, active, finding, assigned, page) => {
+    expect(isActiveStatus(status)).toBe(active);
+    expect(isFindingStatus(status)).toBe(finding);
+    expect(isAssignedStatus(status)).toBe(assigned);
+    expect(pageForStatus(status)).toBe(page);
+  });
+
+  it('holds exactly six active statuses', () => {
+    expect(ACTIVE_STATUSES.size).toBe(6);
+  });
+});
+
+describe('the recommended tier', () => {
+  it('is "regular" when the list has it', () => {
+    expect(recommendedTierCode([{ code: 'heavy' }, { code: 'regular' }])).toBe('regular');
+  });
+
+  it.each([[[{ code: 'heavy' }, { code: 'pro' }]], [[]]])(
+    'is none in a list without "regular" (%j)',
+    (tiers) => {
+      expect(recommendedTierCode(tiers)).toBeUndefined();
+    },
+  );
+});
+
+describe('the open extension', () => {
+  it('is the first entry whose status is open', () => {
+    const list = [{ status: 'approved' }, { status: 'pending_payment' }, { status: 'requested' }];
+    expect(findOpenExtension(list)).toBe(list[1]);
+    expect(findOpenExtension([{ status: 'paid' }, {}])).toBeUndefined();
+    expect(findOpenExtension(undefined)).toBeUndefined();
+  });
+});
+
+describe('the duration stepper', () => {
+  it.each([
+    [120, 1, 135],
+    [120, -1, 105],
+    [15, -1, 15],
+    [20, -1, 15],
+    [720, 1, 720],
+    [710, 1, 720],
+  ] as const)('moves %i by %i step to %i', (minutes, direction, next) => {
+    expect(stepServiceMinutes(minutes, direction)).toBe(next);
+  });
+});
+
+describe('the built-in content', () => {
+  it('holds the nine catalogue entries in order, with empty descriptions', () => {
+    expect(SERVICE_CATALOGUE.map((s) => s.code)).toEqual([
+      'laundry',
+      'parcel',
+      'shopping',
+      'dog-walking',
+      'groceries',
+      'home-organization',
+      'queueing',
+      'document-pickup',
+      'furniture-moving',
+    ]);
+    expect(SERVICE_CATALOGUE.every((s) => s.description === '')).toBe(true);
+    expect(SERVICE_CATALOGUE[1]).toEqual({
+      code: 'parcel',
+      name: 'Carrying shipment',
+      category: 'Delivery',
+      description: '',
+      default_minutes: 60,
+      recommended_tier_code: 'heavy',
+    });
+  });
+
+  it('holds two fallback routines without a drop-off', () => {
+    expect(BUILT_IN_ROUTINES.map((r) => [r.id, r.title, r.is_single_location])).toEqual([
+      ['r-1', 'Weekly Laundry Run', true],
+      ['r-2', 'Morning Grocery List', false],
+    ]);
+    expect(BUILT_IN_ROUTINES.every((r) => !r.dropoff_address)).toBe(true);
+  });
+});

@@ -1,16 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../shell/colors';
+import { AuthProvider } from './state/AuthProvider';
+import { SignInGate } from './state/SignInGate';
 
 export function PartnerApp() {
   return (
     <View style={styles.page} testID="partner-app">
-      <Text style={styles.title}>Orvo Partner</Text>
+      <AuthProvider>
+        <SignInGate />
+      </AuthProvider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  title: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
+  page: { flex: 1, backgroundColor: Colors.background },
 });

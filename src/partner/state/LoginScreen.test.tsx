@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RIDER_TOKEN_KEY } from '../../backend/riderApi';
+import { config } from '../../platform/config';
+import { showAlert } from '../../platform/alert';
+import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
+import { renderScreen } from '../../test/render';
+import { AuthProvider } from './AuthProvider';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+const alert = jest.mocked(showAlert);
+
+const RIDER = { id: 7, name: 'Ravi Kumar', phone: '+919876543210' };
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureData.clear();
+  server.requests.length = 0;
+  jest.clearAllMocks();
+  jest.replaceProperty(config, 'apiBaseUrl', server.url);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  answer({});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function answer(routes: Record<string, ReturnType<Handler>>) {
+  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
+}
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.json);
+
+async function renderLogin() {
+  renderScreen(
+    <AuthProvider>
+      <LoginScreen />
+    </AuthProvider>,
+  );
+  await screen.findByText('Orvist sign in');
+}
+
+const phoneInput = () => screen.getByLabelText('Mobile phone number');
+const codeInput = () => screen.getByLabelText('6-digit OTP code');
+
+async function reachCodeStep(phone = '+919876543210') {
+  fireEvent.changeText(phoneInput(), phone);
+  fireEvent.press(screen.getByText('Get OTP Code'));
+  await screen.findByText('Verify OTP');
+  alert.mockClear();
+}
+
+describe('the login screen', () => {
+  it('shows the brand block and the phone step first', async () => {
+    await renderLogin();
+    expect(screen.getByText('ORVO PARTNER')).toBeTruthy();
+    expect(screen.getByText('Rider & Service Provider App')).toBeTruthy();
+    expect(screen.getByText('Mobile Phone Number')).toBeTruthy();
+    expect(phoneInput().props.placeholder).toMatch(/^\+91\d{10}$/);
+  });
+
+  describe('asking for a code', () => {
+    it.each([
+      ['a nine-digit number with a blank inside', '98765 4321', '98765 4321'],
+      ['a nine-digit number with a leading blank', ' 987654321', '987654321'],
+      ['the full number with trailing blanks', '+919876543210  ', '+919876543210'],
+    ])('accepts %s, counting untrimmed and sending it trimmed', async (_name, typed, expected) => {
+      await renderLogin();
+      await reachCodeStep(typed);
+      expect(sent('/api/auth/send-otp')).toEqual([{ phone: expected }]);
+      expect(screen.getByText(`Sent a 6-digit code to ${typed}.`)).toBeTruthy();
+    });
+
+    it.each([
+      ['a nine-digit number', '987654321'],
+      ['only blanks', '          '],
+      ['nothing', ''],
+    ])('refuses %s with "Invalid Phone" and sends nothing', async (_name, typed) => {
+      await renderLogin();
+      fireEvent.changeText(phoneInput(), typed);
+      fireEvent.press(screen.getByText('Get OTP Code'));
+      expect(alert).toHaveBeenCalledWith('Invalid Phone', 'Please enter a valid 10-digit mobile number.');
+      expect(server.requests).toHaveLength(0);
+      expect(screen.getByText('Orvist sign in')).toBeTruthy();
+    });
+
+    it.each([
+      ['its message', { message: 'Code sent to +91 ••••• 43210' }, 'Code sent to +91 ••••• 43210'],
+      ['no message', {}, 'Enter the verification code we sent you.'],
+    ])('switches to the code step and says "OTP Sent" with %s', async (_name, body, text) => {
+      answer({ 'POST /api/auth/send-otp': { body } });
+      await renderLogin();
+      fireEvent.changeText(phoneInput(), '+919876543210');
+      fireEvent.press(screen.getByText('Get OTP Code'));
+      await screen.findByText('Verify OTP');
+      expect(alert).toHaveBeenCalledWith('OTP Sent', text);
+    });
+
+    it('shows a spinner in place of the label while the request runs', async () => {
+      answer({ 'POST /api/auth/send-otp': { body: {}, delayMs: 150 } });
+      await renderLogin();
+      fireEvent.changeText(phoneInput(), '+919876543210');
+      fireEvent.press(screen.getByText('Get OTP Code'));
+      await waitFor(() => expect(screen.queryByText('Get OTP Code')).toBeNull());
+      expect(screen.getByTestId('login-get-otp-spinner')).toBeTruthy();
+      expect(screen.getByLabelText('Get OTP code').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+      fireEvent.press(screen.getByLabelText('Get OTP code'));
+      await screen.findByText('Verify OTP');
+      expect(sent('/api/auth/send-otp')).toHaveLength(1);
+    });
+
+    it('says "Failed to send OTP" with the backend text and stays on the phone step', async () => {
+      answer({
+        'POST /api/auth/send-otp': {
+          status: 403,
+          body: { error: 'This number is not a registered partner' },
+        },
+      });
+      await renderLogin();
+      fireEvent.changeText(phoneInput(), '+911234567890');
+      fireEvent.press(screen.getByText('Get OTP Code'));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Failed to send OTP', 'This number is not a registered partner'),
+      );
+      expect(screen.getByText('Get OTP Code')).toBeTruthy();
+      expect(screen.getByDisplayValue('+911234567890')).toBeTruthy();
+    });
+  });
+
+  describe('verifying the code', () => {
+    it('asks for the code when it is blank, sending nothing', async () => {
+      await renderLogin();
+      await reachCodeStep();
+      fireEvent.changeText(codeInput(), '   ');
+      fireEvent.press(screen.getByText('Verify & Continue'));
+      expect(alert).toHaveBeenCalledWith('Required', 'Please enter the 6-digit OTP.');
+      expect(sent('/api/auth/verify-otp')).toHaveLength(0);
+    });
+
+    it('sends a short code trimmed, as it is, with the trimmed number and no name', async () => {
+      await renderLogin();
+      await reachCodeStep(' +919876543210');
+      fireEvent.changeText(codeInput(), ' 1234 ');
+      fireEvent.press(screen.getByText('Verify & Continue'));
+      await waitFor(() =>
+        expect(sent('/api/auth/verify-otp')).toEqual([{ phone: '+919876543210', code: '1234' }]),
+      );
+      expect(codeInput().props.maxLength).toBe(6);
+    });
+
+    it('says "Login Failed" with the backend text and keeps both inputs, also across "Change Phone Number"', async () => {
+      answer({ 'POST /api/auth/verify-otp': { status: 401, body: { error: 'Invalid or expired OTP' } } });
+      await renderLogin();
+      await reachCodeStep();
+      fireEvent.changeText(codeInput(), '000000');
+      fireEvent.press(screen.getByText('Verify & Continue'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'Invalid or expired OTP'));
+      expect(screen.getByText('Verify OTP')).toBeTruthy();
+      expect(screen.getByDisplayValue('000000')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Change Phone Number'));
+      expect(screen.getByText('Orvist sign in')).toBeTruthy();
+      expect(screen.getByDisplayValue('+919876543210')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Get OTP Code'));
+      await screen.findByText('Verify OTP');
+      expect(screen.getByDisplayValue('000000')).toBeTruthy();
+    });
+
+    it('stays on the code step without a word when the answer holds no rider', async () => {
+      answer({ 'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1' } } });
+      await renderLogin();
+      await reachCodeStep();
+      fireEvent.changeText(codeInput(), '123456');
+      fireEvent.press(screen.getByText('Verify & Continue'));
+      await waitFor(() => expect(sent('/api/auth/verify-otp')).toHaveLength(1));
+      // Let the answer reach the session and the spinner go away.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText('Verify & Continue')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      expect(secureData.has(RIDER_TOKEN_KEY)).toBe(false);
+    });
+
+    it('shows a spinner while the session checks the code', async () => {
+      answer({ 'POST /api/auth/verify-otp': { status: 401, body: { error: 'Wrong code' }, delayMs: 150 } });
+      await renderLogin();
+      await reachCodeStep();
+      fireEvent.changeText(codeInput(), '123456');
+      fireEvent.press(screen.getByText('Verify & Continue'));
+      await waitFor(() => expect(screen.getByTestId('login-verify-spinner')).toBeTruthy());
+      expect(screen.queryByText('Verify & Continue')).toBeNull();
+      await screen.findByText('Verify & Continue');
+      expect(alert).toHaveBeenCalledWith('Login Failed', 'Wrong code');
+    });
+  });
+});

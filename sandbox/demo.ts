@@ -1,0 +1,22 @@
+/** Identities the sandbox seeds; the README lists them and main.ts prints them at start. */
+
+export const DEFAULT_OTP = '123456';
+
+export type DemoRider = { phone: string; name: string };
+
+export const DEMO_RIDER: DemoRider = { phone: '+919876543210', name: 'Ravi Kumar' };
+export const SECOND_RIDER: DemoRider = { phone: '+919876500002', name: 'Imran Khan' };
+
+/** Only these numbers (and bench riders added through options) are registered partners. */
+export const PARTNER_RIDERS: readonly DemoRider[] = [DEMO_RIDER, SECOND_RIDER];
+
+export const DEMO_CUSTOMER = {
+  name: 'Asha Rao',
+  phone: '+919812345678',
+  email: 'asha.demo@orvo.test',
+  googleId: 'demo-google-asha',
+} as const;
+
+export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_orvosandbox';
+// A development-only secret: the sandbox never sees real money, and the setting overrides it.
+export const DEFAULT_RAZORPAY_KEY_SECRET = 'orvo-sandbox-razorpay-secret';

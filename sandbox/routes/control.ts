@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_CUSTOMER, DEMO_RIDER } from '../demo';
+import type { Faults } from '../faults';
+import { badRequest, bodyOf, normalisePhone, notFound, text, type Body } from '../http';
+import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Context } from '../operations';
+import type { RecordedRequest } from '../server';
+import type { Principal } from '../sessions';
+import { riderView } from '../views';
+import type { Customer, Rider } from '../world';
+import { readBookingInput } from './customer';
+import { checkoutSignature } from './payments';
+
+type ControlDeps = { recorded: RecordedRequest[]; faults: Faults; reset: () => void };
+
+const BOOKING_DEFAULTS: Body = {
+  serviceTierCode: 'regular',
+  paymentTiming: 'later',
+  serviceName: 'Pick up groceries',
+  estimatedMinutes: 60,
+  address: '100 Feet Rd, Indiranagar, Bengaluru',
+  lat: 12.9719,
+  lng: 77.6412,
+  isSingleLocation: true,
+  dropoffAddress: null,
+  dropoffLat: null,
+  dropoffLng: null,
+  scheduledFor: null,
+  travelTimeMin: 15,
+  additionalStops: [],
+};
+
+function phoneOf(body: Body, name: string): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  const normalised = typeof value === 'string' ? normalisePhone(value) : null;
+  if (!normalised) throw badRequest(`"${name}" must be a phone number.`);
+  return normalised;
+}
+
+function principalByPhone(
+  ctx: Context,
+  phone: string,
+): { principal: Principal; user: Rider | Customer } | null {
+  const rider = ctx.world.riderByPhone(phone);
+  if (rider) return { principal: { kind: 'rider', id: rider.id }, user: rider };
+  const customer = ctx.world.customerByPhone(phone);
+  if (customer) return { principal: { kind: 'customer', id: customer.id }, user: customer };
+  return null;
+}
+
+/** Test and demo controls; never part of the backend contract the apps speak. */
+export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlDeps): void {
+  const { world, realtime } = ctx;
+
+  app.post('/__sandbox/reset', async () => {
+    deps.reset();
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/requests', async () => ({ requests: deps.recorded }));
+  app.delete('/__sandbox/requests', async () => {
+    deps.recorded.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/realtime', async () => ({ channels: realtime.list(), delivered: realtime.delivered }));
+
+  app.post('/__sandbox/realtime/send', async (request) => {
+    const body = bodyOf(request.body);
+    if (!('message' in body)) throw badRequest('"message" is required.');
+    const phone = phoneOf(body, 'phone');
+    const rider =
+      body.riderId !== undefined
+        ? world.riders.find((r) => String(r.id) === String(body.riderId))
+        : phone
+          ? world.riderByPhone(phone)
+          : undefined;
+    if (!rider) throw notFound('Rider not found; give "riderId" or "phone".');
+    return { delivered: realtime.send(rider.id, body.message) };
+  });
+
+  app.post('/__sandbox/realtime/drop', async () => ({ dropped: realtime.dropAll() }));
+
+  app.post('/__sandbox/bookings', async (request) => {
+    const body = bodyOf(request.body);
+    const phone = phoneOf(body, 'customerPhone') ?? DEMO_CUSTOMER.phone;
+    const customer: Customer =
+      world.customerByPhone(phone) ??
+      world.addCustomer({ name: (body.customerName as string) || 'Orvo Customer', phone });
+    const fields: Body = { ...BOOKING_DEFAULTS, ...body };
+    if (typeof body.task === 'string') {
+      fields.serviceName = body.serviceName ?? body.task;
+      fields.taskDescription = body.taskDescription ?? body.task;
+    }
+    if (body.isSingleLocation === false && body.dropoffAddress === undefined) {
+      fields.dropoffAddress = 'Koramangala 5th Block, Bengaluru';
+    }
+    const errand = createBooking(ctx, customer, readBookingInput(ctx, fields));
+    return bookingAndOrder(ctx, errand);
+  });
+
+  app.post<{ Params: { id: string } }>('/__sandbox/orders/:id/status', async (request) => {
+    const body = bodyOf(request.body);
+    const status = text(body, 'status', { max: 40 });
+    const phone = phoneOf(body, 'riderPhone') ?? DEMO_RIDER.phone;
+    const errand = findOrder(ctx, request.params.id);
+    moveAsOtherSide(ctx, errand, status, world.riderByPhone(phone));
+    return bookingAndOrder(ctx, errand);
+  });
+
+  app.get<{ Params: { id: string } }>('/__sandbox/orders/:id', async (request) =>
+    bookingAndOrder(ctx, findOrder(ctx, request.params.id)),
+  );
+
+  app.get('/__sandbox/riders', async () => ({ riders: world.riders.map(riderView) }));
+
+  app.post('/__sandbox/payments/sign', async (request) => {
+    const body = bodyOf(request.body);
+    const orderId = text(body, 'orderId', { max: 100 });
+    const paymentId =
+      typeof body.paymentId === 'string' && body.paymentId
+        ? body.paymentId
+        : `pay_${randomBytes(7).toString('hex')}`;
+    return {
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: checkoutSignature(ctx.settings.razorpayKeySecret, orderId, paymentId),
+    };
+  });
+
+  app.post('/__sandbox/tokens/expire', async (request) => {
+    const phone = phoneOf(bodyOf(request.body), 'phone');
+    const found = phone ? principalByPhone(ctx, phone) : null;
+    if (!found) throw notFound('No rider or customer has that phone number.');
+    return { ok: true, expired: ctx.sessions.expire(found.principal) };
+  });
+
+  app.post('/__sandbox/faults', async (request) => ({ id: deps.faults.add(bodyOf(request.body)).id }));
+  app.get('/__sandbox/faults', async () => ({ faults: deps.faults.all() }));
+  app.delete('/__sandbox/faults', async () => {
+    deps.faults.clear();
+    return { ok: true };
+  });
+  app.delete<{ Params: { id: string } }>('/__sandbox/faults/:id', async (request) => {
+    if (!deps.faults.remove(Number(request.params.id))) throw notFound('Fault not found.');
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/telemetry', async () => ({ reports: world.telemetry }));
+  app.get('/__sandbox/devices', async () => ({ devices: world.devices }));
+}

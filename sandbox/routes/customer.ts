@@ -1,0 +1,321 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  badRequest,
+  bodyOf,
+  bool,
+  HttpError,
+  latitude,
+  longitude,
+  notFound,
+  num,
+  optionalNum,
+  optionalText,
+  phone,
+  text,
+  type Body,
+} from '../http';
+import { approveExtension, cancelErrand, createBooking, type Context } from '../operations';
+import { bookingView, customerView, extensionView, routineView } from '../views';
+import { computeQuote, SERVICES, TIERS, type BookingInput, type Customer, type Errand } from '../world';
+import { INVALID_OTP, refreshRoute } from './rider';
+
+const DEFAULT_CUSTOMER_NAME = 'Orvo Customer';
+
+export function customerOf(ctx: Context, request: FastifyRequest): Customer {
+  const customer = request.principal && ctx.world.customer(request.principal.id);
+  if (!customer) throw new HttpError(401, 'Authentication required.');
+  return customer;
+}
+
+function ownBooking(ctx: Context, customer: Customer, id: string): Errand {
+  const errand = ctx.world.errand(id);
+  if (!errand || errand.customerId !== customer.id) throw notFound('Booking not found.');
+  return errand;
+}
+
+function paymentTiming(body: Body): string {
+  const value = text(body, 'paymentTiming', { max: 20 });
+  if (value !== 'advance' && value !== 'later') throw badRequest('"paymentTiming" must be advance or later.');
+  return value;
+}
+
+function minutes(body: Body, name: string): number {
+  const value = num(body, name, { min: 15, max: 720 });
+  if (!Number.isInteger(value)) throw badRequest(`"${name}" must be a whole number of minutes.`);
+  return value;
+}
+
+function tierCode(ctx: Context, body: Body): string {
+  const code = text(body, 'serviceTierCode', { max: 40 });
+  if (!ctx.world.tier(code)) throw badRequest(`Unknown service tier "${code}".`);
+  return code;
+}
+
+/** Reads and checks a booking request; shared by the app's endpoint and the control API. */
+export function readBookingInput(ctx: Context, body: Body): BookingInput {
+  const isSingleLocation = bool(body, 'isSingleLocation');
+  const serviceCode = optionalText(body, 'serviceCode', 60);
+  if (serviceCode && !SERVICES.some((s) => s.code === serviceCode)) {
+    throw badRequest(`Unknown service "${serviceCode}".`);
+  }
+  const serviceName = text(body, 'serviceName', { max: 200 });
+  if (serviceName.length < 3) throw badRequest('Please describe the task in at least 3 characters.');
+  const dropoffAddress = optionalText(body, 'dropoffAddress', 300);
+  if (!isSingleLocation && (!dropoffAddress || dropoffAddress.length < 3)) {
+    throw badRequest('Please enter a drop-off destination.');
+  }
+  const dropoffLat = optionalNum(body, 'dropoffLat', { min: -90, max: 90 });
+  const dropoffLng = optionalNum(body, 'dropoffLng', { min: -180, max: 180 });
+  const scheduledFor = optionalText(body, 'scheduledFor', 40);
+  if (scheduledFor && Number.isNaN(Date.parse(scheduledFor)))
+    throw badRequest('"scheduledFor" must be an ISO 8601 time.');
+  const stopsValue = body.additionalStops ?? [];
+  if (!Array.isArray(stopsValue) || stopsValue.length > 10)
+    throw badRequest('"additionalStops" must be a list of stops.');
+  const additionalStops = stopsValue.map((stop, i) => {
+    if (!stop || typeof stop !== 'object') throw badRequest(`additionalStops[${i}] must be an object.`);
+    const record = stop as Body;
+    return {
+      title: optionalText(record, 'title', 80) || `Stop ${i + 1}`,
+      address: text(record, 'address', { max: 300 }),
+    };
+  });
+  const address = text(body, 'address', { max: 300 });
+  if (address.length < 5) throw badRequest('Please enter the pickup address.');
+  return {
+    serviceTierCode: tierCode(ctx, body),
+    paymentTiming: paymentTiming(body),
+    serviceCode,
+    serviceName,
+    taskDescription: optionalText(body, 'taskDescription', 2000) || serviceName,
+    estimatedMinutes: minutes(body, 'estimatedMinutes'),
+    address,
+    lat: latitude(body, 'lat'),
+    lng: longitude(body, 'lng'),
+    isSingleLocation,
+    dropoffAddress: isSingleLocation ? null : dropoffAddress,
+    dropoffLat: isSingleLocation ? null : dropoffLat,
+    dropoffLng: isSingleLocation ? null : dropoffLng,
+    scheduledFor: scheduledFor || null,
+    travelTimeMin: optionalNum(body, 'travelTimeMin', { min: 0, max: 1440 }),
+    additionalStops: isSingleLocation ? [] : additionalStops,
+  };
+}
+
+export function customerRoutes(app: FastifyInstance, ctx: Context): void {
+  const { world } = ctx;
+  const customer = { config: { auth: 'customer' as const } };
+  const signedIn = (found: Customer) => ({
+    success: true,
+    ...ctx.sessions.issue({ kind: 'customer', id: found.id }),
+    customer: customerView(found),
+  });
+
+  app.post('/api/customers/auth/send-otp', async (request) => {
+    const number = phone(bodyOf(request.body));
+    return { success: true, message: `OTP sent to ${number}` };
+  });
+
+  app.post('/api/customers/auth/verify-otp', async (request) => {
+    const body = bodyOf(request.body);
+    const number = phone(body);
+    const name = optionalText(body, 'name', 100);
+    const code = text(body, 'code', { max: 12 });
+    if (code !== ctx.settings.otp) throw new HttpError(400, INVALID_OTP, { success: false });
+    const found =
+      world.customerByPhone(number) ??
+      world.addCustomer({ name: name || DEFAULT_CUSTOMER_NAME, phone: number });
+    return signedIn(found);
+  });
+
+  // The sandbox trusts the identity it is sent; a real backend verifies the provider's token.
+  app.post('/api/customers/auth/google', async (request) => {
+    const body = bodyOf(request.body);
+    const email = text(body, 'email', { max: 200 }).toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('"email" must be an e-mail address.');
+    const googleId = text(body, 'googleId', { max: 200 });
+    const name = optionalText(body, 'name', 100);
+    const found =
+      world.customers.find(
+        (c) => !c.deleted && (c.googleId === googleId || c.email.toLowerCase() === email),
+      ) ?? world.addCustomer({ name: name || DEFAULT_CUSTOMER_NAME, email, googleId });
+    found.googleId ??= googleId;
+    return signedIn(found);
+  });
+
+  app.post('/api/customers/auth/truecaller', async (request) => {
+    const body = bodyOf(request.body);
+    const number = phone(body);
+    const name = optionalText(body, 'name', 100);
+    const found =
+      world.customerByPhone(number) ??
+      world.addCustomer({ name: name || DEFAULT_CUSTOMER_NAME, phone: number });
+    return signedIn(found);
+  });
+
+  refreshRoute(app, ctx, '/api/customers/auth/refresh', 'customer');
+
+  app.post('/api/customers/auth/logout', customer, async (request) => {
+    const check = ctx.sessions.check(request.headers.authorization);
+    if (check.ok) ctx.sessions.revoke(check.accessToken);
+    return { success: true };
+  });
+
+  app.delete('/api/customers/me', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    for (const errand of world.errands) {
+      if (
+        errand.customerId === me.id &&
+        ['pending', 'awaiting_payment', 'accepted', 'en_route', 'arrived'].includes(errand.status)
+      ) {
+        cancelErrand(ctx, errand);
+      }
+    }
+    world.routines = world.routines.filter((r) => r.customerId !== me.id);
+    // The session stays usable for the logout that follows; everything else refuses it.
+    me.deleted = true;
+    return { success: true };
+  });
+
+  app.get('/api/customers/tiers', customer, async () => ({ success: true, tiers: TIERS }));
+  app.get('/api/customers/services', customer, async () => ({ success: true, services: SERVICES }));
+
+  app.post('/api/customers/bookings/quote', customer, async (request) => {
+    const body = bodyOf(request.body);
+    const tier = world.tier(tierCode(ctx, body))!;
+    return {
+      success: true,
+      quote: computeQuote(tier, minutes(body, 'estimatedMinutes'), paymentTiming(body)),
+    };
+  });
+
+  app.post('/api/customers/bookings', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const errand = createBooking(ctx, me, readBookingInput(ctx, bodyOf(request.body)));
+    return { success: true, booking: bookingView(world, errand), quote: errand.quote };
+  });
+
+  app.get('/api/customers/bookings', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const bookings = world.errands
+      .filter((e) => e.customerId === me.id)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id)
+      .map((e) => bookingView(world, e));
+    return { success: true, bookings };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/customers/bookings/:id', customer, async (request) => ({
+    success: true,
+    booking: bookingView(world, ownBooking(ctx, customerOf(ctx, request), request.params.id)),
+  }));
+
+  app.post<{ Params: { id: string } }>('/api/customers/bookings/:id/cancel', customer, async (request) => {
+    const errand = cancelErrand(ctx, ownBooking(ctx, customerOf(ctx, request), request.params.id));
+    return { success: true, booking: bookingView(world, errand) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/customers/bookings/:id/tracking', customer, async (request) => {
+    const errand = ownBooking(ctx, customerOf(ctx, request), request.params.id);
+    const rider = errand.riderId === null ? undefined : world.rider(errand.riderId);
+    return {
+      success: true,
+      status: errand.status,
+      pickup: { address: errand.pickup_address, lat: errand.pickup_lat, lng: errand.pickup_lng },
+      rider: rider
+        ? {
+            name: rider.name,
+            rating: rider.rating,
+            phone: rider.phone,
+            lat: rider.current_lat,
+            lng: rider.current_lng,
+          }
+        : null,
+      updated_at: rider?.location_updated_at ?? null,
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/customers/bookings/:id/extensions', customer, async (request) => {
+    const errand = ownBooking(ctx, customerOf(ctx, request), request.params.id);
+    return { success: true, extensions: errand.extensions.map(extensionView) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/customers/extensions/:id/approve', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const errand = world.errands.find(
+      (e) => e.customerId === me.id && e.extensions.some((x) => String(x.id) === request.params.id),
+    );
+    const extension = errand?.extensions.find((x) => String(x.id) === request.params.id);
+    if (!errand || !extension) throw notFound('Extension not found.');
+    approveExtension(ctx, errand, extension);
+    return { success: true, extension: extensionView(extension), booking: bookingView(world, errand) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/customers/bookings/:id/disputes', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const errand = ownBooking(ctx, me, request.params.id);
+    const body = bodyOf(request.body);
+    const dispute = {
+      id: world.nextId('dispute', 801),
+      orderId: errand.id,
+      customerId: me.id,
+      category: text(body, 'category', { max: 80 }),
+      description: text(body, 'description', { max: 2000 }),
+      status: 'open',
+      created_at: new Date().toISOString(),
+    };
+    world.disputes.push(dispute);
+    return { success: true, dispute: { ...dispute, booking_id: errand.id } };
+  });
+
+  app.get('/api/customers/routines', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const routines = world.routines
+      .filter((r) => r.customerId === me.id)
+      .reverse()
+      .map(routineView);
+    return { success: true, routines };
+  });
+
+  app.post('/api/customers/routines', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const body = bodyOf(request.body);
+    const isSingleLocation = bool(body, 'isSingleLocation');
+    const routine = {
+      id: world.nextId('routine', 201),
+      customerId: me.id,
+      title: text(body, 'title', { max: 80 }),
+      task_description: text(body, 'taskDescription', { max: 2000 }),
+      default_minutes: minutes(body, 'defaultMinutes'),
+      pickup_address: text(body, 'pickupAddress', { max: 300 }),
+      dropoff_address: isSingleLocation ? '' : (optionalText(body, 'dropoffAddress', 300) ?? ''),
+      is_single_location: isSingleLocation,
+      created_at: new Date().toISOString(),
+    };
+    world.routines.push(routine);
+    return { success: true, routine: routineView(routine) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/customers/routines/:id', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const routine = world.routines.find((r) => r.customerId === me.id && String(r.id) === request.params.id);
+    if (!routine) throw notFound('Routine not found.');
+    world.routines = world.routines.filter((r) => r !== routine);
+    return { success: true };
+  });
+
+  app.post('/api/customers/notifications/devices', customer, async (request) => {
+    const me = customerOf(ctx, request);
+    const body = bodyOf(request.body);
+    const token = text(body, 'token', { max: 500 });
+    const platform = text(body, 'platform', { max: 20 });
+    world.devices.push({
+      userType: 'customer',
+      userId: me.id,
+      token,
+      platform,
+      at: new Date().toISOString(),
+    });
+    return { success: true };
+  });
+}

@@ -1,0 +1,234 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  badRequest,
+  bodyOf,
+  forbidden,
+  HttpError,
+  latitude,
+  longitude,
+  num,
+  optionalText,
+  phone,
+  text,
+  bool,
+} from '../http';
+import {
+  acceptOrder,
+  assignedOrder,
+  findOrder,
+  requestExtension,
+  stepDirectOrder,
+  stepStop,
+  WRONG_STOP_CODE,
+  type Context,
+} from '../operations';
+import { orderView, riderView } from '../views';
+import type { Rider } from '../world';
+import { routeBetween } from './routeService';
+
+const NOT_A_PARTNER = 'This number is not registered as an Orvo partner. Please contact Orvo support.';
+export const INVALID_OTP = 'Invalid OTP code. Please try again.';
+
+export function riderOf(ctx: Context, request: FastifyRequest): Rider {
+  const rider = request.principal && ctx.world.rider(request.principal.id);
+  if (!rider) throw new HttpError(401, 'Authentication required.');
+  return rider;
+}
+
+export function refreshRoute(
+  app: FastifyInstance,
+  ctx: Context,
+  url: string,
+  kind: 'rider' | 'customer',
+): void {
+  app.post(url, async (request) => {
+    const body = bodyOf(request.body);
+    const refreshToken = text(body, 'refreshToken', { max: 200 });
+    const accessToken = ctx.sessions.refresh(refreshToken, kind);
+    if (!accessToken) throw new HttpError(401, 'Session expired. Please sign in again.', { success: false });
+    return { success: true, accessToken };
+  });
+}
+
+export function riderRoutes(app: FastifyInstance, ctx: Context): void {
+  const { world } = ctx;
+  const rider = { config: { auth: 'rider' as const } };
+
+  app.post('/api/auth/send-otp', async (request) => {
+    const number = phone(bodyOf(request.body));
+    if (!world.riderByPhone(number)) throw forbidden(NOT_A_PARTNER);
+    return { success: true, message: `OTP sent to ${number}` };
+  });
+
+  app.post('/api/auth/verify-otp', async (request) => {
+    const body = bodyOf(request.body);
+    const number = phone(body);
+    const code = text(body, 'code', { max: 12 });
+    optionalText(body, 'name', 100);
+    const found = world.riderByPhone(number);
+    if (!found) throw forbidden(NOT_A_PARTNER);
+    if (code !== ctx.settings.otp) throw new HttpError(400, INVALID_OTP, { success: false });
+    const tokens = ctx.sessions.issue({ kind: 'rider', id: found.id });
+    return { success: true, ...tokens, rider: riderView(found) };
+  });
+
+  refreshRoute(app, ctx, '/api/auth/refresh', 'rider');
+
+  app.post('/api/auth/logout', rider, async (request) => {
+    const check = ctx.sessions.check(request.headers.authorization);
+    if (check.ok) ctx.sessions.revoke(check.accessToken);
+    return { success: true };
+  });
+
+  app.get('/api/auth/me', rider, async (request) => ({
+    success: true,
+    rider: riderView(riderOf(ctx, request)),
+  }));
+
+  app.post('/api/rider/status', rider, async (request) => {
+    const me = riderOf(ctx, request);
+    me.is_online = bool(bodyOf(request.body), 'is_online');
+    return { success: true, rider: riderView(me) };
+  });
+
+  app.get('/api/rider/wallet', rider, async (request) => ({
+    success: true,
+    ...world.wallet(riderOf(ctx, request)),
+  }));
+
+  app.post('/api/rider/withdraw', rider, async (request) => {
+    const me = riderOf(ctx, request);
+    const body = bodyOf(request.body);
+    const amount = num(body, 'amount');
+    const paymentMethod = text(body, 'paymentMethod', { max: 120 });
+    if (amount <= 0) throw badRequest('Withdrawal amount must be greater than zero.');
+    if (Math.round(amount * 100) !== amount * 100)
+      throw badRequest('Withdrawal amount can have at most two decimals.');
+    if (amount > me.wallet_balance) {
+      throw badRequest(`Insufficient balance. Available balance is ₹${me.wallet_balance.toFixed(2)}.`);
+    }
+    me.wallet_balance = Math.round((me.wallet_balance - amount) * 100) / 100;
+    const label = paymentMethod.startsWith('Bank')
+      ? 'bank'
+      : paymentMethod.startsWith('UPI')
+        ? 'UPI'
+        : 'account';
+    const entry = world.addLedger(me.id, -amount, `Withdrawal to ${label}`, paymentMethod, 'completed');
+    return {
+      success: true,
+      message: `₹${amount.toFixed(2)} is on its way to ${paymentMethod}.`,
+      wallet_balance: me.wallet_balance,
+      transaction: { ...entry, riderId: undefined },
+    };
+  });
+
+  app.post('/api/rider/location', rider, async (request) => {
+    const me = riderOf(ctx, request);
+    const body = bodyOf(request.body);
+    const lat = latitude(body, 'lat');
+    const lng = longitude(body, 'lng');
+    me.current_lat = lat;
+    me.current_lng = lng;
+    me.location_updated_at = new Date().toISOString();
+    return { success: true };
+  });
+
+  app.post('/api/rider/realtime-ticket', rider, async (request) => ({
+    success: true,
+    ...ctx.realtime.issueTicket(riderOf(ctx, request).id),
+  }));
+
+  app.post('/api/rider/notifications/devices', rider, async (request) => {
+    const me = riderOf(ctx, request);
+    const body = bodyOf(request.body);
+    const token = text(body, 'token', { max: 500 });
+    const platform = text(body, 'platform', { max: 20 });
+    world.devices.push({ userType: 'rider', userId: me.id, token, platform, at: new Date().toISOString() });
+    return { success: true };
+  });
+
+  app.get('/api/orders/pending', rider, async () => ({
+    success: true,
+    orders: world.openOrders().map((e) => orderView(world, e)),
+  }));
+
+  app.get('/api/orders/active', rider, async (request) => {
+    const active = world.activeOrderOf(riderOf(ctx, request).id);
+    return { success: true, order: active ? orderView(world, active) : null };
+  });
+
+  app.get('/api/orders/history', rider, async (request) => {
+    const filter = (request.query as Record<string, unknown>).filter ?? 'daily';
+    if (filter !== 'daily' && filter !== 'weekly' && filter !== 'monthly') {
+      throw badRequest('"filter" must be daily, weekly or monthly.');
+    }
+    const orders = world.history(riderOf(ctx, request).id, filter).map((e) => orderView(world, e));
+    return { success: true, filter, orders };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/orders/:id/accept', rider, async (request) => {
+    const errand = acceptOrder(ctx, riderOf(ctx, request), findOrder(ctx, request.params.id));
+    return { success: true, message: 'Order accepted.', order: orderView(world, errand) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/orders/:id/status', rider, async (request) => {
+    const status = text(bodyOf(request.body), 'status', { max: 40 });
+    const errand = stepDirectOrder(ctx, assignedOrder(ctx, riderOf(ctx, request), request.params.id), status);
+    return { success: true, order: orderView(world, errand) };
+  });
+
+  app.post<{ Params: { id: string; stopId: string } }>(
+    '/api/orders/:id/stops/:stopId/status',
+    rider,
+    async (request) => {
+      const body = bodyOf(request.body);
+      const status = text(body, 'status', { max: 40 });
+      const otp = optionalText(body, 'otp', 12);
+      const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
+      stepStop(ctx, errand, request.params.stopId, status, otp);
+      return { success: true, order: orderView(world, errand) };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/api/orders/:id/extensions', rider, async (request) => {
+    const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
+    return { success: true, extension: requestExtension(ctx, errand) };
+  });
+
+  const verify = (url: string, which: 'start_otp' | 'completion_otp') =>
+    app.post<{ Params: { id: string } }>(url, rider, async (request) => {
+      const otp = text(bodyOf(request.body), 'otp', { max: 12 });
+      const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
+      if (otp !== errand[which]) throw badRequest(WRONG_STOP_CODE);
+      if (which === 'start_otp') errand.start_otp_verified = true;
+      else errand.completion_otp_verified = true;
+      return { success: true, verified: true, order: orderView(world, errand) };
+    });
+  verify('/api/orders/:id/verify-start-otp', 'start_otp');
+  verify('/api/orders/:id/verify-completion-otp', 'completion_otp');
+
+  app.post('/api/orders/routes', rider, async (request) => {
+    const body = bodyOf(request.body);
+    const point = (value: unknown, name: string): [number, number] => {
+      const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+      const lat = Array.isArray(value) ? value[1] : (record.lat ?? record.latitude);
+      const lng = Array.isArray(value) ? value[0] : (record.lng ?? record.longitude);
+      if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        throw badRequest(`"${name}" must be a point with lat and lng.`);
+      }
+      return [lng, lat];
+    };
+    const waypoints = Array.isArray(body.waypoints)
+      ? body.waypoints.map((w, i) => point(w, `waypoints[${i}]`))
+      : [];
+    const points = [point(body.origin, 'origin'), ...waypoints, point(body.destination, 'destination')];
+    const route = routeBetween(points);
+    return {
+      success: true,
+      geometry: route.geometry,
+      distance_km: Math.round(route.distance / 100) / 10,
+      duration_min: Math.round(route.duration / 60),
+    };
+  });
+}

@@ -1,0 +1,275 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { DEFAULT_OTP, DEFAULT_RAZORPAY_KEY_ID, DEFAULT_RAZORPAY_KEY_SECRET } from './demo';
+import { Faults } from './faults';
+import { HttpError } from './http';
+import { Idempotency } from './idempotency';
+import type { Context } from './operations';
+import { Realtime } from './realtime';
+import { chatRoutes } from './routes/chat';
+import { controlRoutes } from './routes/control';
+import { customerRoutes } from './routes/customer';
+import { paymentRoutes } from './routes/payments';
+import { realtimeRoutes } from './routes/realtime';
+import { riderRoutes } from './routes/rider';
+import { routeServiceRoutes } from './routes/routeService';
+import { telemetryRoutes } from './routes/telemetry';
+import { Sessions, type Principal, type UserKind } from './sessions';
+import { World } from './world';
+
+export type SandboxOptions = {
+  otp?: string;
+  accessTtlMs?: number;
+  razorpayKeySecret?: string;
+  razorpayKeyId?: string;
+  logger?: boolean;
+  /** How long a realtime ticket stays valid. */
+  ticketTtlMs?: number;
+  /** Registers this many more partner riders (+919000000001 …), e.g. for the bench. */
+  extraRiders?: number;
+  /** Browser origins allowed to call the sandbox. */
+  corsOrigins?: string[];
+};
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  body: unknown;
+  hasAuthorization: boolean;
+  idempotencyKey: string | null;
+  at: string;
+};
+
+export type AuthRule = 'rider' | 'customer' | 'any';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthRule;
+  }
+  interface FastifyRequest {
+    principal?: Principal;
+    recorded?: RecordedRequest;
+    wrongTypes?: boolean;
+    faulted?: boolean;
+  }
+}
+
+export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
+export const DEFAULT_TICKET_TTL_MS = 30 * 1000;
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:8082'];
+
+const CONTROL_PREFIX = '/__sandbox';
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+const ALLOWED_HEADERS = 'Content-Type, Authorization, Idempotency-Key';
+
+function envList(value: string | undefined): string[] | undefined {
+  const items = value
+    ?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return items && items.length > 0 ? items : undefined;
+}
+
+export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
+  const env = process.env;
+  const settings = {
+    otp: options.otp ?? env.ORVO_SANDBOX_OTP ?? DEFAULT_OTP,
+    razorpayKeyId: options.razorpayKeyId ?? env.ORVO_SANDBOX_RAZORPAY_KEY_ID ?? DEFAULT_RAZORPAY_KEY_ID,
+    razorpayKeySecret:
+      options.razorpayKeySecret ?? env.ORVO_SANDBOX_RAZORPAY_SECRET ?? DEFAULT_RAZORPAY_KEY_SECRET,
+  };
+  const ctx: Context = {
+    world: new World({ extraRiders: options.extraRiders }),
+    sessions: new Sessions(options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS),
+    realtime: new Realtime(options.ticketTtlMs ?? DEFAULT_TICKET_TTL_MS),
+    settings,
+  };
+  const corsOrigins = new Set(
+    options.corsOrigins ?? envList(env.ORVO_SANDBOX_CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
+  );
+  const recorded: RecordedRequest[] = [];
+  const faults = new Faults();
+  const idempotency = new Idempotency();
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: 256 * 1024,
+  });
+
+  // Every client sends "application/json", also with an empty body (logout, GETs).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, 'Malformed JSON body.'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    const isRouteService = request.url.startsWith('/route/');
+    if (isRouteService) reply.header('Access-Control-Allow-Origin', '*');
+    else if (origin && corsOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      if (!isRouteService && !(origin && corsOrigins.has(origin))) {
+        return reply.code(403).send({ error: 'This origin may not call the sandbox.' });
+      }
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+    if (!request.url.startsWith(CONTROL_PREFIX)) {
+      const idempotencyKey = request.headers['idempotency-key'];
+      const entry: RecordedRequest = {
+        method: request.method,
+        // The ticket is a credential, even in a test log.
+        path: request.url.replace(/([?&]ticket=)[^&]*/, '$1[redacted]'),
+        body: null,
+        hasAuthorization:
+          typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
+        idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : null,
+        at: new Date().toISOString(),
+      };
+      request.recorded = entry;
+      recorded.push(entry);
+    }
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.recorded) request.recorded.body = request.body ?? null;
+    if (request.url.startsWith(CONTROL_PREFIX)) return;
+    const fault = faults.take(request.method, request.url);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.wrongTypes) request.wrongTypes = true;
+    const replaces = fault.raw !== undefined || fault.body !== undefined || fault.status !== undefined;
+    if (replaces) request.faulted = true;
+    if (fault.raw !== undefined) {
+      const contentType =
+        fault.contentType ?? (fault.raw.trimStart().startsWith('<') ? 'text/html' : 'application/json');
+      return reply
+        .code(fault.status ?? 500)
+        .type(contentType)
+        .send(fault.raw);
+    }
+    if (fault.body !== undefined) return reply.code(fault.status ?? 500).send(fault.body);
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send({ error: `Sandbox fault: status ${fault.status}.` });
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const rule = request.routeOptions.config?.auth;
+    if (!rule) return;
+    const check = ctx.sessions.check(request.headers.authorization);
+    if (!check.ok) {
+      const text = check.reason === 'expired' ? 'Access token expired.' : 'Authentication required.';
+      return reply.code(401).send({ success: false, error: text });
+    }
+    if (rule !== 'any' && check.principal.kind !== rule) {
+      return reply.code(403).send({ success: false, error: `This endpoint is for ${rule} accounts only.` });
+    }
+    if (!principalExists(ctx, check.principal) && !request.url.endsWith('/auth/logout')) {
+      return reply.code(401).send({ success: false, error: 'This account no longer exists.' });
+    }
+    request.principal = check.principal;
+    const replay = await idempotency.begin(request);
+    if (replay) {
+      return reply
+        .code(replay.statusCode)
+        .header('content-type', replay.contentType)
+        .header('Idempotent-Replayed', 'true')
+        .send(replay.payload);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    let out = payload;
+    if (request.wrongTypes && typeof payload === 'string') {
+      try {
+        out = JSON.stringify(stringifyScalars(JSON.parse(payload)));
+      } catch {
+        out = payload;
+      }
+    }
+    idempotency.finish(request, reply, out);
+    return out;
+  });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const message = (error as Error).message || 'Bad request.';
+      return reply.code(status).send({ success: false, error: message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ success: false, error: 'The sandbox failed to handle this request.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .send({ success: false, error: `No endpoint ${request.method} ${request.url.split('?')[0]}.` });
+  });
+
+  app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  app.register(async (scope) => {
+    realtimeRoutes(scope, ctx);
+    riderRoutes(scope, ctx);
+    customerRoutes(scope, ctx);
+    chatRoutes(scope, ctx);
+    paymentRoutes(scope, ctx);
+    routeServiceRoutes(scope, ctx);
+    telemetryRoutes(scope, ctx);
+    controlRoutes(scope, ctx, {
+      recorded,
+      faults,
+      reset: () => {
+        ctx.world.reset();
+        ctx.sessions.clear();
+        ctx.realtime.reset();
+        recorded.length = 0;
+        faults.clear();
+        idempotency.clear();
+      },
+    });
+  });
+
+  app.addHook('onClose', async () => {
+    ctx.realtime.dropAll();
+  });
+
+  return app;
+}
+
+function principalExists(ctx: Context, principal: Principal): boolean {
+  return principal.kind === 'rider'
+    ? ctx.world.rider(principal.id) !== undefined
+    : ctx.world.customer(principal.id) !== undefined;
+}
+
+/** Numbers and booleans of an answer turned into text, as a misbehaving backend might send them. */
+function stringifyScalars(value: unknown): unknown {
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(stringifyScalars);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stringifyScalars(v)]));
+  }
+  return value;
+}
+
+export type { FastifyReply, FastifyRequest, UserKind };

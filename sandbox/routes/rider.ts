@@ -103,7 +103,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     const amount = num(body, 'amount');
     const paymentMethod = text(body, 'paymentMethod', { max: 120 });
     if (amount <= 0) throw badRequest('Withdrawal amount must be greater than zero.');
-    if (Math.round(amount * 100) !== amount * 100)
+    if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
       throw badRequest('Withdrawal amount can have at most two decimals.');
     if (amount > me.wallet_balance) {
       throw badRequest(`Insufficient balance. Available balance is ₹${me.wallet_balance.toFixed(2)}.`);

@@ -1,0 +1,260 @@
+import { Harness } from './testSupport';
+
+describe('fault injection', () => {
+  let h: Harness;
+  let ravi: string;
+  beforeEach(async () => {
+    h = new Harness();
+    ravi = await h.riderToken();
+  });
+  afterEach(() => h.close());
+
+  const fault = (body: object) => h.call('POST', '/__sandbox/faults', { body });
+  const wallet = () =>
+    h.app.inject({ method: 'GET', url: '/api/rider/wallet', headers: { authorization: `Bearer ${ravi}` } });
+
+  it('answers a matching path with the given status and body, as often as asked', async () => {
+    const { body } = await fault({
+      path: '/api/rider/wallet',
+      status: 503,
+      body: { message: 'Down for maintenance' },
+      times: 1,
+    });
+    expect(body.id).toEqual(expect.any(Number));
+    const first = await wallet();
+    expect(first.statusCode).toBe(503);
+    expect(first.json()).toEqual({ message: 'Down for maintenance' });
+    expect((await wallet()).statusCode).toBe(200);
+  });
+
+  it('matches by path prefix and, when given, by method', async () => {
+    await fault({ path: '/api/orders', method: 'post', status: 500 });
+    expect((await h.call('GET', '/api/orders/pending', { token: ravi })).status).toBe(200);
+    expect((await h.call('POST', '/api/orders/1009/accept', { token: ravi })).status).toBe(500);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>', 'text/html'],
+    ['malformed JSON', '{"success": tru', 'application/json'],
+  ])('sends %s as raw text', async (_what, raw, type) => {
+    await fault({ path: '/api/rider/wallet', status: 200, raw });
+    const res = await wallet();
+    expect(res.body).toBe(raw);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it('turns numbers and booleans of the real answer into text', async () => {
+    await fault({ path: '/api/rider/wallet', wrongTypes: true });
+    const body = (await wallet()).json();
+    expect(body.success).toBe('true');
+    expect(body.wallet_balance).toBe('2450');
+    expect(body.today.orders_count).toBe('2');
+    expect(body.ledger[0].description).toEqual(expect.any(String));
+  });
+
+  it('delays the real answer', async () => {
+    await fault({ path: '/api/rider/wallet', delayMs: 120 });
+    const started = Date.now();
+    const res = await wallet();
+    expect(res.statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+  });
+
+  it('are all cleared at once', async () => {
+    await fault({ path: '/api/rider/wallet', status: 500 });
+    await h.call('DELETE', '/__sandbox/faults');
+    expect((await wallet()).statusCode).toBe(200);
+  });
+
+  it('refuses a fault without a path', async () => {
+    const res = await fault({ status: 500 });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('bad requests', () => {
+  let h: Harness;
+  beforeEach(() => (h = new Harness()));
+  afterEach(() => h.close());
+
+  it('answer malformed JSON with 400 and an error text', async () => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/auth/send-otp',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('Malformed JSON body.');
+  });
+
+  it.each([
+    ['/api/auth/send-otp', [1, 2]],
+    ['/api/auth/send-otp', { phone: 98765 }],
+    ['/api/auth/verify-otp', { phone: '+919876543210' }],
+    ['/api/customers/auth/google', { email: 'not-an-address', googleId: 'g' }],
+  ])('answer POST %s %j with 400 and an error text', async (url, body) => {
+    const res = await h.call('POST', url, { body });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it('answer a booking with missing or mistyped fields with 400 and say which field', async () => {
+    const asha = await h.customerToken();
+    const res = await h.call('POST', '/api/customers/bookings', {
+      token: asha,
+      body: { serviceTierCode: 'regular', isSingleLocation: 'yes' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('"isSingleLocation" is required and must be true or false.');
+  });
+
+  it('answer an unknown path with 404 and an error text', async () => {
+    const res = await h.call('GET', '/api/nothing-here');
+    expect(res.status).toBe(404);
+    expect(res.body.error).toBe('No endpoint GET /api/nothing-here.');
+  });
+
+  it('accept an empty JSON body on a write without fields', async () => {
+    const ravi = await h.riderToken();
+    const res = await h.call('POST', '/api/auth/logout', { token: ravi });
+    expect(res.status).toBe(200);
+  });
+
+  it('are recorded with method, path, body, authorisation and key', async () => {
+    await h.call('DELETE', '/__sandbox/requests');
+    const ravi = await h.riderToken();
+    await h.call('POST', '/api/rider/status', { token: ravi, key: 'k-1', body: { is_online: false } });
+    const { body } = await h.call('GET', '/__sandbox/requests');
+    expect(body.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/auth/verify-otp',
+        hasAuthorization: false,
+        idempotencyKey: null,
+      }),
+      {
+        method: 'POST',
+        path: '/api/rider/status',
+        body: { is_online: false },
+        hasAuthorization: true,
+        idempotencyKey: 'k-1',
+        at: expect.any(String),
+      },
+    ]);
+  });
+});
+
+describe('CORS', () => {
+  let h: Harness;
+  beforeEach(() => (h = new Harness()));
+  afterEach(() => h.close());
+
+  const preflight = (origin: string) =>
+    h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/customers/bookings',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization,idempotency-key',
+      },
+    });
+
+  it.each(['http://localhost:8081', 'http://localhost:8082'])(
+    'answers the preflight of %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-headers']).toBe(
+        'Content-Type, Authorization, Idempotency-Key',
+      );
+      expect(res.headers['access-control-allow-methods']).toContain('DELETE');
+    },
+  );
+
+  it('refuses other origins', async () => {
+    const res = await preflight('http://evil.test');
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('marks ordinary answers for an allowed origin', async () => {
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/api/nothing',
+      headers: { origin: 'http://localhost:8082' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8082');
+  });
+});
+
+describe('the route service', () => {
+  it('answers a driving route in its own form, longitude first', async () => {
+    const h = new Harness();
+    try {
+      const res = await h.call(
+        'GET',
+        '/route/v1/driving/77.6412,12.9719;77.6245,12.9352?overview=full&geometries=geojson',
+      );
+      expect(res.body.code).toBe('Ok');
+      const coordinates = res.body.routes[0].geometry.coordinates;
+      expect(coordinates[0]).toEqual([77.6412, 12.9719]);
+      expect(coordinates[coordinates.length - 1]).toEqual([77.6245, 12.9352]);
+      expect(res.body.routes[0].distance).toBeGreaterThan(4000);
+      const bad = await h.call('GET', '/route/v1/driving/77.6,north');
+      expect(bad.status).toBe(400);
+      expect(bad.body.error).toEqual(expect.any(String));
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('telemetry and push devices', () => {
+  it('are stored and readable through the control API', async () => {
+    const h = new Harness();
+    try {
+      expect(
+        (await h.call('POST', '/api/telemetry/client-error', { body: { message: 'boom', role: 'partner' } }))
+          .status,
+      ).toBe(200);
+      const ravi = await h.riderToken();
+      await h.call('POST', '/api/rider/notifications/devices', {
+        token: ravi,
+        body: { token: 'push-1', platform: 'android' },
+      });
+      expect((await h.call('GET', '/__sandbox/telemetry')).body.reports).toEqual([
+        { message: 'boom', role: 'partner', at: expect.any(String) },
+      ]);
+      expect((await h.call('GET', '/__sandbox/devices')).body.devices).toEqual([
+        expect.objectContaining({ userType: 'rider', userId: 1, token: 'push-1', platform: 'android' }),
+      ]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('reset', () => {
+  it('puts the seeds back and forgets sessions, requests and faults', async () => {
+    const h = new Harness();
+    try {
+      const ravi = await h.riderToken();
+      await h.call('POST', '/api/rider/withdraw', {
+        token: ravi,
+        body: { amount: 100, paymentMethod: 'UPI: a@b' },
+      });
+      await h.call('POST', '/__sandbox/faults', { body: { path: '/api/auth/verify-otp', status: 500 } });
+      expect((await h.call('POST', '/__sandbox/reset')).body).toEqual({ ok: true });
+      expect((await h.call('GET', '/__sandbox/requests')).body.requests).toEqual([]);
+      expect((await h.call('GET', '/api/rider/wallet', { token: ravi })).status).toBe(401);
+      const again = await h.riderToken();
+      expect((await h.call('GET', '/api/rider/wallet', { token: again })).body.wallet_balance).toBe(2450);
+    } finally {
+      await h.close();
+    }
+  });
+});

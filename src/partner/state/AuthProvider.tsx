@@ -72,6 +72,8 @@ export function AuthProvider({ children }: AuthProviderProps) {
   }, [publish]);
 
   useEffect(() => {
+    // The restore changes state only after its first await, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refreshRider();
   }, [refreshRider]);
 

@@ -15,8 +15,6 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 const alert = jest.mocked(showAlert);
 
-const RIDER = { id: 7, name: 'Ravi Kumar', phone: '+919876543210' };
-
 let server: TestServer;
 
 beforeAll(async () => {

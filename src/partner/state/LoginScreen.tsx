@@ -24,6 +24,7 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [isSending, setIsSending] = useState(false);
+  const [focused, setFocused] = useState<Step | null>(null);
 
   const handleGetOtp = async () => {
     if (isSending) return;
@@ -83,7 +84,9 @@ export function LoginScreen() {
             </Text>
             <Text style={styles.label}>Mobile Phone Number</Text>
             <TextInput
-              style={styles.input}
+              style={[styles.input, focused === 'phone' && styles.inputFocused]}
+              onFocus={() => setFocused('phone')}
+              onBlur={() => setFocused(null)}
               value={phone}
               onChangeText={setPhone}
               placeholder="+919876543210"
@@ -111,7 +114,9 @@ export function LoginScreen() {
             <Text style={styles.cardText}>Sent a 6-digit code to {phone}.</Text>
             <Text style={styles.label}>Enter 6-Digit OTP</Text>
             <TextInput
-              style={[styles.input, styles.codeInput]}
+              style={[styles.input, styles.codeInput, focused === 'otp' && styles.inputFocused]}
+              onFocus={() => setFocused('otp')}
+              onBlur={() => setFocused(null)}
               value={code}
               onChangeText={setCode}
               placeholder="000000"
@@ -232,6 +237,13 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: Colors.textPrimary,
     backgroundColor: Colors.backgroundSecondary,
+  },
+  // The ring replaces the browser's own focus outline in the web build.
+  inputFocused: {
+    borderColor: Colors.riderPrimary,
+    backgroundColor: Colors.surface,
+    outlineColor: Colors.riderPrimary,
+    outlineWidth: 0,
   },
   codeInput: { height: 64, fontSize: 28, fontWeight: '800', letterSpacing: 12, textAlign: 'center' },
   button: {

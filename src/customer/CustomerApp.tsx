@@ -1,16 +1,74 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { customerApi } from '../backend/customerApi';
+import { log } from '../lib/log';
 import { Colors } from '../shell/colors';
+import { BookingHome } from './BookingHome';
+import { CustomerLogin } from './CustomerLogin';
+import type { Customer } from './records';
 
 export function CustomerApp() {
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // Each sign-in mounts a fresh booking screen, so nothing of an earlier session carries over.
+  const [session, setSession] = useState(0);
+
+  useEffect(() => {
+    let isMounted = true;
+    customerApi
+      .getSavedCustomer()
+      .then(
+        (saved) => {
+          if (isMounted && saved) setCustomer(saved);
+        },
+        // An unreadable profile is treated as no profile: the sign-in screen shows.
+        () => undefined,
+      )
+      .finally(() => {
+        if (isMounted) setIsLoading(false);
+      });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const handleComplete = useCallback((signedIn: Customer) => {
+    setSession((n) => n + 1);
+    setCustomer(signedIn);
+  }, []);
+
+  const onLogout = useCallback(async () => {
+    try {
+      await customerApi.logout();
+    } catch (error) {
+      // The stored sign-in is gone even when the server could not be told.
+      log.warn('Customer logout error:', error);
+    }
+    setCustomer(null);
+  }, []);
+
+  let content;
+  if (isLoading) {
+    content = (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="customer-loading" size="large" color={Colors.riderPrimary} />
+      </View>
+    );
+  } else if (customer) {
+    content = <BookingHome key={session} customer={customer} onLogout={onLogout} />;
+  } else {
+    content = <CustomerLogin onComplete={handleComplete} />;
+  }
+
   return (
     <View style={styles.page} testID="customer-app">
-      <Text style={styles.title}>Orvo</Text>
+      {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  title: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
+  page: { flex: 1, backgroundColor: Colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

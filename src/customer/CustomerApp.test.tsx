@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CUSTOMER_PROFILE_KEY, CUSTOMER_REFRESH_TOKEN_KEY, CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
+import { showAlert } from '../platform/alert';
+import { config } from '../platform/config';
+import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
+import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
+import { startTestServer, type Reply, type TestServer } from '../test/httpServer';
+import { renderScreen } from '../test/render';
+import { CustomerApp } from './CustomerApp';
+
+jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+// The real adapter runs unless a test steers one provider's outcome.
+jest.mock('../platform/identity', () => {
+  const actual = jest.requireActual('../platform/identity');
+  return {
+    ...actual,
+    identity: {
+      verifyWithTruecaller: jest.fn(() => actual.identity.verifyWithTruecaller()),
+      signInWithGoogle: jest.fn(() => actual.identity.signInWithGoogle()),
+    },
+  };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory store of the Jest setup
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+const notifications = jest.requireMock('expo-notifications');
+const alert = jest.mocked(showAlert);
+const providers = jest.mocked(identity);
+
+const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
+const SIGNED_IN = { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA };
+
+let server: TestServer;
+let routes: Record<string, Reply>;
+
+beforeAll(async () => {
+  server = await startTestServer((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureData.clear();
+  server.requests.length = 0;
+  jest.clearAllMocks();
+  routes = {
+    'POST /api/customers/auth/google': { body: SIGNED_IN },
+    'POST /api/customers/auth/truecaller': { body: SIGNED_IN },
+    'POST /api/customers/notifications/devices': { body: { success: true } },
+    'POST /api/customers/auth/logout': { body: { success: true } },
+  };
+  jest.replaceProperty(config, 'apiBaseUrl', server.url);
+  jest.replaceProperty(config, 'devIdentity', true);
+  jest.replaceProperty(config, 'pushProjectId', 'orvo-test');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const sent = (path: string) => server.requests.find((r) => r.path === path)?.json;
+
+async function startSignedOut() {
+  const view = renderScreen(<CustomerApp />);
+  await screen.findByText('Welcome to Orvo');
+  return view;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('CustomerApp at start', () => {
+  it('shows the booking screen for a stored profile without asking the server', async () => {
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
+    renderScreen(<CustomerApp />);
+    expect(screen.getByTestId('customer-loading')).toBeTruthy();
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByTestId('booking-home')).toBeTruthy();
+    expect(screen.getByTestId('customer-app')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['nothing is stored', undefined],
+    ['the stored profile is unreadable', '{not json'],
+  ])('shows the sign-in screen when %s', async (_case, stored) => {
+    if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
+    renderScreen(<CustomerApp />);
+    expect(await screen.findByText('Orvo your time')).toBeTruthy();
+    expect(screen.getByText('Instant errand runners and personal assistants across Bengaluru.')).toBeTruthy();
+    expect(screen.getByText('Fast, secure 1-tap sign-in with your verified identity.')).toBeTruthy();
+    expect(screen.queryByTestId('customer-loading')).toBeNull();
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    [
+      'Google',
+      'Continue with Google',
+      '/api/customers/auth/google',
+      { email: 'asha.demo@orvo.test', name: 'Asha Rao', googleId: 'demo-google-asha' },
+    ],
+    [
+      'Truecaller',
+      '1-Tap Sign In with Truecaller',
+      '/api/customers/auth/truecaller',
+      { phone: '+919812345678', name: 'Asha Rao' },
+    ],
+  ])(
+    'with %s stores the sign-in, registers the device and shows the booking screen',
+    async (_p, button, path, body) => {
+      await startSignedOut();
+      fireEvent.press(screen.getByText(button));
+      expect(await screen.findByTestId('booking-home')).toBeTruthy();
+      expect(screen.getByText('Asha Rao')).toBeTruthy();
+      expect(paths()).toEqual([`POST ${path}`, 'POST /api/customers/notifications/devices']);
+      expect(sent(path)).toEqual(body);
+      expect(sent('/api/customers/notifications/devices')).toEqual({
+        token: FAKE_PUSH_TOKEN,
+        platform: 'android',
+      });
+      expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
+      expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+      expect(JSON.parse(secureData.get(CUSTOMER_PROFILE_KEY) ?? 'null')).toEqual(ASHA);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ignores taps on either button while a sign-in runs, and shows a spinner', async () => {
+    await startSignedOut();
+    const google = deferred<{ email: string; name: string; googleId: string }>();
+    providers.signInWithGoogle.mockImplementationOnce(() => google.promise);
+    fireEvent.press(screen.getByText('Continue with Google'));
+    fireEvent.press(screen.getByText('Continue with Google'));
+    fireEvent.press(screen.getByText('1-Tap Sign In with Truecaller'));
+    expect(screen.getByTestId('customer-signin-busy')).toBeTruthy();
+    expect(screen.getByTestId('customer-signin-google')).toBeDisabled();
+    expect(screen.getByTestId('customer-signin-truecaller')).toBeDisabled();
+    expect(providers.signInWithGoogle).toHaveBeenCalledTimes(1);
+    expect(providers.verifyWithTruecaller).not.toHaveBeenCalled();
+    await act(async () => google.resolve({ email: 'asha.demo@orvo.test', name: 'Asha Rao', googleId: 'g' }));
+    await screen.findByTestId('booking-home');
+    expect(paths().filter((p) => p.includes('/auth/'))).toEqual(['POST /api/customers/auth/google']);
+  });
+
+  it('reaches the booking screen without registering when push permission is refused', async () => {
+    notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined' });
+    notifications.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    await startSignedOut();
+    fireEvent.press(screen.getByText('Continue with Google'));
+    expect(await screen.findByTestId('booking-home')).toBeTruthy();
+    expect(paths()).toEqual(['POST /api/customers/auth/google']);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("shows the provider's alert when the device registration fails, and keeps the stored sign-in", async () => {
+    routes['POST /api/customers/notifications/devices'] = {
+      status: 500,
+      body: { error: 'Device registry down' },
+    };
+    const { unmount } = await startSignedOut();
+    fireEvent.press(screen.getByText('1-Tap Sign In with Truecaller'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Truecaller Verification Failed', 'Device registry down'),
+    );
+    expect(screen.getByText('Welcome to Orvo')).toBeTruthy();
+    expect(screen.queryByTestId('customer-signin-busy')).toBeNull();
+    expect(screen.getByTestId('customer-signin-truecaller')).not.toBeDisabled();
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
+
+    unmount();
+    renderScreen(<CustomerApp />);
+    expect(await screen.findByTestId('booking-home')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a rejected sign-in request',
+      { status: 403, body: { error: 'Account suspended' } },
+      'Account suspended',
+    ],
+    [
+      'a rejection without error text',
+      { status: 403, body: { message: 'x' } },
+      'Something went wrong. Please try again.',
+    ],
+  ])('shows the alert for %s', async (_case, reply, text) => {
+    routes['POST /api/customers/auth/google'] = reply;
+    await startSignedOut();
+    fireEvent.press(screen.getByText('Continue with Google'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Google Sign-In Failed', text));
+    expect(secureData.size).toBe(0);
+    expect(screen.getByText('Welcome to Orvo')).toBeTruthy();
+  });
+
+  it('tells the person when this build has no Truecaller', async () => {
+    jest.replaceProperty(config, 'devIdentity', false);
+    await startSignedOut();
+    fireEvent.press(screen.getByText('1-Tap Sign In with Truecaller'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Truecaller Verification Failed', TRUECALLER_UNAVAILABLE_MESSAGE),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('falls back to "Please retry." for a failure without a message', async () => {
+    providers.signInWithGoogle.mockRejectedValueOnce(new Error(''));
+    await startSignedOut();
+    fireEvent.press(screen.getByText('Continue with Google'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Google Sign-In Failed', 'Please retry.'));
+  });
+
+  it('ends quietly when the person closes the provider screen', async () => {
+    providers.verifyWithTruecaller.mockRejectedValueOnce(new IdentityCancelledError());
+    await startSignedOut();
+    fireEvent.press(screen.getByText('1-Tap Sign In with Truecaller'));
+    await waitFor(() => expect(screen.getByTestId('customer-signin-truecaller')).not.toBeDisabled());
+    expect(alert).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('signing out', () => {
+  beforeEach(() => {
+    secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
+    secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
+  });
+
+  it('tells the server, forgets the sign-in and stays signed out after a restart', async () => {
+    const { unmount } = renderScreen(<CustomerApp />);
+    fireEvent.press(await screen.findByText('Sign Out'));
+    expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+    expect(paths()).toEqual(['POST /api/customers/auth/logout']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer acc-1');
+    expect(secureData.size).toBe(0);
+
+    unmount();
+    renderScreen(<CustomerApp />);
+    expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+  });
+
+  it('signs out on the device even when the server cannot be reached', async () => {
+    renderScreen(<CustomerApp />);
+    await screen.findByTestId('booking-home');
+    jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+    fireEvent.press(screen.getByLabelText('Sign Out'));
+    expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+    expect(secureData.size).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

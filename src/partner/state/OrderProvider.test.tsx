@@ -1,0 +1,602 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { config } from '../../platform/config';
+import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
+import { AuthProvider, useAuth } from './AuthProvider';
+import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
+import { OrderProvider, useOrder } from './OrderProvider';
+import { RECONNECT_DELAY_MS } from './realtimeChannel';
+import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
+
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
+jest.mock('../../platform/location', () => ({
+  requestForegroundPermission: jest.fn(),
+  getCurrentPosition: jest.fn(),
+}));
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+const haptics = require('expo-haptics');
+const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
+const readPosition = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
+
+let backend: RiderTestBackend;
+let errors: jest.SpyInstance;
+
+beforeEach(async () => {
+  backend = await startRiderBackend();
+  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+  secureData.clear();
+  jest.clearAllMocks();
+  askPermission.mockResolvedValue(true);
+  readPosition.mockResolvedValue({ latitude: 12.9, longitude: 77.6 });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // Let requests still under way finish before their server goes.
+  await settle(30);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+const useFakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <OrderProvider>{children}</OrderProvider>
+    </AuthProvider>
+  );
+}
+
+const offer = (id: number, extra: object = {}) => ({
+  id,
+  order_code: `ORD-${id}`,
+  service_name: 'Errand',
+  ...extra,
+});
+const count = (key: string) => backend.requestsTo(key).length;
+const refreshes = () => count('GET /api/orders/pending');
+
+async function renderStore() {
+  const hook = renderHook(() => ({ auth: useAuth(), order: useOrder() }), { wrapper: Providers });
+  await eventually(() => expect(hook.result.current.auth.isLoading).toBe(false));
+  return hook;
+}
+
+async function signedInStore() {
+  const hook = await renderStore();
+  await act(() => hook.result.current.auth.loginPhone(TEST_RIDER.phone, '123456'));
+  await eventually(() => expect(hook.result.current.order.wsConnected).toBe(true));
+  await eventually(() => expect(refreshes()).toBe(1));
+  await settle();
+  return hook;
+}
+
+describe('useOrder', () => {
+  it('fails outside its store', () => {
+    expect(() => renderHook(() => useOrder(), { wrapper: AuthProvider })).toThrow(
+      'useOrder must be used within an OrderProvider',
+    );
+  });
+});
+
+describe('the order store while nobody is signed in', () => {
+  it('sends no request and opens no channel', async () => {
+    const { result } = await renderStore();
+    await settle(100);
+    expect(backend.requests).toHaveLength(0);
+    expect(result.current.order).toMatchObject({
+      activeOrder: null,
+      incomingOrder: null,
+      pendingOrders: [],
+      orderHistory: [],
+      historyFilter: 'daily',
+      walletData: null,
+      isAccepting: false,
+      wsConnected: false,
+    });
+  });
+});
+
+describe('refreshAll', () => {
+  it('runs the four requests at sign-in and applies each successful answer', async () => {
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(9, { status: 'in_progress' }) },
+    });
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1), offer(2)] } });
+    backend.route('GET /api/orders/history', { body: { success: true, orders: [offer(3)] } });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.orderHistory).toHaveLength(1));
+    expect(backend.requestsTo('GET /api/orders/history').map((r) => r.path)).toEqual([
+      '/api/orders/history?filter=daily',
+    ]);
+    expect(result.current.order.activeOrder?.id).toBe(9);
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1, 2]);
+    expect(result.current.order.walletData).toEqual({
+      wallet_balance: 120.5,
+      pending_balance: 0,
+      today: { earnings: 80, orders_count: 2 },
+      weekly: { earnings: 0, orders_count: 0 },
+      monthly: { earnings: 0, orders_count: 0 },
+      ledger: [],
+    });
+  });
+
+  it('gives zero earnings and orders for today when the wallet answer has no today', async () => {
+    backend.route('GET /api/rider/wallet', {
+      body: { success: true, wallet_balance: 5, ledger: [{ id: 1, amount: '-20' }] },
+    });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.walletData).not.toBeNull());
+    expect(result.current.order.walletData?.today).toEqual({ earnings: 0, orders_count: 0 });
+    expect(result.current.order.walletData?.ledger).toEqual([{ id: 1, amount: '-20' }]);
+  });
+
+  it.each([
+    ['an answer without success', { body: { orders: [] } }],
+    ['a refused request', { status: 500, body: { error: 'down' } }],
+  ])('keeps the last good values after %s', async (_case, reply) => {
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1)] } });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 40 } });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.pendingOrders).toHaveLength(1));
+    backend.route('GET /api/orders/pending', reply);
+    backend.route('GET /api/rider/wallet', reply);
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(5, { status: 'arrived' }) },
+    });
+    await act(() => result.current.order.refreshAll());
+    expect(result.current.order.activeOrder?.id).toBe(5);
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1]);
+    expect(result.current.order.walletData?.wallet_balance).toBe(40);
+  });
+
+  it('asks again for the history of a new period when the filter changes', async () => {
+    const { result } = await signedInStore();
+    act(() => result.current.order.setHistoryFilter('weekly'));
+    await eventually(() => expect(refreshes()).toBe(2));
+    expect(backend.requestsTo('GET /api/orders/history').map((r) => r.path)).toEqual([
+      '/api/orders/history?filter=daily',
+      '/api/orders/history?filter=weekly',
+    ]);
+    expect(result.current.order.historyFilter).toBe('weekly');
+  });
+
+  it('runs again when the rider goes off duty, before the backend answers', async () => {
+    backend.route('POST /api/rider/status', {
+      body: { rider: { ...TEST_RIDER, is_online: false } },
+      delayMs: 200,
+    });
+    const { result } = await signedInStore();
+    let switching: Promise<void> = Promise.resolve();
+    act(() => {
+      switching = result.current.auth.toggleOnline();
+    });
+    await eventually(() => expect(refreshes()).toBe(2), 150);
+    expect(count('POST /api/rider/status')).toBe(1);
+    await act(() => switching);
+  });
+});
+
+describe('realtime messages', () => {
+  it('puts a NEW_ORDER for a listed offer at the front without a duplicate and shows it again', async () => {
+    backend.route('GET /api/orders/pending', {
+      body: { success: true, orders: [offer(1), offer(2), offer(3)] },
+    });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.pendingOrders).toHaveLength(3));
+    act(() => result.current.order.declineIncomingOrder());
+    backend.push({ type: 'NEW_ORDER', order: offer(2, { price: 300 }) });
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(2));
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([2, 1, 3]);
+    expect(result.current.order.pendingOrders[0].price).toBe(300);
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('warning');
+  });
+
+  it.each([
+    ['ORDER_CLAIMED', 4, null],
+    ['ORDER_CANCELLED', 4, null],
+    ['ORDER_CLAIMED', 5, 4],
+  ])('%s for order %p leaves the shown offer as %p', async (type, orderId, shown) => {
+    const { result } = await signedInStore();
+    backend.push({ type: 'NEW_ORDER', order: offer(5) });
+    backend.push({ type: 'NEW_ORDER', order: offer(4) });
+    await eventually(() => expect(result.current.order.pendingOrders).toHaveLength(2));
+    backend.push({ type, orderId });
+    await eventually(() =>
+      expect(result.current.order.pendingOrders.map((o) => o.id)).not.toContain(orderId),
+    );
+    expect(result.current.order.incomingOrder?.id ?? null).toBe(shown);
+  });
+
+  it('makes an ORDER_STATUS_CHANGED record the active order and refreshes', async () => {
+    const { result } = await signedInStore();
+    backend.route('GET /api/orders/active', {
+      delayMs: 150,
+      body: { success: true, order: offer(8, { status: 'arrived' }) },
+    });
+    backend.push({ type: 'ORDER_STATUS_CHANGED', data: offer(8, { status: 'en_route' }) });
+    await eventually(() => expect(result.current.order.activeOrder?.status).toBe('en_route'));
+    expect(refreshes()).toBe(2);
+    await eventually(() => expect(result.current.order.activeOrder?.status).toBe('arrived'));
+  });
+
+  it('ignores other message types and logs a NEW_ORDER without an order', async () => {
+    const { result } = await signedInStore();
+    backend.push({ type: 'PING' });
+    backend.push({ type: 'NEW_ORDER' });
+    await eventually(() =>
+      expect(errors).toHaveBeenCalledWith('Error handling WS event: NEW_ORDER without an order'),
+    );
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.pendingOrders).toEqual([]);
+  });
+});
+
+describe('declineIncomingOrder', () => {
+  it('closes the offer but keeps it among the open offers, telling the backend nothing', async () => {
+    const { result } = await signedInStore();
+    backend.push({ type: 'NEW_ORDER', order: offer(6) });
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(6));
+    const sent = backend.requests.length;
+    act(() => result.current.order.declineIncomingOrder());
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([6]);
+    expect(haptics.selectionAsync).toHaveBeenCalled();
+    await settle(50);
+    expect(backend.requests).toHaveLength(sent);
+  });
+});
+
+describe('the realtime channel of the store', () => {
+  it('stays closed after a ticket answer without ticket until the rider id changes', async () => {
+    useFakeTimers();
+    backend.route('POST /api/rider/realtime-ticket', { body: {} });
+    const hook = await renderStore();
+    await act(() => hook.result.current.auth.loginPhone(TEST_RIDER.phone, '123456'));
+    await eventually(() => expect(count('POST /api/rider/realtime-ticket')).toBe(1));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS * 4);
+    await settle(50);
+    expect(count('POST /api/rider/realtime-ticket')).toBe(1);
+    expect(hook.result.current.order.wsConnected).toBe(false);
+
+    backend.route('POST /api/rider/realtime-ticket', { body: { ticket: 'second' } });
+    backend.route('POST /api/auth/verify-otp', {
+      body: { accessToken: 'acc-2', rider: { ...TEST_RIDER, id: 8, name: 'Asha' } },
+    });
+    await act(() => hook.result.current.auth.logout());
+    await act(() => hook.result.current.auth.loginPhone('+919800000000', '123456'));
+    await eventually(() => expect(hook.result.current.order.wsConnected).toBe(true));
+    expect(backend.openConnections().map((c) => c.url)).toEqual(['/?ticket=second']);
+  });
+
+  it('retries a refused ticket request every 3000 ms', async () => {
+    useFakeTimers();
+    backend.route('POST /api/rider/realtime-ticket', { status: 401, body: { error: 'Not allowed' } });
+    backend.route('POST /api/auth/refresh', { body: { accessToken: 'acc-1' } });
+    const hook = await renderStore();
+    await act(() => hook.result.current.auth.loginPhone(TEST_RIDER.phone, '123456'));
+    await eventually(() => expect(count('POST /api/rider/realtime-ticket')).toBe(2)); // first try and its retry
+    for (const expected of [4, 6]) {
+      await settle(30);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await eventually(() => expect(count('POST /api/rider/realtime-ticket')).toBe(expected));
+    }
+    expect(hook.result.current.order.wsConnected).toBe(false);
+  });
+
+  it('tears the channel down at sign-out so its late messages change nothing', async () => {
+    const { result } = await signedInStore();
+    const [{ socket }] = backend.openConnections();
+    await act(async () => {
+      const signingOut = result.current.auth.logout();
+      await signingOut;
+      socket.send(JSON.stringify({ type: 'NEW_ORDER', order: offer(77) }));
+    });
+    await settle(100);
+    expect(result.current.order.wsConnected).toBe(false);
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.pendingOrders).toEqual([]);
+  });
+
+  it('reconnects 3000 ms after the server closes the socket and receives offers again', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.order.wsConnected).toBe(true));
+    expect(count('POST /api/rider/realtime-ticket')).toBe(2);
+    backend.push({ type: 'NEW_ORDER', order: offer(12) });
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(12));
+  });
+});
+
+describe('location sharing', () => {
+  const reports = () => count('POST /api/rider/location');
+
+  it('reports while the active order is accepted and stops when it moves to arrived', async () => {
+    useFakeTimers();
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'accepted' }) },
+    });
+    const { result } = await signedInStore();
+    await eventually(() => expect(reports()).toBe(1));
+    expect(backend.requestsTo('POST /api/rider/location')[0].json).toEqual({ lat: 12.9, lng: 77.6 });
+    await eventually(() => expect(count('GET /api/auth/me')).toBe(1)); // the rider restore after the report
+
+    await settle(30);
+    jest.advanceTimersByTime(LOCATION_REPORT_INTERVAL_MS);
+    await eventually(() => expect(reports()).toBe(2));
+
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'arrived' }) },
+    });
+    backend.push({ type: 'ORDER_STATUS_CHANGED', data: offer(3, { status: 'arrived' }) });
+    await eventually(() => expect(result.current.order.activeOrder?.status).toBe('arrived'));
+    await settle(30);
+    jest.advanceTimersByTime(LOCATION_REPORT_INTERVAL_MS * 3);
+    await settle(80);
+    expect(reports()).toBe(2);
+  });
+
+  it('reports at once again when an accepted order sets off', async () => {
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'accepted' }) },
+    });
+    const { result } = await signedInStore();
+    await eventually(() => expect(reports()).toBe(1));
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'en_route' }) },
+    });
+    await act(() => result.current.order.refreshAll());
+    await eventually(() => expect(reports()).toBe(2));
+  });
+
+  it('sends nothing for a report that finishes after sharing stopped', async () => {
+    let grant: (granted: boolean) => void = () => undefined;
+    askPermission.mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'en_route' }) },
+    });
+    const { result } = await signedInStore();
+    await eventually(() => expect(askPermission).toHaveBeenCalledTimes(1));
+    backend.push({ type: 'ORDER_STATUS_CHANGED', data: offer(3, { status: 'arrived' }) });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'arrived' }) },
+    });
+    await eventually(() => expect(result.current.order.activeOrder?.status).toBe('arrived'));
+    grant(true);
+    await settle(100);
+    expect(reports()).toBe(0);
+  });
+});
+
+describe('acceptOrder', () => {
+  it('makes the order active, closes the offer, refreshes and plays a success haptic', async () => {
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1), offer(2)] } });
+    const { result } = await signedInStore();
+    backend.push({ type: 'NEW_ORDER', order: offer(2) });
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(2));
+    backend.route('POST /api/orders/2/accept', {
+      body: { success: true, order: offer(2, { status: 'accepted' }) },
+    });
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1)] } });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(2, { status: 'accepted' }) },
+    });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.acceptOrder(2);
+    });
+    expect(outcome).toEqual({ success: true });
+    expect(refreshes()).toBe(2);
+    expect(result.current.order.activeOrder).toMatchObject({ id: 2, status: 'accepted' });
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1]);
+    expect(result.current.order.isAccepting).toBe(false);
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
+  });
+
+  it.each([
+    ['a refusal', { status: 409, body: { error: 'Order already taken' } }, 'Order already taken'],
+    ['an answer without success', { body: { success: false, message: 'Too late' } }, 'Too late'],
+    ['an answer without order', { body: { success: true } }, 'Failed to accept order'],
+    ['an answer with neither order nor message', { body: {} }, 'Failed to accept order'],
+  ])('gives a failed result for %s', async (_case, reply, message) => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/orders/5/accept', reply);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.acceptOrder(5);
+    });
+    expect(outcome).toEqual({ success: false, message });
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(result.current.order.isAccepting).toBe(false);
+    expect(refreshes()).toBe(1);
+  });
+
+  it('gives the network failure as the message when the backend cannot be reached', async () => {
+    const { result } = await signedInStore();
+    jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+    let outcome: { success: boolean; message?: string } | undefined;
+    await act(async () => {
+      outcome = await result.current.order.acceptOrder(5);
+    });
+    expect(outcome?.success).toBe(false);
+    expect(outcome?.message).toBe('fetch failed');
+    expect(result.current.order.isAccepting).toBe(false);
+  });
+});
+
+describe('updateStatus', () => {
+  async function withActiveOrder(status: string) {
+    backend.route('GET /api/orders/active', { body: { success: true, order: offer(3, { status }) } });
+    const hook = await signedInStore();
+    await eventually(() => expect(hook.result.current.order.activeOrder?.status).toBe(status));
+    return hook;
+  }
+
+  it('publishes the answer order for a step and plays a heavy impact', async () => {
+    const { result } = await withActiveOrder('arrived');
+    backend.route('POST /api/orders/3/status', {
+      body: { success: true, order: offer(3, { status: 'in_progress' }) },
+    });
+    backend.route('GET /api/orders/active', {
+      delayMs: 100,
+      body: { success: true, order: offer(3, { status: 'in_progress' }) },
+    });
+    await act(() => result.current.order.updateStatus('in_progress'));
+    expect(backend.requestsTo('POST /api/orders/3/status')[0].json).toEqual({ status: 'in_progress' });
+    expect(result.current.order.activeOrder?.status).toBe('in_progress');
+    expect(refreshes()).toBe(2);
+    expect(haptics.impactAsync).toHaveBeenCalledWith('heavy');
+  });
+
+  it('clears the active order when it is completed', async () => {
+    const { result } = await withActiveOrder('in_progress');
+    backend.route('POST /api/orders/3/status', {
+      body: { success: true, order: offer(3, { status: 'completed' }) },
+    });
+    backend.route('GET /api/orders/active', { body: { success: true } });
+    await act(() => result.current.order.updateStatus('completed'));
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
+  });
+
+  it('changes nothing on an answer without success and logs a failed request', async () => {
+    const { result } = await withActiveOrder('arrived');
+    backend.route('POST /api/orders/3/status', { body: { success: false } });
+    await act(() => result.current.order.updateStatus('in_progress'));
+    expect(result.current.order.activeOrder?.status).toBe('arrived');
+    expect(refreshes()).toBe(1);
+    backend.route('POST /api/orders/3/status', { status: 500, body: { error: 'boom' } });
+    await act(() => result.current.order.updateStatus('in_progress'));
+    expect(errors).toHaveBeenCalledWith('Error updating order status: boom');
+  });
+});
+
+describe('updateStopStatus', () => {
+  const multiStop = (status: string) =>
+    offer(3, {
+      status,
+      stops: [
+        { id: 'a', status: 'completed' },
+        { id: 'b', status: 'pending' },
+      ],
+    });
+
+  async function withMultiStopOrder() {
+    backend.route('GET /api/orders/active', { body: { success: true, order: multiStop('in_progress') } });
+    const hook = await signedInStore();
+    await eventually(() => expect(hook.result.current.order.activeOrder).not.toBeNull());
+    return hook;
+  }
+
+  it('gives "No active order" without one', async () => {
+    const { result } = await signedInStore();
+    await expect(result.current.order.updateStopStatus('b', 'arrived')).resolves.toEqual({
+      success: false,
+      error: 'No active order',
+    });
+  });
+
+  it('clears the active order when the answer order is completed, although the step was for a stop', async () => {
+    const { result } = await withMultiStopOrder();
+    backend.route('POST /api/orders/3/stops/b/status', {
+      body: { success: true, order: multiStop('completed') },
+    });
+    backend.route('GET /api/orders/active', { body: { success: true, order: null } });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.updateStopStatus('b', 'completed', '4821');
+    });
+    expect(outcome).toEqual({ success: true });
+    expect(backend.requestsTo('POST /api/orders/3/stops/b/status')[0].json).toEqual({
+      status: 'completed',
+      otp: '4821',
+    });
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
+    expect(refreshes()).toBe(2);
+  });
+
+  it('publishes the updated order for a stop that is not the last', async () => {
+    const { result } = await withMultiStopOrder();
+    const updated = offer(3, {
+      status: 'in_progress',
+      stops: [
+        { id: 'a', status: 'completed' },
+        { id: 'b', status: 'arrived' },
+      ],
+    });
+    backend.route('POST /api/orders/3/stops/b/status', { body: { success: true, order: updated } });
+    backend.route('GET /api/orders/active', { delayMs: 100, body: { success: true, order: updated } });
+    await act(() => result.current.order.updateStopStatus('b', 'arrived').then(() => undefined));
+    expect(backend.requestsTo('POST /api/orders/3/stops/b/status')[0].json).toEqual({ status: 'arrived' });
+    expect(result.current.order.activeOrder?.stops?.[1].status).toBe('arrived');
+    expect(haptics.impactAsync).toHaveBeenCalledWith('heavy');
+  });
+
+  it.each([
+    ['an answer with its error', { body: { success: false, error: 'Wrong code' } }, 'Wrong code'],
+    ['an answer without error', { body: {} }, 'Failed to update stop status'],
+    ['a refused request', { status: 422, body: { error: 'Invalid OTP' } }, 'Invalid OTP'],
+  ])('gives a failed result for %s', async (_case, reply, error) => {
+    const { result } = await withMultiStopOrder();
+    backend.route('POST /api/orders/3/stops/b/status', reply);
+    await expect(result.current.order.updateStopStatus('b', 'completed', '1111')).resolves.toEqual({
+      success: false,
+      error,
+    });
+    expect(result.current.order.activeOrder?.status).toBe('in_progress');
+  });
+
+  it('logs a request that fails', async () => {
+    const { result } = await withMultiStopOrder();
+    backend.route('POST /api/orders/3/stops/b/status', { status: 500, body: { error: 'boom' } });
+    await act(() => result.current.order.updateStopStatus('b', 'arrived').then(() => undefined));
+    expect(errors).toHaveBeenCalledWith('Error updating stop status: boom');
+  });
+});
+
+describe('withdrawFunds', () => {
+  it('gives the answer unchanged and refreshes after a success', async () => {
+    const { result } = await signedInStore();
+    const answer = { success: true, withdrawal: { id: 'w1' } };
+    backend.route('POST /api/rider/withdraw', { body: answer });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.withdrawFunds(250, 'UPI - rider@upi');
+    });
+    expect(outcome).toEqual(answer);
+    expect(backend.requestsTo('POST /api/rider/withdraw')[0].json).toEqual({
+      amount: 250,
+      paymentMethod: 'UPI - rider@upi',
+    });
+    expect(refreshes()).toBe(2);
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
+  });
+
+  it('does not refresh after an answer without success', async () => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/rider/withdraw', { body: { success: false, error: 'Too little' } });
+    await expect(result.current.order.withdrawFunds(1, 'UPI')).resolves.toEqual({
+      success: false,
+      error: 'Too little',
+    });
+    expect(refreshes()).toBe(1);
+  });
+
+  it('fails with the request error', async () => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/rider/withdraw', { status: 400, body: { error: 'Insufficient balance' } });
+    await expect(result.current.order.withdrawFunds(9999, 'UPI')).rejects.toThrow('Insufficient balance');
+  });
+});

@@ -1,0 +1,126 @@
+import { api, getWsUrl } from '../../backend/riderApi';
+import { log } from '../../lib/log';
+import { isRecord, type JsonRecord } from '../../lib/records';
+
+export const RECONNECT_DELAY_MS = 3000;
+
+export const REALTIME_EVENTS = {
+  newOrder: 'NEW_ORDER',
+  orderClaimed: 'ORDER_CLAIMED',
+  orderCancelled: 'ORDER_CANCELLED',
+  orderStatusChanged: 'ORDER_STATUS_CHANGED',
+} as const;
+
+export type RealtimeMessage = JsonRecord & { type?: unknown };
+
+export type RealtimeHandlers = {
+  /** Applies one message; a throw is logged and the message dropped. */
+  onMessage(message: RealtimeMessage): void;
+  onConnectedChange(connected: boolean): void;
+};
+
+export type RealtimeChannel = {
+  tearDown(): void;
+};
+
+function readTicket(answer: JsonRecord): string | undefined {
+  const { ticket } = answer;
+  if (typeof ticket === 'number') return String(ticket);
+  return typeof ticket === 'string' && ticket !== '' ? ticket : undefined;
+}
+
+function frameText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  return String(data);
+}
+
+/**
+ * One channel per rider identity. Every callback checks the instance's own torn-down mark,
+ * so a socket or timer that outlives its rider cannot reach the state.
+ */
+export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel {
+  let tornDown = false;
+  let socket: WebSocket | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const scheduleConnect = () => {
+    if (tornDown) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void connect();
+    }, RECONNECT_DELAY_MS);
+  };
+
+  const handleFrame = (data: unknown) => {
+    try {
+      const message: unknown = JSON.parse(frameText(data));
+      if (!isRecord(message)) throw new Error('message is not a record');
+      log.info('📩 WS Event received:', message.type);
+      handlers.onMessage(message);
+    } catch (error) {
+      log.error('Error handling WS event:', error);
+    }
+  };
+
+  const open = (address: string, ticket: string) => {
+    const ws = new WebSocket(`${address}?ticket=${encodeURIComponent(ticket)}`);
+    socket = ws;
+    ws.onopen = () => {
+      if (tornDown || socket !== ws) return;
+      log.info('⚡ Connected to Rider WebSocket:', address);
+      handlers.onConnectedChange(true);
+    };
+    ws.onmessage = (event) => {
+      if (tornDown || socket !== ws) return;
+      handleFrame(event.data);
+    };
+    ws.onerror = () => {
+      if (tornDown || socket !== ws) return;
+      handlers.onConnectedChange(false);
+    };
+    ws.onclose = () => {
+      if (tornDown || socket !== ws) return;
+      socket = null;
+      handlers.onConnectedChange(false);
+      scheduleConnect();
+    };
+  };
+
+  const connect = async () => {
+    if (tornDown) return;
+    let address: string;
+    let answer: JsonRecord;
+    try {
+      [address, answer] = await Promise.all([Promise.resolve().then(getWsUrl), api.getRealtimeTicket()]);
+    } catch {
+      scheduleConnect();
+      return;
+    }
+    if (tornDown) return;
+    const ticket = readTicket(answer);
+    // Without a ticket the backend is not letting this rider in; retrying would only hammer it.
+    if (!ticket) return;
+    try {
+      open(address, ticket);
+    } catch {
+      socket = null;
+      scheduleConnect();
+    }
+  };
+
+  void connect();
+
+  return {
+    tearDown() {
+      if (tornDown) return;
+      tornDown = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      const ws = socket;
+      socket = null;
+      ws?.close();
+    },
+  };
+}

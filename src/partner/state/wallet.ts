@@ -1,0 +1,41 @@
+import { numberOr } from '../../lib/numbers';
+import { isRecord, listOr } from '../../lib/records';
+import type { Id } from '../jobs/order';
+
+export type PeriodEarnings = { earnings: number; orders_count: number };
+
+export type LedgerEntry = {
+  id: Id;
+  /** Above zero is money in, otherwise money out; may arrive as numeric text. */
+  amount: number | string;
+  description?: string;
+  payment_method?: string | null;
+  created_at?: string;
+  status?: string;
+};
+
+export type WalletSummary = {
+  wallet_balance: number;
+  pending_balance: number;
+  today: PeriodEarnings;
+  weekly: PeriodEarnings;
+  monthly: PeriodEarnings;
+  ledger: LedgerEntry[];
+};
+
+function toPeriod(value: unknown): PeriodEarnings {
+  const period = isRecord(value) ? value : {};
+  return { earnings: numberOr(period.earnings, 0), orders_count: numberOr(period.orders_count, 0) };
+}
+
+/** The wallet answer with every amount a number and every missing part zero or empty. */
+export function buildWalletSummary(answer: Record<string, unknown>): WalletSummary {
+  return {
+    wallet_balance: numberOr(answer.wallet_balance, 0),
+    pending_balance: numberOr(answer.pending_balance, 0),
+    today: toPeriod(answer.today),
+    weekly: toPeriod(answer.weekly),
+    monthly: toPeriod(answer.monthly),
+    ledger: listOr<LedgerEntry>(answer.ledger),
+  };
+}

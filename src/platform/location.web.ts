@@ -1,0 +1,31 @@
+import type { Coordinates } from './locationTypes';
+
+export type { Coordinates } from './locationTypes';
+
+function geolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+// Browsers ask the person when the position is first read; here we only learn whether they already said no.
+export async function requestForegroundPermission(): Promise<boolean> {
+  if (!geolocation()) return false;
+  try {
+    const permission = await navigator.permissions?.query({ name: 'geolocation' });
+    return permission?.state !== 'denied';
+  } catch {
+    return true;
+  }
+}
+
+export function getCurrentPosition(): Promise<Coordinates> {
+  const service = geolocation();
+  if (!service) return Promise.reject(new Error('Location is not available in this browser'));
+  return new Promise((resolve, reject) => {
+    service.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      (error) => reject(new Error(error.message || 'Location unavailable')),
+      // Network-based fixes are the browser's counterpart of balanced accuracy.
+      { enableHighAccuracy: false, maximumAge: 30000, timeout: 20000 },
+    );
+  });
+}

@@ -52,6 +52,11 @@ describe('sanitizeRider', () => {
     [0, false],
     [undefined, false],
     [null, false],
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+    ['', false],
   ])('reads the duty flag %p as %p', (value, expected) => {
     expect(sanitizeRider({ id: 1, is_online: value })?.is_online).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { isFlagSet, numberOr } from '../../lib/numbers';
+import { numberOr } from '../../lib/numbers';
 
 /** The signed-in rider as the backend sends it, with its numeric fields and duty flag made sure. */
 export type Rider = {
@@ -22,6 +22,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// A backend that writes the duty flag as text must not put an off-duty rider on duty with "false".
+function readDutyFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return ['true', '1'].includes(value.trim().toLowerCase());
+  return false;
+}
+
 /** Normalises a rider record from the backend; anything that is not a record gives null. */
 export function sanitizeRider(raw: unknown): Rider | null {
   if (!isRecord(raw)) return null;
@@ -32,6 +40,6 @@ export function sanitizeRider(raw: unknown): Rider | null {
     total_jobs: numberOr(raw.total_jobs, 0),
     wallet_balance: numberOr(raw.wallet_balance, 0),
     pending_balance: numberOr(raw.pending_balance, 0),
-    is_online: isFlagSet(raw.is_online),
+    is_online: readDutyFlag(raw.is_online),
   };
 }

@@ -32,15 +32,18 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Online riders with an open channel: the ones a new order is pushed to. */
 function reachableRiders(ctx: Context): Rider[] {
-  const connected = ctx.realtime.connectedRiders();
-  return ctx.world.riders.filter((r) => r.is_online && connected.has(r.id));
+  return ctx.realtime
+    .connectedRiders()
+    .map((id) => ctx.world.rider(id))
+    .filter((r): r is Rider => r !== undefined && r.is_online);
 }
 
 export function createBooking(ctx: Context, customer: Customer, input: BookingInput): Errand {
   const errand = ctx.world.createErrand(customer, input);
   const message = { type: 'NEW_ORDER', order: orderView(ctx.world, errand) };
+  const frame = JSON.stringify(message);
   for (const rider of reachableRiders(ctx)) {
-    if (ctx.realtime.send(rider.id, message) > 0) errand.offeredTo.add(rider.id);
+    if (ctx.realtime.sendFrame(rider.id, message, frame) > 0) errand.offeredTo.add(rider.id);
   }
   return errand;
 }
@@ -70,8 +73,9 @@ export function acceptOrder(ctx: Context, rider: Rider, errand: Errand): Errand 
   errand.accepted_at = new Date().toISOString();
   ctx.world.setStatus(errand, 'accepted');
   const claimed = { type: 'ORDER_CLAIMED', orderId: errand.id };
+  const frame = JSON.stringify(claimed);
   for (const other of ctx.realtime.connectedRiders()) {
-    if (other !== rider.id) ctx.realtime.send(other, claimed);
+    if (other !== rider.id) ctx.realtime.sendFrame(other, claimed, frame);
   }
   return errand;
 }

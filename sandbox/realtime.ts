@@ -16,6 +16,7 @@ type Channel = { riderId: Id; phone: string; openedAt: string; socket: WebSocket
 export class Realtime {
   private tickets = new Map<string, { riderId: Id; expiresAt: number }>();
   private channels = new Set<Channel>();
+  private byRider = new Map<Id, Set<Channel>>();
   delivered: { riderId: Id; message: unknown; at: string }[] = [];
 
   constructor(private readonly ticketTtlMs: number) {}
@@ -38,7 +39,14 @@ export class Realtime {
   open(riderId: Id, phone: string, socket: WebSocket): void {
     const channel: Channel = { riderId, phone, openedAt: new Date().toISOString(), socket };
     this.channels.add(channel);
-    const forget = () => this.channels.delete(channel);
+    const own = this.byRider.get(riderId) ?? new Set<Channel>();
+    own.add(channel);
+    this.byRider.set(riderId, own);
+    const forget = () => {
+      this.channels.delete(channel);
+      own.delete(channel);
+      if (own.size === 0 && this.byRider.get(riderId) === own) this.byRider.delete(riderId);
+    };
     socket.on('close', forget);
     socket.on('error', forget);
     // Riders only listen; whatever they send is ignored.
@@ -49,16 +57,22 @@ export class Realtime {
     return [...this.channels].map(({ riderId, phone, openedAt }) => ({ riderId, phone, openedAt }));
   }
 
-  connectedRiders(): Set<Id> {
-    return new Set([...this.channels].map((c) => c.riderId));
+  connectedRiders(): Id[] {
+    return [...this.byRider.keys()];
   }
 
   /** Sends to every open channel of the rider; gives how many sockets took the message. */
   send(riderId: Id, message: unknown): number {
-    const frame = JSON.stringify(message);
+    return this.sendFrame(riderId, message, JSON.stringify(message));
+  }
+
+  /** As send, with the message already serialised, for one message to many riders. */
+  sendFrame(riderId: Id, message: unknown, frame: string): number {
+    const own = this.byRider.get(riderId);
+    if (!own) return 0;
     let count = 0;
-    for (const channel of this.channels) {
-      if (channel.riderId !== riderId || channel.socket.readyState !== channel.socket.OPEN) continue;
+    for (const channel of own) {
+      if (channel.socket.readyState !== channel.socket.OPEN) continue;
       channel.socket.send(frame);
       count++;
     }
@@ -70,6 +84,7 @@ export class Realtime {
     const all = [...this.channels];
     for (const channel of all) channel.socket.close(1012, 'Sandbox dropped the connection');
     this.channels.clear();
+    this.byRider.clear();
     return all.length;
   }
 

@@ -52,3 +52,6 @@ jest.mock('react-native-razorpay', () => ({ open: jest.fn() }));
 
 // The package's own jest setup mocks its native module; its exports map hides it, hence the path.
 require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+
+// Loading the real SDK under Jest only prints an Expo Go warning; tests that care replace this.
+jest.mock('expo-notifications', () => require('./src/test/fakeNotifications').fakeNotificationsSdk());

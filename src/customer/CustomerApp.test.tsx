@@ -9,6 +9,7 @@ import { startTestServer, type Reply, type TestServer } from '../test/httpServer
 import { renderScreen } from '../test/render';
 import { CustomerApp } from './CustomerApp';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));

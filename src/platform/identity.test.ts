@@ -92,13 +92,11 @@ describe('the Android identity adapter', () => {
     });
 
     it('passes a missing Play services failure on with its message', async () => {
-      jest
-        .spyOn(GoogleSignin, 'hasPlayServices')
-        .mockRejectedValue(
-          Object.assign(new Error('Play services not available'), {
-            code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
-          }),
-        );
+      jest.spyOn(GoogleSignin, 'hasPlayServices').mockRejectedValue(
+        Object.assign(new Error('Play services not available'), {
+          code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+        }),
+      );
       await expect(identity.signInWithGoogle()).rejects.toThrow('Play services not available');
     });
   });

@@ -26,7 +26,7 @@ function stopAll(code = 0): never {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet = false): ChildProcess {
+function run(command: string, args: string[], env: Record<string, string>, quiet = false): ChildProcess {
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },

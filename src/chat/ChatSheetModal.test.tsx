@@ -1,0 +1,256 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
+import { RIDER_TOKEN_KEY } from '../backend/riderApi';
+import { config } from '../platform/config';
+import { startTestServer, type Reply, type TestServer } from '../test/httpServer';
+import { renderScreen } from '../test/render';
+import { ChatSheetModal, type ChatSheetModalProps } from './ChatSheetModal';
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+
+let server: TestServer;
+let routes: Record<string, Reply>;
+let errors: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer((req) => routes[`${req.method} ${req.path}`] ?? { status: 404, body: {} });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  routes = {};
+  server.requests.length = 0;
+  secureData.clear();
+  secureData.set(RIDER_TOKEN_KEY, 'rider-token');
+  secureData.set(CUSTOMER_TOKEN_KEY, 'customer-token');
+  jest.replaceProperty(config, 'apiBaseUrl', server.url);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ORDER_CHAT = {
+  channel: { id: 5 },
+  messages: [
+    { id: 1, sender_type: 'system', message: 'Chat opened' },
+    {
+      id: 2,
+      sender_type: 'customer',
+      sender_name: 'Priya',
+      message: 'Please hurry',
+      created_at: '2025-01-01T09:05:00Z',
+    },
+  ],
+};
+const SUPPORT_CHAT = {
+  channel: { id: 'sup-1' },
+  messages: [{ id: 3, sender_type: 'agent', message: 'Hi from support' }],
+};
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+async function flush(ms = 30) {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openSheet(props: Partial<ChatSheetModalProps> = {}) {
+  const onClose = jest.fn();
+  const view = renderScreen(
+    <ChatSheetModal visible onClose={onClose} orderCode="ORD-9" recipientName="Priya" {...props} />,
+  );
+  await flush();
+  return { ...view, onClose };
+}
+
+const sendButton = () => screen.getByTestId('chat-send');
+const typeMessage = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+
+describe('the chat sheet', () => {
+  it('draws nothing while hidden', () => {
+    renderScreen(<ChatSheetModal visible={false} onClose={() => undefined} />);
+    expect(screen.queryByTestId('chat-sheet')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  describe('without an order id', () => {
+    it('offers only support but keeps the order header, quick replies and placeholder while support loads', async () => {
+      routes['GET /api/chat/support'] = { body: SUPPORT_CHAT };
+      await openSheet();
+      expect(paths()).toEqual(['GET /api/chat/support']);
+      expect(screen.queryByText('Customer Chat')).toBeNull();
+      expect(screen.queryByText('Priority Support')).toBeNull();
+      expect(screen.getByText('Priya')).toBeTruthy();
+      expect(screen.getByText('Order #ORD-9')).toBeTruthy();
+      expect(screen.getByText('Arrived at the entrance 🚪')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Message customer or orvist...')).toBeTruthy();
+      expect(screen.getByText('Hi from support')).toBeTruthy();
+    });
+  });
+
+  describe('with an order id', () => {
+    it('loads the order chat, then support on the support tab', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['GET /api/chat/support'] = { body: SUPPORT_CHAT };
+      await openSheet({ orderId: 42 });
+      expect(paths()).toEqual(['GET /api/chat/order/42']);
+      expect(server.requests[0].headers.authorization).toBe('Bearer rider-token');
+      expect(screen.getByText('Chat opened')).toBeTruthy();
+      expect(screen.getAllByText('Priya')).toHaveLength(2); // header and sender name
+      expect(screen.getByText('Please hurry')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Priority Support'));
+      await flush();
+      expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/support']);
+      expect(screen.getByText('Orvo Care Team')).toBeTruthy();
+      expect(screen.getByText('Always Active • 24/7')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Explain your issue to Orvo Support...')).toBeTruthy();
+      expect(screen.queryByText('Arrived at the entrance 🚪')).toBeNull();
+      expect(screen.getByText('Hi from support')).toBeTruthy();
+      expect(screen.queryByText('Please hurry')).toBeNull();
+    });
+
+    it('shows "Now" for a message without a time', async () => {
+      routes['GET /api/chat/order/42'] = {
+        body: { channel: { id: 5 }, messages: [{ id: 9, sender_type: 'customer', message: 'Hi' }] },
+      };
+      await openSheet({ orderId: 42 });
+      expect(screen.getByText('Now')).toBeTruthy();
+    });
+  });
+
+  describe('when the first load fails', () => {
+    it.each([
+      ['order', 'Order #ORD-9 direct chat connected.'],
+      ['support', 'Orvo Priority Support desk is active. How can we help?'],
+    ] as const)('greets on the %s tab', async (defaultChannel, text) => {
+      await openSheet({ orderId: 42, defaultChannel });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(errors.mock.calls.some(([line]) => String(line).startsWith('Chat load error:'))).toBe(true);
+    });
+
+    it('keeps the messages it already had on a later failure', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      await openSheet({ orderId: 42 });
+      routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
+      fireEvent.press(screen.getByLabelText('Refresh chat'));
+      await flush();
+      expect(screen.getByText('Please hurry')).toBeTruthy();
+      expect(screen.queryByText('Order #ORD-9 direct chat connected.')).toBeNull();
+    });
+  });
+
+  describe('sending', () => {
+    it('replaces the local copy with the stored message and clears the input', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = {
+        body: {
+          message: {
+            id: 77,
+            sender_type: 'rider',
+            message: 'On my way now',
+            created_at: '2025-01-01T09:06:00Z',
+          },
+        },
+        delayMs: 50,
+      };
+      await openSheet({ orderId: 42 });
+      typeMessage('  On my way now  ');
+      fireEvent.press(sendButton());
+      expect(screen.getByText('On my way now')).toBeTruthy();
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      await flush(120);
+      expect(posts().map((r) => [r.path, r.json])).toEqual([
+        ['/api/chat/channels/5/messages', { message: 'On my way now' }],
+      ]);
+      expect(screen.getAllByText('On my way now')).toHaveLength(1);
+    });
+
+    it('keeps a message written before any channel loaded and never delivers it', async () => {
+      routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
+      await openSheet({ orderId: 42 });
+      typeMessage('Are you there?');
+      fireEvent.press(sendButton());
+      await flush();
+      routes['GET /api/chat/order/42'] = { body: { channel: { id: 5 }, messages: [] } };
+      await flush();
+      expect(screen.getByText('Are you there?')).toBeTruthy();
+      expect(posts()).toHaveLength(0);
+    });
+
+    it('never sends to the order chat after switching to support failed to load', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['GET /api/chat/support'] = { status: 503, body: { error: 'down' } };
+      await openSheet({ orderId: 42 });
+      fireEvent.press(screen.getByText('Priority Support'));
+      await flush();
+      typeMessage('My payout is missing');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(screen.getByText('My payout is missing')).toBeTruthy();
+      expect(posts()).toHaveLength(0);
+    });
+
+    it('sends a quick reply while the input keeps its text', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = { body: {} };
+      await openSheet({ orderId: 42 });
+      typeMessage('half written');
+      fireEvent.press(screen.getByText('Please share gate entry code 🔑'));
+      await flush();
+      expect(posts().map((r) => r.json)).toEqual([{ message: 'Please share gate entry code 🔑' }]);
+      expect(screen.getByTestId('chat-input').props.value).toBe('half written');
+      expect(screen.getAllByText('Please share gate entry code 🔑')).toHaveLength(2);
+    });
+
+    it('cannot send an input of blanks', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      await openSheet({ orderId: 42 });
+      typeMessage('   \n  ');
+      expect(sendButton()).toBeDisabled();
+      fireEvent.press(sendButton());
+      await flush();
+      expect(posts()).toHaveLength(0);
+    });
+
+    it('keeps the local copy and logs when the send fails', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = { status: 500, body: { error: 'nope' } };
+      await openSheet({ orderId: 42 });
+      typeMessage('Lost message');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(screen.getByText('Lost message')).toBeTruthy();
+      expect(errors).toHaveBeenCalledWith('Failed to send message: nope');
+    });
+  });
+
+  describe('for a customer', () => {
+    it('uses the customer client and labels the order tab for the orvist', async () => {
+      routes['GET /api/chat/order/B-1'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = { body: {} };
+      await openSheet({ orderId: 'B-1', userRole: 'customer' });
+      expect(screen.getByText('Orvist Chat')).toBeTruthy();
+      expect(server.requests[0].headers.authorization).toBe('Bearer customer-token');
+      typeMessage('Hello rider');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(posts()[0].headers.authorization).toBe('Bearer customer-token');
+    });
+  });
+
+  it('keeps its messages while hidden and loads again when shown', async () => {
+    routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+    const onClose = jest.fn();
+    const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} />);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Close chat'));
+    expect(onClose).toHaveBeenCalled();
+    routes['GET /api/chat/order/42'] = { status: 500, body: {} };
+    view.rerender(<ChatSheetModal visible={false} onClose={onClose} orderId={42} />);
+    view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} />);
+    await flush();
+    expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/42']);
+    expect(screen.getByText('Please hurry')).toBeTruthy();
+  });
+});

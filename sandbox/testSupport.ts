@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { DEMO_CUSTOMER, DEMO_RIDER, SECOND_RIDER } from './demo';
 import { buildSandbox, type SandboxOptions } from './server';
 
-export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Json = Record<string, any>;
 
 export type Call = { status: number; body: Json; headers: Record<string, unknown> };
 

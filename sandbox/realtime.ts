@@ -76,7 +76,10 @@ export class Realtime {
       channel.socket.send(frame);
       count++;
     }
-    if (count > 0) this.delivered.push({ riderId, message, at: new Date().toISOString() });
+    if (count > 0) {
+      this.delivered.push({ riderId, message, at: new Date().toISOString() });
+      if (this.delivered.length > 20000) this.delivered.shift();
+    }
     return count;
   }
 

@@ -60,6 +60,7 @@ export const DEFAULT_TICKET_TTL_MS = 30 * 1000;
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:8082'];
 
 const CONTROL_PREFIX = '/__sandbox';
+const MAX_RECORDED = 20000;
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Idempotency-Key';
 
@@ -143,6 +144,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       };
       request.recorded = entry;
       recorded.push(entry);
+      // A long demo session polls all day; keep the log bounded.
+      if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
     }
   });
 

@@ -1,7 +1,13 @@
 // Only platform SDKs are replaced here; the app's own modules run for real in tests.
 import { TextDecoder, TextEncoder } from 'util';
-import { fetch, Headers, Request, Response, FormData } from 'undici';
 import WebSocket from 'ws';
+
+// undici reads performance.markResourceTiming when it loads and calls it after a fetch; the React
+// Native test environment lacks it, which can turn a refused connection into an uncaught error.
+const timing = globalThis.performance as unknown as { markResourceTiming?: unknown };
+if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
 
 // Expo's native fetch cannot leave the Jest process; undici talks to loopback servers for real.
 Object.assign(globalThis, {

@@ -1,14 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../shell/colors';
+import { AppNavigator } from './state/AppNavigator';
 import { AuthProvider } from './state/AuthProvider';
-import { SignInGate } from './state/SignInGate';
+import { OrderProvider } from './state/OrderProvider';
+import { UIProvider } from './state/UIProvider';
 
 export function PartnerApp() {
   return (
     <View style={styles.page} testID="partner-app">
       <AuthProvider>
-        <SignInGate />
+        <OrderProvider>
+          <UIProvider>
+            <AppNavigator />
+          </UIProvider>
+        </OrderProvider>
       </AuthProvider>
     </View>
   );

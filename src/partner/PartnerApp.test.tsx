@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RIDER_TOKEN_KEY } from '../../backend/riderApi';
-import { showAlert } from '../../platform/alert';
-import { config } from '../../platform/config';
-import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
-import { renderScreen } from '../../test/render';
-import { PartnerApp } from '../PartnerApp';
+import { RIDER_TOKEN_KEY } from '../backend/riderApi';
+import { showAlert } from '../platform/alert';
+import { config } from '../platform/config';
+import { startTestServer, type Handler, type TestServer } from '../test/httpServer';
+import { renderScreen } from '../test/render';
+import { PartnerApp } from './PartnerApp';
 
-jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
+jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 const alert = jest.mocked(showAlert);
@@ -46,7 +46,7 @@ async function signInThroughTheScreen() {
   fireEvent.press(screen.getByText('Verify & Continue'));
 }
 
-describe('the partner app before the navigator', () => {
+describe('the partner app', () => {
   it('shows the loading view until a stored sign-in is restored, then the signed-in page', async () => {
     secureData.set(RIDER_TOKEN_KEY, 'acc-1');
     answer({ 'GET /api/auth/me': { body: { rider: RIDER }, delayMs: 100 } });
@@ -61,7 +61,7 @@ describe('the partner app before the navigator', () => {
   it('shows the login screen once the restore finds no token', async () => {
     renderScreen(<PartnerApp />);
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests.filter((r) => r.path === '/api/auth/me')).toHaveLength(0);
   });
 
   it('signs in without bringing the loading view back, and logs out to the login screen', async () => {

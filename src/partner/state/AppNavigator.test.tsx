@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { config } from '../../platform/config';
+import { renderScreen } from '../../test/render';
+import { AppNavigator } from './AppNavigator';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { navigate, navigationRef } from './navigation';
+import { OrderProvider, useOrder, type OrderContextValue } from './OrderProvider';
+import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
+import { UIProvider, useUI, type UIState } from './UIProvider';
+
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
+jest.mock('../../platform/location', () => ({
+  requestForegroundPermission: jest.fn(async () => false),
+  getCurrentPosition: jest.fn(),
+}));
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+
+let backend: RiderTestBackend;
+let auth: AuthContextValue;
+let order: OrderContextValue;
+let ui: UIState;
+
+function Probe() {
+  auth = useAuth();
+  order = useOrder();
+  ui = useUI();
+  return null;
+}
+
+beforeEach(async () => {
+  backend = await startRiderBackend();
+  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+  secureData.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await settle(30);
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+const activeOrder = { id: 31, order_code: 'ORD-31', status: 'arrived', customer_name: 'Meena' };
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+async function renderNavigator() {
+  renderScreen(
+    <AuthProvider>
+      <OrderProvider>
+        <UIProvider>
+          <Probe />
+          <AppNavigator />
+        </UIProvider>
+      </OrderProvider>
+    </AuthProvider>,
+  );
+  await screen.findByText('Orvist sign in');
+}
+
+async function signIn() {
+  await act(() => auth.loginPhone(TEST_RIDER.phone, '123456'));
+  await screen.findByText('Jobs');
+}
+
+describe('the partner navigator', () => {
+  it('shows the tabs with Home first when there is no active order', async () => {
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(order.walletData).not.toBeNull());
+    expect(screen.getByTestId('rider-home')).toBeTruthy();
+    expect(screen.getByText(TEST_RIDER.name)).toBeTruthy();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('Jobs')).toBeTruthy();
+    expect(currentRoute()).toBe('HomeMain');
+  });
+
+  it('opens on the Jobs tab when signing in while the backend holds an active order', async () => {
+    backend.route('GET /api/orders/active', { body: { success: true, order: activeOrder } });
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+    expect(screen.getByText('#ORD-31')).toBeTruthy();
+  });
+
+  it('jumps to the Jobs tab again when a refresh publishes the active order again', async () => {
+    backend.route('GET /api/orders/active', { body: { success: true, order: activeOrder } });
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await eventually(() => expect(currentRoute()).toBe('HomeMain'));
+    await act(() => order.refreshAll());
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+  });
+
+  it('stays put when a refresh publishes no active order', async () => {
+    await renderNavigator();
+    await signIn();
+    await act(() => order.refreshAll());
+    await settle(50);
+    expect(currentRoute()).toBe('HomeMain');
+  });
+
+  it('drops navigate while signed out and does not replay it after sign-in', async () => {
+    await renderNavigator();
+    expect(navigationRef.isReady()).toBe(false);
+    navigate('OrdersTab');
+    await signIn();
+    await eventually(() => expect(order.walletData).not.toBeNull());
+    await settle(50);
+    expect(currentRoute()).toBe('HomeMain');
+  });
+
+  it('shows the wallet on the Home stack through a nested target', async () => {
+    await renderNavigator();
+    await signIn();
+    act(() => navigate('HomeTab', { screen: 'Wallet' }));
+    await eventually(() => expect(currentRoute()).toBe('Wallet'));
+    expect(screen.getByTestId('wallet-placeholder')).toBeTruthy();
+  });
+
+  it('returns to the login screen on sign-out and detaches the handle', async () => {
+    await renderNavigator();
+    await signIn();
+    fireEvent.press(screen.getByText('Log Out'));
+    expect(await screen.findByText('Orvist sign in')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+  });
+
+  describe('the chat overlay', () => {
+    it('opens on support only without an active order', async () => {
+      backend.route('GET /api/chat/support', { body: { channel: { id: 's1' }, messages: [] } });
+      await renderNavigator();
+      await signIn();
+      act(() => ui.setChatVisible(true));
+      await eventually(() => expect(backend.requestsTo('GET /api/chat/support')).toHaveLength(1));
+      expect(screen.queryByText('Priority Support')).toBeNull();
+      expect(screen.getByText('Customer')).toBeTruthy();
+      expect(screen.getByText('Order #ORD-LIVE')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close chat'));
+      expect(ui.chatVisible).toBe(false);
+    });
+
+    it("opens the active order's chat with its customer", async () => {
+      backend.route('GET /api/orders/active', { body: { success: true, order: activeOrder } });
+      backend.route('GET /api/chat/order/31', { body: { channel: { id: 3 }, messages: [] } });
+      await renderNavigator();
+      await signIn();
+      await eventually(() => expect(order.activeOrder).not.toBeNull());
+      act(() => ui.setChatVisible(true));
+      await eventually(() => expect(backend.requestsTo('GET /api/chat/order/31')).toHaveLength(1));
+      expect(screen.getByText('Customer Chat')).toBeTruthy();
+      expect(screen.getByText('Meena')).toBeTruthy();
+      expect(screen.getByText('Order #ORD-31')).toBeTruthy();
+    });
+  });
+});

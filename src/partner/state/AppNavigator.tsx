@@ -1,0 +1,137 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import House from 'lucide-react-native/icons/house';
+import Wrench from 'lucide-react-native/icons/wrench';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ChatSheetModal } from '../../chat/ChatSheetModal';
+import { Colors } from '../../shell/colors';
+import { useAuth } from './AuthProvider';
+import { LoginScreen } from './LoginScreen';
+import {
+  navigate,
+  navigationRef,
+  ROUTES,
+  type HomeStackParamList,
+  type PartnerTabParamList,
+} from './navigation';
+import { useOrder } from './OrderProvider';
+import { HomeMainPlaceholder, OrdersPlaceholder, WalletPlaceholder } from './placeholders';
+import { useUI } from './UIProvider';
+
+const Tab = createBottomTabNavigator<PartnerTabParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+const iconStroke = (focused: boolean) => (focused ? 2.5 : 1.8);
+
+/** Loading view until the first restore ends, then the login screen or the tabs. */
+export function AppNavigator() {
+  const { isLoading, isAuthenticated } = useAuth();
+  const [hasRestored, setHasRestored] = useState(!isLoading);
+  // Only the first restore shows the loading view; a sign-in's busy state stays on the login screen.
+  if (!hasRestored && !isLoading) setHasRestored(true);
+
+  if (!hasRestored) {
+    return (
+      <View style={styles.loading} testID="partner-loading">
+        <ActivityIndicator size="large" color={Colors.brandBlack} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return isAuthenticated ? <MainTabs /> : <LoginScreen />;
+}
+
+function HomeStackScreen() {
+  return (
+    <HomeStack.Navigator
+      initialRouteName={ROUTES.homeMain}
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: Colors.background },
+      }}
+    >
+      <HomeStack.Screen name={ROUTES.homeMain} component={HomeMainPlaceholder} />
+      <HomeStack.Screen name={ROUTES.wallet} component={WalletPlaceholder} />
+    </HomeStack.Navigator>
+  );
+}
+
+function MainTabs() {
+  const { activeOrder } = useOrder();
+  const { chatVisible, setChatVisible } = useUI();
+  // The first tab is decided once, when the tabs appear; later orders jump there instead.
+  const [initialRoute] = useState(activeOrder ? ROUTES.ordersTab : ROUTES.homeTab);
+
+  // Every published order record counts, the same order fetched again included.
+  useEffect(() => {
+    if (activeOrder) navigate(ROUTES.ordersTab);
+  }, [activeOrder]);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        if (activeOrder) navigate(ROUTES.ordersTab);
+      }}
+    >
+      <Tab.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: Colors.riderPrimary,
+          tabBarInactiveTintColor: Colors.textMuted,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarStyle: styles.tabBar,
+        }}
+      >
+        <Tab.Screen
+          name={ROUTES.homeTab}
+          component={HomeStackScreen}
+          options={{
+            tabBarLabel: 'Home',
+            tabBarAccessibilityLabel: 'Home tab',
+            tabBarButtonTestID: 'tab-home',
+            tabBarIcon: ({ color, size, focused }) => (
+              <House color={color} size={size} strokeWidth={iconStroke(focused)} />
+            ),
+          }}
+        />
+        <Tab.Screen
+          name={ROUTES.ordersTab}
+          component={OrdersPlaceholder}
+          options={{
+            tabBarLabel: 'Jobs',
+            tabBarAccessibilityLabel: 'Jobs tab',
+            tabBarButtonTestID: 'tab-jobs',
+            tabBarIcon: ({ color, size, focused }) => (
+              <Wrench color={color} size={size} strokeWidth={iconStroke(focused)} />
+            ),
+          }}
+        />
+      </Tab.Navigator>
+      <ChatSheetModal
+        visible={chatVisible}
+        onClose={() => setChatVisible(false)}
+        orderId={activeOrder?.id}
+        orderCode={activeOrder?.order_code || 'ORD-LIVE'}
+        recipientName={activeOrder?.customer_name || 'Customer'}
+        userRole="rider"
+      />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+  tabLabel: { fontSize: 12, fontWeight: '800' },
+  tabBar: {
+    height: 64,
+    paddingTop: 8,
+    paddingBottom: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+});

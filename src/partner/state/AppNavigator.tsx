@@ -85,6 +85,8 @@ function MainTabs() {
           tabBarInactiveTintColor: Colors.textMuted,
           tabBarLabelStyle: styles.tabLabel,
           tabBarStyle: styles.tabBar,
+          // Icon and label must fit the 48 points inside the bar next to the items' own padding.
+          tabBarIconStyle: styles.tabIcon,
         }}
       >
         <Tab.Screen
@@ -94,8 +96,8 @@ function MainTabs() {
             tabBarLabel: 'Home',
             tabBarAccessibilityLabel: 'Home tab',
             tabBarButtonTestID: 'tab-home',
-            tabBarIcon: ({ color, size, focused }) => (
-              <House color={color} size={size} strokeWidth={iconStroke(focused)} />
+            tabBarIcon: ({ color, focused }) => (
+              <House color={color} size={22} strokeWidth={iconStroke(focused)} />
             ),
           }}
         />
@@ -106,8 +108,8 @@ function MainTabs() {
             tabBarLabel: 'Jobs',
             tabBarAccessibilityLabel: 'Jobs tab',
             tabBarButtonTestID: 'tab-jobs',
-            tabBarIcon: ({ color, size, focused }) => (
-              <Wrench color={color} size={size} strokeWidth={iconStroke(focused)} />
+            tabBarIcon: ({ color, focused }) => (
+              <Wrench color={color} size={22} strokeWidth={iconStroke(focused)} />
             ),
           }}
         />
@@ -126,7 +128,8 @@ function MainTabs() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  tabLabel: { fontSize: 12, fontWeight: '800' },
+  tabLabel: { fontSize: 12, lineHeight: 14, fontWeight: '800' },
+  tabIcon: { height: 22 },
   tabBar: {
     height: 64,
     paddingTop: 8,

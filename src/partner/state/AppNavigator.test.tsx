@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { config } from '../../platform/config';
 import { renderScreen } from '../../test/render';
@@ -22,10 +23,12 @@ let auth: AuthContextValue;
 let order: OrderContextValue;
 let ui: UIState;
 
+/** Hands the holders' current values to the test after each render. */
 function Probe() {
-  auth = useAuth();
-  order = useOrder();
-  ui = useUI();
+  const current = { auth: useAuth(), order: useOrder(), ui: useUI() };
+  useEffect(() => {
+    ({ auth, order, ui } = current);
+  });
   return null;
 }
 

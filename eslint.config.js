@@ -18,5 +18,7 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+    // jest.mock factories are hoisted above imports, so they can only reach modules with require().
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -6,7 +6,6 @@ import WebSocket from 'ws';
 // Native test environment lacks it, which can turn a refused connection into an uncaught error.
 const timing = globalThis.performance as unknown as { markResourceTiming?: unknown };
 if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
 
 // Expo's native fetch cannot leave the Jest process; undici talks to loopback servers for real.

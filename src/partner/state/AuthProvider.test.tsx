@@ -207,6 +207,57 @@ describe('loginPhone', () => {
     expect(result.current.isLoading).toBe(false);
   });
 
+  describe('stays busy until the sign-in itself ends', () => {
+    const verified = { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } };
+    it.each([
+      [
+        'while the code is checked',
+        { 'POST /api/auth/verify-otp': { ...verified, delayMs: 150 } },
+        'POST /api/auth/verify-otp',
+      ],
+      [
+        'while the device is registered',
+        {
+          'POST /api/auth/verify-otp': verified,
+          'POST /api/rider/notifications/devices': { body: {}, delayMs: 150 },
+        },
+        'POST /api/rider/notifications/devices',
+      ],
+    ])('when a restore ends %s', async (_name, routes, reached) => {
+      answer(routes);
+      const { result } = await renderSession();
+      let done!: Promise<void>;
+      act(() => {
+        done = result.current.loginPhone('+919876543210', '123456');
+      });
+      await waitFor(() => expect(paths()).toContain(reached));
+      await act(() => result.current.refreshRider());
+      expect(result.current.isLoading).toBe(true);
+      await act(() => done);
+      expect(result.current.isLoading).toBe(false);
+    });
+
+    it('when a second submit overlaps the first', async () => {
+      let calls = 0;
+      server.handle((req) =>
+        req.path === '/api/auth/verify-otp'
+          ? { status: 401, body: { error: 'Invalid or expired OTP' }, delayMs: ++calls === 1 ? 30 : 200 }
+          : { body: {} },
+      );
+      const { result } = await renderSession();
+      let first!: Promise<void>;
+      let second!: Promise<void>;
+      act(() => {
+        first = result.current.loginPhone('+919876543210', '000000').catch(() => undefined);
+        second = result.current.loginPhone('+919876543210', '000000').catch(() => undefined);
+      });
+      await act(() => first);
+      expect(result.current.isLoading).toBe(true);
+      await act(() => second);
+      expect(result.current.isLoading).toBe(false);
+    });
+  });
+
   it.each([
     ['no token', { rider: RIDER }],
     ['no rider', { accessToken: 'acc-1', refreshToken: 'ref-1' }],

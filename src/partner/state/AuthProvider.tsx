@@ -45,6 +45,9 @@ export function AuthProvider({ children }: AuthProviderProps) {
   // Bumped by every sign-in and sign-out, so an answer to a request begun in an earlier
   // session can neither bring a signed-out rider back nor sign a new one out.
   const sessionRef = useRef(0);
+  // Sign-ins under way. A restore that ends meanwhile (the order store asks for one after every
+  // location report) must not stop the verify spinner and free the button for a second submit.
+  const signInsRef = useRef(0);
 
   const publish = useCallback((next: Rider | null) => {
     riderRef.current = next;
@@ -67,7 +70,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
       await clearAuthToken();
       publish(null);
     } finally {
-      setIsLoading(false);
+      if (signInsRef.current === 0) setIsLoading(false);
     }
   }, [publish]);
 
@@ -79,6 +82,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
 
   const loginPhone = useCallback(
     async (phone: string, code: string, name?: string) => {
+      signInsRef.current += 1;
       setIsLoading(true);
       try {
         const answer = await api.verifyOtp(phone, code, name);
@@ -96,7 +100,8 @@ export function AuthProvider({ children }: AuthProviderProps) {
         log.error('Phone login error:', error);
         throw error;
       } finally {
-        setIsLoading(false);
+        signInsRef.current -= 1;
+        if (signInsRef.current === 0) setIsLoading(false);
       }
     },
     [publish],

@@ -1,20 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
 import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { config } from '../platform/config';
-import { startTestServer, type Reply, type TestServer } from '../test/httpServer';
+import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../test/httpServer';
 import { renderScreen } from '../test/render';
 import { ChatSheetModal, type ChatSheetModalProps } from './ChatSheetModal';
 
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 
 let server: TestServer;
-let routes: Record<string, Reply>;
+let routes: Record<string, Reply | ((req: RecordedRequest) => Reply)>;
 let errors: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startTestServer((req) => routes[`${req.method} ${req.path}`] ?? { status: 404, body: {} });
+  server = await startTestServer((req) => {
+    const route = routes[`${req.method} ${req.path}`];
+    if (typeof route === 'function') return route(req);
+    return route ?? { status: 404, body: {} };
+  });
 });
 afterAll(() => server.close());
 
@@ -119,6 +124,49 @@ describe('the chat sheet', () => {
     });
   });
 
+  describe('with a malformed answer', () => {
+    it('draws the records of the list and skips everything else', async () => {
+      routes['GET /api/chat/order/42'] = {
+        body: {
+          channel: { id: 5 },
+          messages: [
+            null,
+            'stray text',
+            [1, 2],
+            { id: 7, sender_type: 'customer', sender_name: { first: 'P' }, message: { text: 'x' } },
+            { id: 8, sender_type: 'customer', sender_name: 'Priya', message: 'Still there?', created_at: 12 },
+          ],
+        },
+      };
+      await openSheet({ orderId: 42 });
+      expect(screen.getByText('Still there?')).toBeTruthy();
+      expect(screen.queryByText('stray text')).toBeNull();
+      expect(screen.getAllByText('Now')).toHaveLength(2);
+    });
+
+    it.each([
+      ['a list instead of a record', [1, 2]],
+      ['a channel id that is a record', { channel: { id: { n: 5 } }, messages: [{ id: 1, message: 'x' }] }],
+      ['an empty channel id', { channel: { id: '' }, messages: [{ id: 1, message: 'x' }] }],
+      ['a messages field that is no list', { channel: { id: 5 }, messages: { id: 1, message: 'x' } }],
+    ])('shows no message for %s', async (_case, body) => {
+      routes['GET /api/chat/order/42'] = { body };
+      await openSheet({ orderId: 42 });
+      expect(screen.queryByText('x')).toBeNull();
+      expect(screen.getByTestId('chat-sheet')).toBeTruthy();
+    });
+
+    it('never posts to a channel id that is not an identifier', async () => {
+      routes['GET /api/chat/order/42'] = { body: { channel: { id: { n: 5 } }, messages: [] } };
+      await openSheet({ orderId: 42 });
+      typeMessage('Hello');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(posts()).toHaveLength(0);
+      expect(screen.getByText('Hello')).toBeTruthy();
+    });
+  });
+
   describe('when the first load fails', () => {
     it.each([
       ['order', 'Order #ORD-9 direct chat connected.'],
@@ -213,6 +261,52 @@ describe('the chat sheet', () => {
       expect(posts()).toHaveLength(0);
     });
 
+    it('sends once for two taps that land before the button is redrawn', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = { body: {}, delayMs: 30 };
+      await openSheet({ orderId: 42 });
+      typeMessage('Only once');
+      const button = screen.UNSAFE_getByProps({ testID: 'chat-send' });
+      act(() => {
+        button.props.onPress();
+        button.props.onPress();
+      });
+      await flush(80);
+      expect(posts()).toHaveLength(1);
+      expect(screen.getAllByText('Only once')).toHaveLength(1);
+    });
+
+    it('gives each of two replies sent in the same millisecond its own stored message', async () => {
+      jest.spyOn(Date.prototype, 'getTime').mockReturnValue(1_700_000_000_000);
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      let stored = 100;
+      routes['POST /api/chat/channels/5/messages'] = (req) => {
+        stored += 1;
+        const { message } = req.json as { message: string };
+        return {
+          body: { message: { id: stored, sender_type: 'rider', message: `${message} (stored)` } },
+          delayMs: stored === 101 ? 5 : 40,
+        };
+      };
+      await openSheet({ orderId: 42 });
+      fireEvent.press(screen.getByText('Arrived at the entrance 🚪'));
+      fireEvent.press(screen.getByText('Task is underway smoothly 🛠️'));
+      await flush(120);
+      expect(screen.getByText('Arrived at the entrance 🚪 (stored)')).toBeTruthy();
+      expect(screen.getByText('Task is underway smoothly 🛠️ (stored)')).toBeTruthy();
+    });
+
+    it('keeps the local copy when the stored message in the answer is not a record', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = { body: { message: 'ok' } };
+      await openSheet({ orderId: 42 });
+      typeMessage('Are you near?');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(screen.getByText('Are you near?')).toBeTruthy();
+      expect(screen.queryByText('ok')).toBeNull();
+    });
+
     it('keeps the local copy and logs when the send fails', async () => {
       routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
       routes['POST /api/chat/channels/5/messages'] = { status: 500, body: { error: 'nope' } };
@@ -237,6 +331,28 @@ describe('the chat sheet', () => {
       await flush();
       expect(posts()[0].headers.authorization).toBe('Bearer customer-token');
     });
+  });
+
+  it('jumps to the end of the list drawn after a reload', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+    await openSheet({ orderId: 42 });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Refresh chat'));
+    await flush();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
+    expect(scrolls).toHaveBeenCalledTimes(2);
+    expect(scrolls).toHaveBeenLastCalledWith({ animated: false });
+  });
+
+  it('changes nothing once closed for good while a load is under way', async () => {
+    routes['GET /api/chat/order/42'] = { body: ORDER_CHAT, delayMs: 40 };
+    const view = renderScreen(<ChatSheetModal visible onClose={() => undefined} orderId={42} />);
+    view.unmount();
+    await flush(80);
+    expect(paths()).toEqual(['GET /api/chat/order/42']);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('keeps its messages while hidden and loads again when shown', async () => {

@@ -21,9 +21,10 @@ import {
 import { customerApi } from '../backend/customerApi';
 import { api } from '../backend/riderApi';
 import { log } from '../lib/log';
-import { isRecord, listOr } from '../lib/records';
 import { Colors } from '../shell/colors';
 import {
+  channelIdOf,
+  chatMessagesOf,
   chosenChannel,
   greeting,
   localCopy,
@@ -33,6 +34,7 @@ import {
   type ChatMessage,
   type ChatRole,
   type ChatTab,
+  toChatMessage,
 } from './chatMessages';
 
 type Id = string | number;
@@ -67,6 +69,20 @@ export function ChatSheetModal({
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const contentHeight = useRef(0);
   const loadSeq = useRef(0);
+  // Mirrors of the state the send button reads, so a second tap before the next render is refused too.
+  const sendsRunning = useRef(0);
+  const isMounted = useRef(true);
+  const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    isMounted.current = true;
+    const timers = scrollTimers.current;
+    return () => {
+      isMounted.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const client = userRole === 'customer' ? customerApi : api;
   const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
@@ -77,25 +93,32 @@ export function ChatSheetModal({
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     const { kind, key } = chosenChannel(tab, orderId);
+    // The list is drawn anew after the spinner, so its first content counts as growth and scrolls to the end.
+    contentHeight.current = 0;
     setIsLoading(true);
+    // Only the newest load of a mounted sheet speaks for the tab on screen; an older answer changes nothing.
+    const isCurrent = () => isMounted.current && seq === loadSeq.current;
     try {
       const answer =
         kind === 'order' && orderId != null
           ? await client.getOrderChat(orderId)
           : await client.getSupportChat();
-      if (seq !== loadSeq.current) return;
-      const loaded = isRecord(answer.channel) ? answer.channel : undefined;
-      if (loaded && loaded.id !== undefined && loaded.id !== null && loaded.id !== '') {
-        setChannel({ id: loaded.id as Id, key });
-        setMessages(listOr<ChatMessage>(answer.messages));
+      if (!isCurrent()) return;
+      const loaded: unknown = answer?.channel;
+      const id =
+        loaded !== null && typeof loaded === 'object'
+          ? channelIdOf((loaded as { id?: unknown }).id)
+          : undefined;
+      if (id !== undefined) {
+        setChannel({ id, key });
+        setMessages(chatMessagesOf(answer.messages));
       }
     } catch (error) {
       log.error('Chat load error:', error);
-      if (seq !== loadSeq.current) return;
+      if (!isCurrent()) return;
       setMessages((list) => (list.length ? list : [greeting(tab, orderCode)]));
     } finally {
-      // Only the newest load speaks for the tab on screen; an older answer changes nothing.
-      if (seq === loadSeq.current) setIsLoading(false);
+      if (isCurrent()) setIsLoading(false);
     }
   }, [client, orderCode, orderId, tab]);
 
@@ -110,7 +133,9 @@ export function ChatSheetModal({
   const send = async (raw: string, fromInput: boolean) => {
     const text = raw.trim();
     if (!text) return;
+    if (fromInput && sendsRunning.current > 0) return;
     if (fromInput) setInput('');
+    sendsRunning.current += 1;
     setSendsUnderWay((n) => n + 1);
     const local = localCopy(userRole, text);
     setMessages((list) => [...list, local]);
@@ -120,16 +145,22 @@ export function ChatSheetModal({
     try {
       if (destination) {
         const answer = await client.sendChatMessage(destination.id, text);
-        if (isRecord(answer.message)) {
-          const stored = answer.message as ChatMessage;
-          setMessages((list) => list.map((m) => (m.id === local.id ? stored : m)));
-        }
+        const stored = toChatMessage(answer?.message);
+        // Found by the copy itself: two sends within one millisecond share a local id.
+        if (stored && isMounted.current) setMessages((list) => list.map((m) => (m === local ? stored : m)));
       }
     } catch (error) {
       log.error('Failed to send message:', error);
     } finally {
-      setSendsUnderWay((n) => n - 1);
-      setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), 100);
+      sendsRunning.current -= 1;
+      if (isMounted.current) {
+        setSendsUnderWay((n) => n - 1);
+        const timer = setTimeout(() => {
+          scrollTimers.current.delete(timer);
+          listRef.current?.scrollToEnd({ animated: true });
+        }, 100);
+        scrollTimers.current.add(timer);
+      }
     }
   };
 

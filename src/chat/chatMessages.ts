@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/records';
 import { formatClockTime } from '../lib/time';
 
 export type ChatTab = 'order' | 'support';
@@ -50,6 +51,40 @@ export function localCopy(role: ChatRole, text: string, now: Date = new Date()):
     message: text,
     created_at: now.toISOString(),
   };
+}
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A channel identifier the backend gave: non-empty text or a number; anything else is none. */
+export function channelIdOf(value: unknown): Id | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+/**
+ * A message as the sheet can draw it, or undefined for an entry that is not a record. Fields of
+ * the wrong type count as absent, so a malformed answer never reaches the text views.
+ */
+export function toChatMessage(value: unknown): ChatMessage | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    id: channelIdOf(value.id) ?? '',
+    sender_type: textOf(value.sender_type) ?? '',
+    sender_name: textOf(value.sender_name),
+    message: textOf(value.message) ?? '',
+    created_at: typeof value.created_at === 'string' ? value.created_at : undefined,
+  };
+}
+
+/** The drawable messages of a channel answer's list; anything but a list counts as empty. */
+export function chatMessagesOf(value: unknown): ChatMessage[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(toChatMessage).filter((m): m is ChatMessage => m !== undefined);
 }
 
 export function messageTime(message: ChatMessage): string {

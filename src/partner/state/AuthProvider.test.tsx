@@ -151,6 +151,51 @@ describe('the restore at start', () => {
   });
 });
 
+describe('an answer begun before a sign-out and a new sign-in', () => {
+  const NEXT = { ...RIDER, id: 8, name: 'Asha Rao' };
+  const nextSignIn = { body: { accessToken: 'acc-2', refreshToken: 'ref-2', rider: NEXT } };
+
+  async function signOutAndInAgain(result: { current: ReturnType<typeof useAuth> }) {
+    await act(() => result.current.logout());
+    await act(() => result.current.loginPhone('+919876543211', '654321'));
+    expect(result.current.rider?.name).toBe('Asha Rao');
+  }
+
+  it.each([
+    ['the old rider', { body: { token: 'acc-old', rider: RIDER }, delayMs: 200 }],
+    ['a failure', { status: 500, body: { error: 'Database down' }, delayMs: 200 }],
+  ])('a restore answering with %s leaves the new rider and tokens alone', async (_name, late) => {
+    const { result } = await signedIn();
+    answer({ 'GET /api/auth/me': late, 'POST /api/auth/verify-otp': nextSignIn });
+    let restore!: Promise<void>;
+    act(() => {
+      restore = result.current.refreshRider();
+    });
+    await waitFor(() => expect(paths()).toContain('GET /api/auth/me'));
+    await signOutAndInAgain(result);
+    await act(() => restore);
+    expect(result.current.rider?.name).toBe('Asha Rao');
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-2');
+    expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-2');
+  });
+
+  it.each([
+    ['with the old rider', { body: { rider: { ...RIDER, is_online: true } }, delayMs: 200 }],
+    ['with a refusal', { status: 503, body: { error: 'Dispatch unavailable' }, delayMs: 200 }],
+  ])('an online switch answered %s leaves the new rider as published', async (_name, late) => {
+    const { result } = await signedIn();
+    answer({ 'POST /api/rider/status': late, 'POST /api/auth/verify-otp': nextSignIn });
+    let toggle!: Promise<void>;
+    act(() => {
+      toggle = result.current.toggleOnline();
+    });
+    await waitFor(() => expect(paths()).toContain('POST /api/rider/status'));
+    await signOutAndInAgain(result);
+    await act(() => toggle);
+    expect(result.current.rider).toMatchObject({ id: 8, name: 'Asha Rao', is_online: false });
+  });
+});
+
 describe('loginPhone', () => {
   it('stores the tokens before the rider appears, then registers the device and plays success', async () => {
     answer({

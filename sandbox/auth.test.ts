@@ -124,6 +124,33 @@ describe('sandbox tokens', () => {
     }
   });
 
+  it('renewed by overlapping refreshes all stay valid, while the expired one stays refused', async () => {
+    const h = new Harness({ accessTtlMs: 60 });
+    try {
+      const signed = await h.call('POST', '/api/auth/verify-otp', {
+        body: { phone: DEMO_RIDER.phone, code: '123456' },
+      });
+      await new Promise((r) => setTimeout(r, 90));
+      // refreshAll sends four requests at once; each meets the 401 and refreshes on its own.
+      const renewed = await Promise.all(
+        [1, 2, 3, 4].map(() =>
+          h.call('POST', '/api/auth/refresh', { body: { refreshToken: signed.body.refreshToken } }),
+        ),
+      );
+      const tokens = renewed.map((r) => r.body.accessToken as string);
+      expect(new Set(tokens).size).toBe(4);
+      const retries = await Promise.all(tokens.map((token) => h.call('GET', '/api/rider/wallet', { token })));
+      expect(retries.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect((await h.call('GET', '/api/auth/me', { token: signed.body.accessToken })).status).toBe(401);
+
+      await h.call('POST', '/api/auth/logout', { token: tokens[0] });
+      const after = await Promise.all(tokens.map((token) => h.call('GET', '/api/auth/me', { token })));
+      expect(after.map((r) => r.status)).toEqual([401, 401, 401, 401]);
+    } finally {
+      await h.close();
+    }
+  });
+
   let h: Harness;
   beforeEach(() => (h = new Harness()));
   afterEach(() => h.close());

@@ -8,9 +8,9 @@ export type Principal = { kind: UserKind; id: Id };
 
 type Session = {
   principal: Principal;
-  accessToken: string;
+  /** Every access token of the session with its expiry: refreshes that overlap each keep theirs. */
+  accessTokens: Map<string, number>;
   refreshToken: string;
-  accessExpiresAt: number;
   revoked: boolean;
 };
 
@@ -20,7 +20,11 @@ export type TokenCheck =
 
 const token = (prefix: string) => `${prefix}_${randomBytes(24).toString('base64url')}`;
 
-/** Opaque tokens held in memory; a refresh renews only the access token. */
+/**
+ * Opaque tokens held in memory; a refresh renews only the access token. An earlier access token
+ * stays valid until it expires, because the apps refresh once per failed request: the four
+ * requests of one rider refresh that meet a 401 together each refresh and retry with their own token.
+ */
 export class Sessions {
   private byAccess = new Map<string, Session>();
   private byRefresh = new Map<string, Session>();
@@ -35,14 +39,27 @@ export class Sessions {
   issue(principal: Principal): { accessToken: string; refreshToken: string } {
     const session: Session = {
       principal,
-      accessToken: token(principal.kind === 'rider' ? 'rat' : 'cat'),
+      accessTokens: new Map(),
       refreshToken: token(principal.kind === 'rider' ? 'rrt' : 'crt'),
-      accessExpiresAt: Date.now() + this.accessTtlMs,
       revoked: false,
     };
-    this.byAccess.set(session.accessToken, session);
     this.byRefresh.set(session.refreshToken, session);
-    return { accessToken: session.accessToken, refreshToken: session.refreshToken };
+    return { accessToken: this.addAccessToken(session), refreshToken: session.refreshToken };
+  }
+
+  private addAccessToken(session: Session): string {
+    const now = Date.now();
+    // Tokens that have run out can never be used again; drop them so a long session stays small.
+    for (const [old, expiresAt] of session.accessTokens) {
+      if (expiresAt <= now) {
+        session.accessTokens.delete(old);
+        this.byAccess.delete(old);
+      }
+    }
+    const accessToken = token(session.principal.kind === 'rider' ? 'rat' : 'cat');
+    session.accessTokens.set(accessToken, now + this.accessTtlMs);
+    this.byAccess.set(accessToken, session);
+    return accessToken;
   }
 
   check(authorization: string | undefined): TokenCheck {
@@ -51,7 +68,7 @@ export class Sessions {
     if (!match) return { ok: false, reason: 'invalid' };
     const session = this.byAccess.get(match[1]);
     if (!session || session.revoked) return { ok: false, reason: 'invalid' };
-    if (Date.now() >= session.accessExpiresAt) return { ok: false, reason: 'expired' };
+    if (Date.now() >= (session.accessTokens.get(match[1]) ?? 0)) return { ok: false, reason: 'expired' };
     return { ok: true, principal: session.principal, accessToken: match[1] };
   }
 
@@ -59,35 +76,26 @@ export class Sessions {
   refresh(refreshToken: string, kind: UserKind): string | null {
     const session = this.byRefresh.get(refreshToken);
     if (!session || session.revoked || session.principal.kind !== kind) return null;
-    this.byAccess.delete(session.accessToken);
-    session.accessToken = token(kind === 'rider' ? 'rat' : 'cat');
-    session.accessExpiresAt = Date.now() + this.accessTtlMs;
-    this.byAccess.set(session.accessToken, session);
-    return session.accessToken;
+    return this.addAccessToken(session);
   }
 
-  /** Logout: the access token and the refresh token issued with it stop working. */
+  /** Logout: every access token of the session and its refresh token stop working. */
   revoke(accessToken: string): void {
     const session = this.byAccess.get(accessToken);
     if (!session) return;
     session.revoked = true;
-    this.byAccess.delete(session.accessToken);
+    for (const old of session.accessTokens.keys()) this.byAccess.delete(old);
+    session.accessTokens.clear();
     this.byRefresh.delete(session.refreshToken);
-  }
-
-  revokeAll(principal: Principal): void {
-    for (const session of [...this.byAccess.values()]) {
-      if (session.principal.kind === principal.kind && session.principal.id === principal.id)
-        this.revoke(session.accessToken);
-    }
   }
 
   /** Every current access token of the user stops working until it is refreshed. */
   expire(principal: Principal): number {
     let count = 0;
-    for (const session of this.byAccess.values()) {
-      if (session.principal.kind === principal.kind && session.principal.id === principal.id) {
-        session.accessExpiresAt = 0;
+    for (const session of this.byRefresh.values()) {
+      if (session.principal.kind !== principal.kind || session.principal.id !== principal.id) continue;
+      for (const old of session.accessTokens.keys()) {
+        session.accessTokens.set(old, 0);
         count++;
       }
     }

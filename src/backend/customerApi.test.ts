@@ -226,6 +226,7 @@ describe('signing in', () => {
     ['a refused request', { status: 401, body: { error: 'Unknown account' } }, 'Unknown account'],
     ['an answer without a token', { body: { customer: asha } }, CUSTOMER_FAILURE_TEXT],
     ['an answer without a customer', { body: { accessToken: 'acc' } }, CUSTOMER_FAILURE_TEXT],
+    ['a customer that is a list', { body: { accessToken: 'acc', customer: [asha] } }, CUSTOMER_FAILURE_TEXT],
   ])('stores nothing after %s', async (_case, reply, text) => {
     server.handle(() => reply);
     await expect(customerApi.loginWithTruecaller({ phone: asha.phone, name: asha.name })).rejects.toThrow(
@@ -243,6 +244,14 @@ describe('getSavedCustomer', () => {
     if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
     await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
   });
+
+  it.each(['null', '5', '"Asha Rao"', '[{"id":"c-1"}]'])(
+    'gives none for a stored value that is not a record (%s)',
+    async (stored) => {
+      secureData.set(CUSTOMER_PROFILE_KEY, stored);
+      await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+    },
+  );
 
   it('fails on a stored text that is not JSON', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, '{broken');
@@ -428,6 +437,46 @@ describe('the endpoint operations', () => {
       serviceName: 'Groceries',
       additionalStops: [{ address: 'HSR' }],
     });
+  });
+
+  it.each([
+    [
+      'deleteRoutine',
+      () => customerApi.deleteRoutine('a/../../me'),
+      '/api/customers/routines/a%2F..%2F..%2Fme',
+    ],
+    ['getBooking', () => customerApi.getBooking('5?admin=1'), '/api/customers/bookings/5%3Fadmin%3D1'],
+    [
+      'createRazorpayOrder',
+      () => customerApi.createRazorpayOrder('../chat/support'),
+      '/api/payments/invoices/..%2Fchat%2Fsupport/razorpay-order',
+    ],
+    ['sendChatMessage', () => customerApi.sendChatMessage('7#x', 'Hi'), '/api/chat/channels/7%23x/messages'],
+  ])('%s keeps an identifier inside its own path segment', async (_name, call, path) => {
+    await call();
+    expect(server.requests[0].path).toBe(path);
+  });
+
+  it.each([
+    ['getTiers', () => customerApi.getTiers(), { tiers: { code: 'regular' } }, undefined],
+    [
+      'getTiers',
+      () => customerApi.getTiers(),
+      { tiers: [null, { code: 'regular' }, 'heavy', [1]] },
+      [{ code: 'regular' }],
+    ],
+    ['getBookings', () => customerApi.getBookings(), { bookings: 'none' }, undefined],
+    ['getBooking', () => customerApi.getBooking(1), { booking: [{ id: 1 }] }, undefined],
+    ['quote', () => customerApi.quote('regular', 60, 'later'), { quote: 500 }, undefined],
+    [
+      'getExtensions',
+      () => customerApi.getExtensions(1),
+      { extensions: [null, { status: 'requested' }] },
+      [{ status: 'requested' }],
+    ],
+  ])('%s takes a field of the wrong kind as absent (%j)', async (_name, call, answer, given) => {
+    server.handle(() => ({ body: answer }));
+    await expect(call()).resolves.toEqual(given);
   });
 
   it.each([

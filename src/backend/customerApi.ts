@@ -18,6 +18,7 @@ import type {
   Service,
   Tier,
 } from '../customer/records';
+import { isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
 import { getBaseUrl } from './riderApi';
 
@@ -69,19 +70,28 @@ const send = (method: string, path: string, fields?: Record<string, unknown>): P
 };
 const post = (path: string, fields?: Record<string, unknown>) => send('POST', path, fields);
 
-/** The named field of an answer, or undefined when the answer lacks it. */
-async function field<T = unknown>(answer: Promise<JsonRecord>, name: string): Promise<T | undefined> {
-  const body = await answer;
-  return (body[name] ?? undefined) as T | undefined;
+// A field of the wrong kind counts as absent, so no screen meets a list where it reads a record.
+/** The named record of an answer, or undefined when the answer lacks it. */
+async function recordField<T>(answer: Promise<JsonRecord>, name: string): Promise<T | undefined> {
+  const value = (await answer)[name];
+  return isRecord(value) ? (value as T) : undefined;
 }
+
+/** The named list of an answer without its non-record entries, or undefined when the answer lacks it. */
+async function listField<T>(answer: Promise<JsonRecord>, name: string): Promise<T[] | undefined> {
+  const value = (await answer)[name];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
+}
+
+/** An identifier as one path segment: an id that holds "/" or "?" cannot reach another endpoint. */
+const seg = (id: Id) => encodeURIComponent(String(id));
 
 async function signIn(answer: Promise<JsonRecord>): Promise<Customer> {
   const body = await answer;
   const accessToken = nonEmptyText(body.accessToken) ?? nonEmptyText(body.token);
   const customer = body.customer;
   // An answer without a token or a customer cannot make a usable sign-in, so it is not stored as one.
-  if (!accessToken || customer === null || typeof customer !== 'object')
-    throw new Error(CUSTOMER_FAILURE_TEXT);
+  if (!accessToken || !isRecord(customer)) throw new Error(CUSTOMER_FAILURE_TEXT);
   const refreshToken = nonEmptyText(body.refreshToken);
   await Promise.all([
     store.setItemAsync(CUSTOMER_TOKEN_KEY, accessToken),
@@ -94,7 +104,9 @@ async function signIn(answer: Promise<JsonRecord>): Promise<Customer> {
 async function getSavedCustomer(): Promise<Customer | null> {
   const text = await store.getItemAsync(CUSTOMER_PROFILE_KEY);
   if (!text) return null;
-  return JSON.parse(text) as Customer;
+  const saved: unknown = JSON.parse(text);
+  // Only a record can be a signed-in customer; any other stored value reads as no sign-in.
+  return isRecord(saved) ? (saved as Customer) : null;
 }
 
 async function logout(): Promise<void> {
@@ -129,38 +141,41 @@ export const customerApi = {
     signIn(post('/auth/google', { email, name, googleId, idToken })),
   loginWithTruecaller: ({ phone, name }: TruecallerIdentity) =>
     signIn(post('/auth/truecaller', { phone, name })),
-  getTiers: () => field<Tier[]>(get('/tiers'), 'tiers'),
-  getServices: () => field<Service[]>(get('/services'), 'services'),
+  getTiers: () => listField<Tier>(get('/tiers'), 'tiers'),
+  getServices: () => listField<Service>(get('/services'), 'services'),
   quote: (serviceTierCode: string, estimatedMinutes: number, paymentTiming: string) =>
-    field<Quote>(post('/bookings/quote', { serviceTierCode, estimatedMinutes, paymentTiming }), 'quote'),
+    recordField<Quote>(
+      post('/bookings/quote', { serviceTierCode, estimatedMinutes, paymentTiming }),
+      'quote',
+    ),
   createBooking: (booking: Record<string, unknown>) =>
     post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] }),
-  getRoutines: () => field<Routine[]>(get('/routines'), 'routines'),
-  saveRoutine: (routine: RoutineDraft) => field<Routine>(post('/routines', routine), 'routine'),
-  deleteRoutine: (routineId: Id) => send('DELETE', `/routines/${routineId}`),
-  getBooking: (id: Id) => field<Booking>(get(`/bookings/${id}`), 'booking'),
-  getBookings: () => field<Booking[]>(get('/bookings'), 'bookings'),
-  cancelBooking: (id: Id) => post(`/bookings/${id}/cancel`),
-  getTracking: (id: Id) => get(`/bookings/${id}/tracking`),
-  getExtensions: (id: Id) => field<Extension[]>(get(`/bookings/${id}/extensions`), 'extensions'),
-  approveExtension: (extensionId: Id) => post(`/extensions/${extensionId}/approve`),
+  getRoutines: () => listField<Routine>(get('/routines'), 'routines'),
+  saveRoutine: (routine: RoutineDraft) => recordField<Routine>(post('/routines', routine), 'routine'),
+  deleteRoutine: (routineId: Id) => send('DELETE', `/routines/${seg(routineId)}`),
+  getBooking: (id: Id) => recordField<Booking>(get(`/bookings/${seg(id)}`), 'booking'),
+  getBookings: () => listField<Booking>(get('/bookings'), 'bookings'),
+  cancelBooking: (id: Id) => post(`/bookings/${seg(id)}/cancel`),
+  getTracking: (id: Id) => get(`/bookings/${seg(id)}/tracking`),
+  getExtensions: (id: Id) => listField<Extension>(get(`/bookings/${seg(id)}/extensions`), 'extensions'),
+  approveExtension: (extensionId: Id) => post(`/extensions/${seg(extensionId)}/approve`),
   createDispute: (id: Id, category: string, description: string) =>
-    post(`/bookings/${id}/disputes`, { category, description }),
+    post(`/bookings/${seg(id)}/disputes`, { category, description }),
   registerPushDevice: (token: string, platform: string) =>
     post('/notifications/devices', { token, platform }),
-  createRazorpayOrder: (invoiceId: Id) => post(`/payments/invoices/${invoiceId}/razorpay-order`),
+  createRazorpayOrder: (invoiceId: Id) => post(`/payments/invoices/${seg(invoiceId)}/razorpay-order`),
   // The checkout's success record goes to the backend exactly as the checkout gave it.
   verifyRazorpayPayment: (invoiceId: Id, payment: unknown) =>
-    customerRequest(`/payments/invoices/${invoiceId}/razorpay-verify`, {
+    customerRequest(`/payments/invoices/${seg(invoiceId)}/razorpay-verify`, {
       method: 'POST',
       body: JSON.stringify(payment),
     }),
-  getOrderChat: (id: Id) => get(`/chat/order/${id}`),
+  getOrderChat: (id: Id) => get(`/chat/order/${seg(id)}`),
   getSupportChat: () => get('/chat/support'),
   sendChatMessage: (channelId: Id, message: string) =>
-    post(`/chat/channels/${channelId}/messages`, { message }),
+    post(`/chat/channels/${seg(channelId)}/messages`, { message }),
   getChatMessages: (channelId: Id) =>
-    field<JsonRecord[]>(get(`/chat/channels/${channelId}/messages`), 'messages'),
+    listField<JsonRecord>(get(`/chat/channels/${seg(channelId)}/messages`), 'messages'),
 };
 
 export type CustomerApi = typeof customerApi;

@@ -177,6 +177,38 @@ describe('the login screen', () => {
       expect(screen.getByDisplayValue('000000')).toBeTruthy();
     });
 
+    it('says "Login Failed" with the refusal of the device registration, though the rider is signed in', async () => {
+      jest.replaceProperty(config, 'pushProjectId', 'project-1');
+      answer({
+        'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1', rider: { id: 7, name: 'Ravi' } } },
+        'POST /api/rider/notifications/devices': { status: 422, body: { error: 'Device token rejected' } },
+      });
+      await renderLogin();
+      await reachCodeStep();
+      fireEvent.changeText(codeInput(), '123456');
+      fireEvent.press(screen.getByText('Verify & Continue'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'Device token rejected'));
+      expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-1');
+    });
+
+    it.each([
+      ['the code request', 'Get OTP Code', 'Failed to send OTP'],
+      ['the sign-in', 'Verify & Continue', 'Login Failed'],
+    ])('reports an unreachable backend during %s with the failure itself', async (_name, button, title) => {
+      await renderLogin();
+      if (button === 'Verify & Continue') {
+        await reachCodeStep();
+        fireEvent.changeText(codeInput(), '123456');
+      } else {
+        fireEvent.changeText(phoneInput(), '+919876543210');
+      }
+      // Nothing listens on port 1: the request gets no answer at all.
+      jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+      fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(title, expect.stringMatching(/\S/)));
+      expect(screen.getByText(button)).toBeTruthy();
+    });
+
     it('stays on the code step without a word when the answer holds no rider', async () => {
       answer({ 'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1' } } });
       await renderLogin();

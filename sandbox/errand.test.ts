@@ -174,7 +174,71 @@ describe('an errand from booking to payment', () => {
     expect(last.body.order.stops.map((s: Json) => s.status)).toEqual(['completed', 'completed']);
   });
 
-  it('raises an invoice on completion, credits the earning as pending and takes a signed payment', async () => {
+  it('raises the invoice when a rider accepts, so the customer can pay while the rider is on the way', async () => {
+    const { booking, quote } = await book();
+    expect(booking).toMatchObject({ invoice_id: null, invoice_amount: null });
+    await h.call('POST', `/api/orders/${booking.id}/accept`, { token: ravi });
+    const assigned = (await h.call('GET', `/api/customers/bookings/${booking.id}`, { token: asha })).body
+      .booking;
+    expect(assigned).toMatchObject({
+      status: 'accepted',
+      rider_name: 'Ravi Kumar',
+      rider_rating: 4.86,
+      invoice_id: expect.any(Number),
+      invoice_amount: quote.customerTotal,
+      invoice_status: 'pending',
+      start_otp: expect.stringMatching(/^\d{4}$/),
+      completion_otp: expect.stringMatching(/^\d{4}$/),
+    });
+    const order = await h.call('POST', `/api/payments/invoices/${assigned.invoice_id}/razorpay-order`, {
+      token: asha,
+    });
+    expect(order.body).toMatchObject({ success: true, amount: Math.round(quote.customerTotal * 100) });
+    const signed = await h.call('POST', '/__sandbox/payments/sign', {
+      body: { orderId: order.body.orderId },
+    });
+    const paid = await h.call('POST', `/api/payments/invoices/${assigned.invoice_id}/razorpay-verify`, {
+      token: asha,
+      body: signed.body,
+    });
+    expect(paid.body.invoice.status).toBe('paid');
+
+    for (const status of ['en_route', 'arrived', 'in_progress', 'completed']) {
+      await h.call('POST', `/api/orders/${booking.id}/status`, { token: ravi, body: { status } });
+    }
+    const completed = (await h.call('GET', `/api/customers/bookings/${booking.id}`, { token: asha })).body
+      .booking;
+    expect(completed).toMatchObject({
+      invoice_id: assigned.invoice_id,
+      invoice_amount: quote.customerTotal,
+      invoice_status: 'paid',
+    });
+  });
+
+  it('voids the unpaid invoice of a booking cancelled after acceptance', async () => {
+    const { booking } = await book();
+    await h.call('POST', `/api/orders/${booking.id}/accept`, { token: ravi });
+    const { invoice_id: invoiceId } = (
+      await h.call('GET', `/api/customers/bookings/${booking.id}`, { token: asha })
+    ).body.booking;
+    const cancelled = await h.call('POST', `/api/customers/bookings/${booking.id}/cancel`, { token: asha });
+    expect(cancelled.body.booking).toMatchObject({ status: 'cancelled', invoice_id: null });
+    const order = await h.call('POST', `/api/payments/invoices/${invoiceId}/razorpay-order`, { token: asha });
+    expect(order.status).toBe(409);
+    expect(order.body.error).toEqual(expect.any(String));
+  });
+
+  it('adds approved extra time of a prepaid order to the unpaid invoice', async () => {
+    const { booking, quote } = await book({ paymentTiming: 'advance', estimatedMinutes: 60 });
+    await h.call('POST', `/api/orders/${booking.id}/accept`, { token: ravi });
+    const asked = await h.call('POST', `/api/orders/${booking.id}/extensions`, { token: ravi });
+    await h.call('POST', `/api/customers/extensions/${asked.body.extension.id}/approve`, { token: asha });
+    const after = (await h.call('GET', `/api/customers/bookings/${booking.id}`, { token: asha })).body
+      .booking;
+    expect(after.invoice_amount).toBeCloseTo(quote.customerTotal + asked.body.extension.amount, 2);
+  });
+
+  it('credits the earning as pending on completion and takes a signed payment of the invoice', async () => {
     const before = (await h.call('GET', '/api/rider/wallet', { token: ravi })).body;
     const { booking } = await book();
     await h.call('POST', `/api/orders/${booking.id}/accept`, { token: ravi });

@@ -216,6 +216,7 @@ export function approveExtension(ctx: Context, errand: Errand, extension: Extens
   extension.status = 'approved';
   extension.approved_at = new Date().toISOString();
   errand.authorized_minutes += extension.minutes;
+  ctx.world.syncInvoice(errand);
   if (errand.riderId !== null && ACTIVE_RIDER_STATUSES.has(errand.status)) {
     ctx.realtime.send(errand.riderId, { type: 'ORDER_STATUS_CHANGED', data: orderView(ctx.world, errand) });
   }

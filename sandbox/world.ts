@@ -100,7 +100,7 @@ export type Invoice = {
   orderId: Id;
   customerId: Id;
   amount: number;
-  status: 'pending' | 'paid';
+  status: 'pending' | 'paid' | 'void';
   created_at: string;
   paid_at: string | null;
   payment_id: string | null;
@@ -490,9 +490,58 @@ export class World {
   setStatus(errand: Errand, status: string, at = new Date()): void {
     errand.status = status;
     const iso = at.toISOString();
+    // The customer pays from the details page, which shows while the rider is assigned: the
+    // invoice has to exist from the acceptance on.
+    if (status === 'accepted') this.syncInvoice(errand, at);
     if (status === 'in_progress' && !errand.service_started_at) errand.service_started_at = iso;
-    if (status === 'cancelled') errand.cancelled_at = iso;
+    if (status === 'cancelled') {
+      errand.cancelled_at = iso;
+      this.voidInvoice(errand);
+    }
     if (status === 'completed') this.complete(errand, at);
+  }
+
+  private errandInvoices(errand: Errand): Invoice[] {
+    return this.invoices.filter((i) => i.orderId === errand.id);
+  }
+
+  /**
+   * Keeps what is owed in one pending invoice: the price plus approved extensions, less what was
+   * paid already. Time approved after a payment gets an invoice of its own.
+   */
+  syncInvoice(errand: Errand, at = new Date()): void {
+    const extras = errand.extensions
+      .filter((x) => x.status === 'approved')
+      .reduce((sum, x) => sum + x.amount, 0);
+    const invoices = this.errandInvoices(errand);
+    const paid = invoices.filter((i) => i.status === 'paid').reduce((sum, i) => sum + i.amount, 0);
+    const owed = round2(errand.price + extras - paid);
+    const pending = invoices.find((i) => i.status === 'pending');
+    if (pending) {
+      pending.amount = owed;
+      return;
+    }
+    if (owed <= 0) return;
+    const invoice: Invoice = {
+      id: this.nextId('invoice', 5001),
+      orderId: errand.id,
+      customerId: errand.customerId,
+      amount: owed,
+      status: 'pending',
+      created_at: at.toISOString(),
+      paid_at: null,
+      payment_id: null,
+    };
+    this.invoices.push(invoice);
+    errand.invoiceId = invoice.id;
+  }
+
+  /** A cancelled errand owes nothing: its unpaid invoice can no longer be paid. */
+  private voidInvoice(errand: Errand): void {
+    const invoices = this.errandInvoices(errand);
+    for (const invoice of invoices) if (invoice.status === 'pending') invoice.status = 'void';
+    const lastPaid = invoices.filter((i) => i.status === 'paid').pop();
+    errand.invoiceId = lastPaid?.id ?? null;
   }
 
   private complete(errand: Errand, at: Date): void {
@@ -505,21 +554,7 @@ export class World {
         stop.completed_at = iso;
       }
     }
-    const extras = errand.extensions
-      .filter((x) => x.status === 'approved')
-      .reduce((sum, x) => sum + x.amount, 0);
-    const invoice: Invoice = {
-      id: this.nextId('invoice', 5001),
-      orderId: errand.id,
-      customerId: errand.customerId,
-      amount: round2(errand.price + extras),
-      status: 'pending',
-      created_at: iso,
-      paid_at: null,
-      payment_id: null,
-    };
-    this.invoices.push(invoice);
-    errand.invoiceId = invoice.id;
+    this.syncInvoice(errand, at);
     const rider = errand.riderId === null ? undefined : this.rider(errand.riderId);
     if (rider) {
       rider.pending_balance = round2(rider.pending_balance + errand.rider_earning);

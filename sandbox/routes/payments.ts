@@ -35,6 +35,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const invoice = ownInvoice(customerOf(ctx, request).id, request.params.id);
       if (invoice.status === 'paid') throw conflict('This invoice is already paid.');
+      if (invoice.status === 'void') throw conflict('This booking was cancelled; nothing is due.');
       const orderId = `order_${randomBytes(7).toString('hex')}`;
       const amount = Math.round(invoice.amount * 100);
       world.paymentOrders.set(orderId, {
@@ -63,6 +64,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       if (!sameText(signature, checkoutSignature(ctx.settings.razorpayKeySecret, orderId, paymentId))) {
         throw badRequest(SIGNATURE_REFUSED);
       }
+      if (invoice.status === 'void') throw conflict('This booking was cancelled; nothing is due.');
       if (invoice.status !== 'paid') {
         invoice.status = 'paid';
         invoice.paid_at = new Date().toISOString();

@@ -82,6 +82,33 @@ test.describe('rider sign-in', () => {
     await expect(page.getByTestId('login-phone-input')).toHaveValue(DEMO_PHONE);
   });
 
+  test('slow answers show a spinner in the pressed button while the login screen stays in place', async ({
+    page,
+    request,
+  }, testInfo) => {
+    collectDialogs(page);
+    const slow = (path: string) =>
+      request.post(`${SANDBOX}/__sandbox/faults`, { data: { path, delayMs: 1500, times: 1 } });
+
+    await slow('/api/auth/send-otp');
+    await requestCode(page, DEMO_PHONE);
+    await expect(page.getByTestId('login-get-otp-spinner')).toBeVisible();
+    await expect(page.getByText('Get OTP Code')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('login-phone-sending.png') });
+    await expect(page.getByText('Verify OTP')).toBeVisible();
+
+    await slow('/api/auth/verify-otp');
+    await page.getByTestId('login-otp-input').fill(DEMO_OTP);
+    await page.getByTestId('login-verify').click();
+    await expect(page.getByTestId('login-verify-spinner')).toBeVisible();
+    await expect(page.getByTestId('login-verify')).toBeDisabled();
+    await expect(page.getByTestId('partner-loading')).toHaveCount(0);
+    await expect(page.getByText('Verify OTP')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('login-code-verifying.png') });
+
+    await expect(page.getByTestId('rider-home')).toBeVisible();
+  });
+
   test('the right code signs in to the signed-in page, and logging out returns to the login screen', async ({
     page,
     request,

@@ -9,6 +9,11 @@ export function listOr<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** A list field of records: anything but a list counts as empty, and entries that are not records are dropped. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
 /** The message of a failure, or undefined when it carries none. */
 export function errorMessage(error: unknown): string | undefined {
   if (error instanceof Error && error.message) return error.message;

@@ -43,6 +43,23 @@ describe('order records', () => {
     expect(getCurrentStop(order)?.id).toBe(2);
   });
 
+  it.each([
+    ['a stop list that is not a list', 'three stops' as unknown],
+    ['a list with entries that are not records', [null, 'x', 4]],
+  ])('reads %s as no stops', (_case, stops) => {
+    const order = { id: 1, stops } as Order;
+    expect(getStops(order)).toEqual([]);
+    expect(getStopCount(order)).toBe(1);
+    expect(getCurrentStop(order)).toBeUndefined();
+  });
+
+  it('leaves out stop entries that are not records instead of failing on them', () => {
+    const order = { id: 1, stops: [null, stop(1, 'completed'), 7, stop(2, 'pending')] } as unknown as Order;
+    expect(getStops(order).map((s) => s.id)).toEqual([1, 2]);
+    expect(isMultiStop(order)).toBe(true);
+    expect(getCurrentStop(order)?.id).toBe(2);
+  });
+
   it('has no current stop when every stop is completed', () => {
     const order: Order = { id: 1, stops: [stop(1, 'completed'), stop(2, 'completed')] };
     expect(getCurrentStopIndex(order)).toBeUndefined();

@@ -1,4 +1,5 @@
 import { isFlagSet, toNumber } from '../../lib/numbers';
+import { recordsOf } from '../../lib/records';
 
 /** The backend decides whether ids are numbers or text; they are only ever compared and echoed. */
 export type Id = string | number;
@@ -71,8 +72,9 @@ export function orderNumber<T extends Order | Stop>(record: T, field: NumericKey
   return toNumber(record[field]);
 }
 
+/** The stops in visiting order; an entry that is not a record is left out rather than read. */
 export function getStops(order: Pick<Order, 'stops'>): Stop[] {
-  return Array.isArray(order.stops) ? order.stops : [];
+  return recordsOf<Stop>(order.stops);
 }
 
 /** What cards show as the number of stops: a direct order still counts as one. */

@@ -1,5 +1,5 @@
 import { numberOr } from '../../lib/numbers';
-import { isRecord, listOr } from '../../lib/records';
+import { isRecord, recordsOf } from '../../lib/records';
 import type { Id } from '../jobs/order';
 
 export type PeriodEarnings = { earnings: number; orders_count: number };
@@ -36,6 +36,6 @@ export function buildWalletSummary(answer: Record<string, unknown>): WalletSumma
     today: toPeriod(answer.today),
     weekly: toPeriod(answer.weekly),
     monthly: toPeriod(answer.monthly),
-    ledger: listOr<LedgerEntry>(answer.ledger),
+    ledger: recordsOf<LedgerEntry>(answer.ledger),
   };
 }

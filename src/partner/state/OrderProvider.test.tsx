@@ -182,6 +182,140 @@ describe('refreshAll', () => {
   });
 });
 
+describe('overlapping refreshes', () => {
+  it('keep the newer active order when an earlier refresh answers last', async () => {
+    const { result } = await signedInStore();
+    backend.route('GET /api/orders/active', {
+      delayMs: 250,
+      body: { success: true, order: offer(1, { status: 'accepted' }) },
+    });
+    let slow: Promise<void> = Promise.resolve();
+    act(() => {
+      slow = result.current.order.refreshAll();
+    });
+    await eventually(() => expect(count('GET /api/orders/active')).toBe(2));
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(1, { status: 'en_route' }) },
+    });
+    await act(() => result.current.order.refreshAll());
+    expect(result.current.order.activeOrder?.status).toBe('en_route');
+    await act(() => slow);
+    expect(result.current.order.activeOrder?.status).toBe('en_route');
+  });
+
+  it('do not show the history of a period the rider has left', async () => {
+    const { result } = await signedInStore();
+    backend.route('GET /api/orders/history?filter=daily', {
+      delayMs: 250,
+      body: { success: true, orders: [offer(11)] },
+    });
+    backend.route('GET /api/orders/history?filter=weekly', { body: { success: true, orders: [offer(22)] } });
+    act(() => void result.current.order.refreshAll());
+    await eventually(() => expect(count('GET /api/orders/history')).toBe(2));
+    act(() => result.current.order.setHistoryFilter('weekly'));
+    await eventually(() => expect(result.current.order.orderHistory.map((o) => o.id)).toEqual([22]));
+    await settle(350);
+    expect(result.current.order.orderHistory.map((o) => o.id)).toEqual([22]);
+  });
+
+  it('keep an offer pushed while a slower refresh was under way', async () => {
+    const { result } = await signedInStore();
+    backend.route('GET /api/orders/pending', { delayMs: 250, body: { success: true, orders: [] } });
+    let slow: Promise<void> = Promise.resolve();
+    act(() => {
+      slow = result.current.order.refreshAll();
+    });
+    await eventually(() => expect(refreshes()).toBe(2));
+    backend.push({ type: 'NEW_ORDER', order: offer(40) });
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(40));
+    await act(() => slow);
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([40]);
+  });
+});
+
+describe('answers that arrive after the rider changed', () => {
+  const SECOND_RIDER = { ...TEST_RIDER, id: 8, name: 'Asha', phone: '+919800000000' };
+  const bySession = (first: object, second: object) => (request: { headers: Record<string, unknown> }) =>
+    request.headers.authorization === 'Bearer acc-1' ? { delayMs: 300, body: first } : { body: second };
+
+  async function switchRider(hook: Awaited<ReturnType<typeof signedInStore>>) {
+    backend.route('POST /api/auth/verify-otp', { body: { accessToken: 'acc-2', rider: SECOND_RIDER } });
+    await act(() => hook.result.current.auth.logout());
+    await act(() => hook.result.current.auth.loginPhone(SECOND_RIDER.phone, '123456'));
+    await eventually(() => expect(hook.result.current.auth.rider?.id).toBe(8));
+  }
+
+  it("leave the new rider's open offers alone", async () => {
+    const hook = await signedInStore();
+    backend.route(
+      'GET /api/orders/pending',
+      bySession({ success: true, orders: [offer(1)] }, { success: true, orders: [offer(2)] }),
+    );
+    act(() => void hook.result.current.order.refreshAll());
+    await eventually(() => expect(refreshes()).toBe(2));
+    await switchRider(hook);
+    await eventually(() => expect(hook.result.current.order.pendingOrders.map((o) => o.id)).toEqual([2]));
+    await settle(400);
+    expect(hook.result.current.order.pendingOrders.map((o) => o.id)).toEqual([2]);
+  });
+
+  it("do not make the first rider's accepted order the new rider's job", async () => {
+    const hook = await signedInStore();
+    backend.route(
+      'POST /api/orders/5/accept',
+      bySession({ success: true, order: offer(5, { status: 'accepted' }) }, {}),
+    );
+    let accepting: Promise<unknown> = Promise.resolve();
+    act(() => {
+      accepting = hook.result.current.order.acceptOrder(5);
+    });
+    await eventually(() => expect(count('POST /api/orders/5/accept')).toBe(1));
+    await switchRider(hook);
+    haptics.notificationAsync.mockClear();
+    await act(async () => {
+      await accepting;
+    });
+    await settle(50);
+    expect(hook.result.current.order.activeOrder).toBeNull();
+    expect(hook.result.current.order.isAccepting).toBe(false);
+    expect(haptics.notificationAsync).not.toHaveBeenCalledWith('success');
+  });
+});
+
+describe('malformed answers', () => {
+  it('drop list entries that are not records and read a wrong-typed list as empty', async () => {
+    backend.route('GET /api/orders/pending', {
+      body: { success: true, orders: [null, 3, 'x', offer(1), [offer(2)]] },
+    });
+    backend.route('GET /api/orders/history', { body: { success: true, orders: 'none' } });
+    backend.route('GET /api/rider/wallet', {
+      body: { success: true, wallet_balance: 'lots', today: 'x', ledger: [null, { id: 1, amount: 5 }] },
+    });
+    backend.route('GET /api/orders/active', { body: { success: true, order: 'ORD-1' } });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.walletData).not.toBeNull());
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1]);
+    expect(result.current.order.orderHistory).toEqual([]);
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(result.current.order.walletData).toMatchObject({
+      wallet_balance: 0,
+      today: { earnings: 0, orders_count: 0 },
+      ledger: [{ id: 1, amount: 5 }],
+    });
+  });
+
+  it('survive an answer that is not JSON at all', async () => {
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1)] } });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.pendingOrders).toHaveLength(1));
+    backend.route('GET /api/orders/pending', { raw: '<html>gateway</html>' });
+    backend.route('GET /api/orders/active', { raw: '[1,2]' });
+    await act(() => result.current.order.refreshAll());
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1]);
+    expect(result.current.order.activeOrder).toBeNull();
+  });
+});
+
 describe('realtime messages', () => {
   it('puts a NEW_ORDER for a listed offer at the front without a duplicate and shows it again', async () => {
     backend.route('GET /api/orders/pending', {
@@ -420,6 +554,26 @@ describe('acceptOrder', () => {
     expect(result.current.order.activeOrder).toBeNull();
     expect(result.current.order.isAccepting).toBe(false);
     expect(refreshes()).toBe(1);
+  });
+
+  it('stays accepting until the last of two overlapping acceptances ends', async () => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/orders/5/accept', { body: { success: false, message: 'Too late' } });
+    backend.route('POST /api/orders/6/accept', { delayMs: 200, body: { success: false } });
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = result.current.order.acceptOrder(6);
+      first = result.current.order.acceptOrder(5);
+    });
+    await act(async () => {
+      await first;
+    });
+    expect(result.current.order.isAccepting).toBe(true);
+    await act(async () => {
+      await second;
+    });
+    expect(result.current.order.isAccepting).toBe(false);
   });
 
   it('gives the network failure as the message when the backend cannot be reached', async () => {

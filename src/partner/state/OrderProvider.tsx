@@ -13,7 +13,7 @@ import { nonEmptyText } from '../../backend/request';
 import { api, type HistoryFilter, type JsonRecord } from '../../backend/riderApi';
 import { putFirst, withoutId } from '../../lib/lists';
 import { log } from '../../lib/log';
-import { errorMessage, isRecord, listOr } from '../../lib/records';
+import { errorMessage, isRecord, recordsOf } from '../../lib/records';
 import { haptic } from '../../platform/haptics';
 import { isTravelling, ORDER_STATUS, type Id, type Order } from '../jobs/order';
 import { useAuth } from './AuthProvider';
@@ -53,11 +53,15 @@ function asOrder(value: unknown): Order | null {
   return isRecord(value) ? (value as Order) : null;
 }
 
+/** The parts of the state that a refresh replaces. */
+type RefreshedField = 'wallet' | 'active' | 'pending' | 'history';
+
 export function OrderProvider({ children }: { children: ReactNode }) {
   const { rider, refreshRider } = useAuth();
   const riderId = rider?.id;
   const isSignedIn = rider !== null;
   const isOnline = rider?.is_online;
+  const identity = isSignedIn ? `rider:${String(riderId)}` : null;
 
   const [activeOrder, setActiveOrder] = useState<Order | null>(null);
   const [incomingOrder, setIncomingOrder] = useState<Order | null>(null);
@@ -71,35 +75,75 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   // Operations read the latest values through refs, so they stay stable for the screens.
   const activeOrderRef = useRef<Order | null>(null);
   const filterRef = useRef<HistoryFilter>('daily');
-  const signedInRef = useRef(false);
+  // The signed-in rider as the operations see it; an answer to a request begun for another
+  // rider (or before a sign-out) is dropped instead of landing in this rider's state.
+  const identityRef = useRef<string | null>(null);
+  const acceptingRef = useRef(0);
+  // Every refresh and every local change takes the next stamp; a refresh answer is applied to a
+  // field only when nothing newer has been written there, so a slow early refresh cannot
+  // overwrite what a later refresh, an accepted order or a pushed event put in place.
+  const stampRef = useRef(0);
+  const writtenRef = useRef<Record<RefreshedField, number>>({ wallet: 0, active: 0, pending: 0, history: 0 });
 
-  const publishActiveOrder = useCallback((order: Order | null) => {
+  const markWritten = useCallback((field: RefreshedField) => {
+    stampRef.current += 1;
+    writtenRef.current[field] = stampRef.current;
+  }, []);
+
+  const setActive = useCallback((order: Order | null) => {
     activeOrderRef.current = order;
     setActiveOrder(order);
   }, []);
 
+  const publishActiveOrder = useCallback(
+    (order: Order | null) => {
+      markWritten('active');
+      setActive(order);
+    },
+    [markWritten, setActive],
+  );
+
+  const changePendingOrders = useCallback(
+    (change: (list: Order[]) => Order[]) => {
+      markWritten('pending');
+      setPendingOrders(change);
+    },
+    [markWritten],
+  );
+
   const refreshAll = useCallback(async () => {
     // Held back while nobody is signed in: without a token every request would only fail.
-    if (!signedInRef.current) return;
+    const asked = identityRef.current;
+    if (asked === null) return;
+    stampRef.current += 1;
+    const stamp = stampRef.current;
+    const filter = filterRef.current;
     try {
       const [wallet, active, pending, history] = await Promise.allSettled([
         api.getWallet(),
         api.getActiveOrder(),
         api.getPendingOrders(),
-        api.getOrderHistory(filterRef.current),
+        api.getOrderHistory(filter),
       ]);
-      if (wallet.status === 'fulfilled' && isSuccess(wallet.value))
-        setWalletData(buildWalletSummary(wallet.value));
-      if (active.status === 'fulfilled' && isSuccess(active.value))
-        publishActiveOrder(asOrder(active.value.order));
-      if (pending.status === 'fulfilled' && isSuccess(pending.value))
-        setPendingOrders(listOr<Order>(pending.value.orders));
-      if (history.status === 'fulfilled' && isSuccess(history.value))
-        setOrderHistory(listOr<Order>(history.value.orders));
+      const take = (field: RefreshedField, answer: PromiseSettledResult<JsonRecord>) => {
+        if (answer.status !== 'fulfilled' || !isSuccess(answer.value)) return undefined;
+        if (identityRef.current !== asked || writtenRef.current[field] > stamp) return undefined;
+        writtenRef.current[field] = stamp;
+        return answer.value;
+      };
+      const walletAnswer = take('wallet', wallet);
+      if (walletAnswer) setWalletData(buildWalletSummary(walletAnswer));
+      const activeAnswer = take('active', active);
+      if (activeAnswer) setActive(asOrder(activeAnswer.order));
+      const pendingAnswer = take('pending', pending);
+      if (pendingAnswer) setPendingOrders(recordsOf<Order>(pendingAnswer.orders));
+      // A history asked for a period the rider has since left is not this period's history.
+      const historyAnswer = filter === filterRef.current ? take('history', history) : undefined;
+      if (historyAnswer) setOrderHistory(recordsOf<Order>(historyAnswer.orders));
     } catch (error) {
       log.error('Error in refreshAll:', error);
     }
-  }, [publishActiveOrder]);
+  }, [setActive]);
 
   const setHistoryFilter = useCallback((filter: HistoryFilter) => {
     filterRef.current = filter;
@@ -108,8 +152,8 @@ export function OrderProvider({ children }: { children: ReactNode }) {
 
   // Declared before the refresh below so that a sign-in is seen by the refresh it triggers.
   useEffect(() => {
-    signedInRef.current = isSignedIn;
-  }, [isSignedIn]);
+    identityRef.current = identity;
+  }, [identity]);
 
   useEffect(() => {
     void refreshAll();
@@ -123,13 +167,13 @@ export function OrderProvider({ children }: { children: ReactNode }) {
           if (!order) throw new Error('NEW_ORDER without an order');
           setIncomingOrder(order);
           haptic('warning');
-          setPendingOrders((list) => putFirst(list, order));
+          changePendingOrders((list) => putFirst(list, order));
           return;
         }
         case REALTIME_EVENTS.orderClaimed:
         case REALTIME_EVENTS.orderCancelled: {
           const { orderId } = message;
-          setPendingOrders((list) => withoutId(list, orderId));
+          changePendingOrders((list) => withoutId(list, orderId));
           setIncomingOrder((current) => (current && current.id === orderId ? null : current));
           return;
         }
@@ -140,13 +184,12 @@ export function OrderProvider({ children }: { children: ReactNode }) {
         default:
       }
     },
-    [publishActiveOrder, refreshAll],
+    [changePendingOrders, publishActiveOrder, refreshAll],
   );
 
   // One channel per rider identity; signing out tears it down and none is opened until the next sign-in.
-  const channelKey = isSignedIn ? `rider:${String(riderId)}` : null;
   useEffect(() => {
-    if (channelKey === null) return;
+    if (identity === null) return;
     const channel = openRealtimeChannel({
       onMessage: handleRealtimeMessage,
       onConnectedChange: setWsConnected,
@@ -155,7 +198,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       channel.tearDown();
       setWsConnected(false);
     };
-  }, [channelKey, handleRealtimeMessage]);
+  }, [identity, handleRealtimeMessage]);
 
   const sharingOrderId = activeOrder?.id;
   const sharingStatus = activeOrder?.status;
@@ -168,6 +211,9 @@ export function OrderProvider({ children }: { children: ReactNode }) {
 
   const acceptOrder = useCallback(
     async (orderId: Id): Promise<AcceptResult> => {
+      const asked = identityRef.current;
+      // Counted, so that the first of two overlapping acceptances does not clear the flag of the second.
+      acceptingRef.current += 1;
       setIsAccepting(true);
       try {
         const answer = await api.acceptOrder(orderId);
@@ -175,9 +221,10 @@ export function OrderProvider({ children }: { children: ReactNode }) {
         if (!isSuccess(answer) || !order) {
           return { success: false, message: nonEmptyText(answer.message) ?? 'Failed to accept order' };
         }
+        if (identityRef.current !== asked) return { success: true };
         publishActiveOrder(order);
         setIncomingOrder(null);
-        setPendingOrders((list) => withoutId(list, orderId));
+        changePendingOrders((list) => withoutId(list, orderId));
         await refreshAll();
         navigate(ROUTES.ordersTab);
         haptic('success');
@@ -185,10 +232,11 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         return { success: false, message: errorMessage(error) ?? 'Server error accepting order' };
       } finally {
-        setIsAccepting(false);
+        acceptingRef.current -= 1;
+        if (acceptingRef.current === 0) setIsAccepting(false);
       }
     },
-    [publishActiveOrder, refreshAll],
+    [changePendingOrders, publishActiveOrder, refreshAll],
   );
 
   const declineIncomingOrder = useCallback(() => {
@@ -209,9 +257,10 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     async (status: string) => {
       const current = activeOrderRef.current;
       if (!current) return;
+      const asked = identityRef.current;
       try {
         const answer = await api.updateOrderStatus(current.id, status);
-        if (!isSuccess(answer)) return;
+        if (!isSuccess(answer) || identityRef.current !== asked) return;
         if (status === ORDER_STATUS.completed) {
           publishActiveOrder(null);
           haptic('success');
@@ -231,11 +280,13 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     async (stopId: Id, status: string, otp?: string): Promise<StopStepResult> => {
       const current = activeOrderRef.current;
       if (!current) return { success: false, error: 'No active order' };
+      const asked = identityRef.current;
       try {
         const answer = await api.updateStopStatus(current.id, stopId, status, otp);
         if (!isSuccess(answer)) {
           return { success: false, error: nonEmptyText(answer.error) ?? 'Failed to update stop status' };
         }
+        if (identityRef.current !== asked) return { success: true };
         const order = asOrder(answer.order);
         if (order?.status === ORDER_STATUS.completed) {
           publishActiveOrder(null);

@@ -12,15 +12,18 @@ export type BookingHomeProps = {
 };
 
 // Stands in for the booking screen until booking lands: who is signed in, and a way out.
+// The profile is the backend's record as stored on the device; only text of it is drawn.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
 export function BookingHome({ customer, onLogout }: BookingHomeProps) {
-  const contact = customer.phone || customer.email || 'Verified Customer';
+  const contact = textOf(customer.phone) || textOf(customer.email) || 'Verified Customer';
   return (
     <View style={styles.page} testID="booking-home">
       <ScreenHeader title="Orvo" />
       <View style={styles.body}>
         <Text style={styles.greeting}>Signed in as</Text>
         <Text style={styles.name} testID="booking-home-name">
-          {customer.name}
+          {textOf(customer.name)}
         </Text>
         <Text style={styles.contact}>{contact}</Text>
         <SectionDivider />

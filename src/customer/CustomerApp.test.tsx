@@ -86,9 +86,17 @@ describe('CustomerApp at start', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('draws a stored profile whose fields are not text without failing', async () => {
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: 7 }));
+    renderScreen(<CustomerApp />);
+    expect(await screen.findByTestId('booking-home')).toBeTruthy();
+    expect(screen.getByText('Verified Customer')).toBeTruthy();
+  });
+
   it.each([
     ['nothing is stored', undefined],
     ['the stored profile is unreadable', '{not json'],
+    ['the stored profile is no record', '"Asha Rao"'],
   ])('shows the sign-in screen when %s', async (_case, stored) => {
     if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
     renderScreen(<CustomerApp />);
@@ -245,6 +253,15 @@ describe('signing out', () => {
     unmount();
     renderScreen(<CustomerApp />);
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+  });
+
+  it('tells the server once for two taps on Sign Out', async () => {
+    routes['POST /api/customers/auth/logout'] = { body: { success: true }, delayMs: 40 };
+    renderScreen(<CustomerApp />);
+    fireEvent.press(await screen.findByText('Sign Out'));
+    fireEvent.press(screen.getByText('Sign Out'));
+    expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+    expect(paths()).toEqual(['POST /api/customers/auth/logout']);
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
 import { log } from '../lib/log';
+import { isRecord } from '../lib/records';
 import { Colors } from '../shell/colors';
 import { BookingHome } from './BookingHome';
 import { CustomerLogin } from './CustomerLogin';
@@ -13,23 +14,32 @@ export function CustomerApp() {
   const [isLoading, setIsLoading] = useState(true);
   // Each sign-in mounts a fresh booking screen, so nothing of an earlier session carries over.
   const [session, setSession] = useState(0);
+  const isMounted = useRef(true);
+  const isSigningOut = useRef(false);
 
   useEffect(() => {
-    let isMounted = true;
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let isCurrent = true;
     customerApi
       .getSavedCustomer()
       .then(
         (saved) => {
-          if (isMounted && saved) setCustomer(saved);
+          if (isCurrent && isRecord(saved)) setCustomer(saved);
         },
         // An unreadable profile is treated as no profile: the sign-in screen shows.
         () => undefined,
       )
       .finally(() => {
-        if (isMounted) setIsLoading(false);
+        if (isCurrent) setIsLoading(false);
       });
     return () => {
-      isMounted = false;
+      isCurrent = false;
     };
   }, []);
 
@@ -39,13 +49,18 @@ export function CustomerApp() {
   }, []);
 
   const onLogout = useCallback(async () => {
+    // A second tap while the first sign-out is still telling the server adds nothing.
+    if (isSigningOut.current) return;
+    isSigningOut.current = true;
     try {
       await customerApi.logout();
     } catch (error) {
       // The stored sign-in is gone even when the server could not be told.
       log.warn('Customer logout error:', error);
+    } finally {
+      isSigningOut.current = false;
     }
-    setCustomer(null);
+    if (isMounted.current) setCustomer(null);
   }, []);
 
   let content;

@@ -1,6 +1,6 @@
 import Phone from 'lucide-react-native/icons/phone';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
@@ -42,6 +42,15 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
   const [isBusy, setIsBusy] = useState(false);
   // The flag in state disables the buttons; the ref also stops a second tap that lands before they re-render.
   const isRunning = useRef(false);
+  // A completed sign-in replaces this screen, so the busy flag is cleared only while it is still shown.
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
 
   const runSignIn = async (provider: Provider) => {
     if (isRunning.current) return;
@@ -59,7 +68,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
       showAlert(provider.alertTitle, messageOf(error) ?? FALLBACK_MESSAGE);
     } finally {
       isRunning.current = false;
-      setIsBusy(false);
+      if (isMounted.current) setIsBusy(false);
     }
   };
 

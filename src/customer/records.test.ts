@@ -74,6 +74,12 @@ describe('the recommended tier', () => {
     expect(recommendedTierCode([{ code: 'heavy' }, { code: 'regular' }])).toBe('regular');
   });
 
+  it('is found among malformed entries, and none for a list that is no list', () => {
+    expect(recommendedTierCode([null, { code: 'regular' }])).toBe('regular');
+    expect(recommendedTierCode(undefined)).toBeUndefined();
+    expect(recommendedTierCode({ code: 'regular' } as never)).toBeUndefined();
+  });
+
   it.each([[[{ code: 'heavy' }, { code: 'pro' }]], [[]]])(
     'is none in a list without "regular" (%j)',
     (tiers) => {
@@ -88,6 +94,12 @@ describe('the open extension', () => {
     expect(findOpenExtension(list)).toBe(list[1]);
     expect(findOpenExtension([{ status: 'paid' }, {}])).toBeUndefined();
     expect(findOpenExtension(undefined)).toBeUndefined();
+  });
+
+  it('passes over null entries and ignores a list that is no list', () => {
+    const open = { status: 'requested' };
+    expect(findOpenExtension([null, open] as never)).toBe(open);
+    expect(findOpenExtension({ status: 'requested' } as never)).toBeUndefined();
   });
 });
 

@@ -191,18 +191,22 @@ export function pageForStatus(status: unknown): ProgressPage {
 
 const OPEN_EXTENSION_STATUSES: ReadonlySet<string> = new Set(['requested', 'pending_payment']);
 
-export const isOpenExtension = (extension: Extension) =>
-  typeof extension.status === 'string' && OPEN_EXTENSION_STATUSES.has(extension.status);
+// Entries come straight from the backend, so a null entry or a list that is no list is possible.
+export const isOpenExtension = (extension: Extension | null | undefined) =>
+  typeof extension?.status === 'string' && OPEN_EXTENSION_STATUSES.has(extension.status);
 
 export function findOpenExtension(
   extensions: readonly Extension[] | null | undefined,
 ): Extension | undefined {
-  return extensions?.find(isOpenExtension);
+  return Array.isArray(extensions) ? extensions.find(isOpenExtension) : undefined;
 }
 
 /** The code of the tier to mark recommended, or undefined when the list has no "regular" tier. */
-export function recommendedTierCode(tiers: readonly Pick<Tier, 'code'>[]): string | undefined {
-  return tiers.some((tier) => tier.code === RECOMMENDED_TIER_CODE) ? RECOMMENDED_TIER_CODE : undefined;
+export function recommendedTierCode(
+  tiers: readonly (Pick<Tier, 'code'> | null | undefined)[] | null | undefined,
+): string | undefined {
+  if (!Array.isArray(tiers)) return undefined;
+  return tiers.some((tier) => tier?.code === RECOMMENDED_TIER_CODE) ? RECOMMENDED_TIER_CODE : undefined;
 }
 
 /** Every rupee amount of the customer screens: two decimals only when there are paise. */

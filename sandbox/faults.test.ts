@@ -110,6 +110,70 @@ describe('bad requests', () => {
     expect(res.body.error).toBe('"isSingleLocation" is required and must be true or false.');
   });
 
+  const raw = (method: string, url: string, payload?: string, token?: string) =>
+    h.app.inject({
+      method: method as 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    });
+
+  it.each([
+    ['a huge body', 'POST', '/api/auth/send-otp', JSON.stringify({ phone: '9'.repeat(400_000) }), 413],
+    [
+      'a deeply nested body',
+      'POST',
+      '/api/auth/send-otp',
+      `{"phone":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      400,
+    ],
+    ['a JSON text instead of a record', 'POST', '/api/auth/send-otp', '"+919876543210"', 400],
+    ['a JSON number', 'POST', '/api/customers/auth/truecaller', '42', 400],
+    ['a form body', 'POST', '/api/auth/verify-otp', 'phone=9876543210&code=123456', 400],
+    ['a path the router cannot decode', 'GET', '/api/chat/order/%E0%A4', undefined, 400],
+    ['a route request with a stray percent sign', 'GET', '/route/v1/driving/%25E0,1;2,3', undefined, 400],
+    ['a phone number in other digits', 'POST', '/api/auth/send-otp', '{"phone":"९८७६५४३२१०"}', 400],
+  ])('answer %s with an error text and keep serving', async (_what, method, url, payload, status) => {
+    const res = await raw(method, url, payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect((await h.call('GET', '/__sandbox/requests')).status).toBe(200);
+    expect((await h.call('POST', '/api/auth/send-otp', { body: { phone: '9876543210' } })).status).toBe(200);
+  });
+
+  it.each([
+    ['an order', 'POST', '/api/orders/424242/accept'],
+    ['an order given as text', 'POST', '/api/orders/not-an-id/status'],
+    ["a stop of the rider's own order", 'POST', '/api/orders/1010/stops/77/status'],
+    ['a chat channel', 'GET', '/api/chat/channels/999/messages'],
+    ['an order chat', 'GET', '/api/chat/order/%F0%9F%9A%80'],
+  ])('answer %s that does not exist with 404', async (_what, method, url) => {
+    const ravi = await h.riderToken();
+    expect((await h.call('POST', '/api/orders/1010/accept', { token: ravi })).status).toBe(200);
+    const res = await h.call(method, url, { token: ravi, body: { status: 'arrived' } });
+    expect(res.status).toBe(404);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it('keep unicode text intact', async () => {
+    const asha = await h.customerToken();
+    const support = await h.call('GET', '/api/chat/support', { token: asha });
+    const text = 'नमस्ते 🚀 ok';
+    const sent = await h.call('POST', `/api/chat/channels/${support.body.channel.id}/messages`, {
+      token: asha,
+      body: { message: text },
+    });
+    expect(sent.body.message).toMatchObject({ message: text, sender_type: 'customer' });
+  });
+
+  it('of the control API with a name that is not text are refused', async () => {
+    const res = await h.call('POST', '/__sandbox/bookings', {
+      body: { customerPhone: '+919999999999', customerName: 5 },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('"customerName" must be text.');
+  });
+
   it('answer an unknown path with 404 and an error text', async () => {
     const res = await h.call('GET', '/api/nothing-here');
     expect(res.status).toBe(404);
@@ -204,9 +268,38 @@ describe('the route service', () => {
       expect(coordinates[0]).toEqual([77.6412, 12.9719]);
       expect(coordinates[coordinates.length - 1]).toEqual([77.6245, 12.9352]);
       expect(res.body.routes[0].distance).toBeGreaterThan(4000);
+      const tiny = await h.call('GET', '/route/v1/driving/77.6412,1e-7;77.6245,12.9352');
+      expect(tiny.body.routes[0].geometry.coordinates[0]).toEqual([77.6412, 1e-7]);
       const bad = await h.call('GET', '/route/v1/driving/77.6,north');
       expect(bad.status).toBe(400);
       expect(bad.body.error).toEqual(expect.any(String));
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the rider route request', () => {
+  it('takes points with coordinates as numbers or numeric text, and refuses a point without them', async () => {
+    const h = new Harness();
+    try {
+      const ravi = await h.riderToken();
+      const ok = await h.call('POST', '/api/orders/routes', {
+        token: ravi,
+        body: {
+          origin: { lat: 12.9719, lng: 77.6412 },
+          destination: { lat: '12.9352', lng: ' 77.6245 ' },
+          waypoints: [{ lat: '12.95', lng: '77.63' }],
+        },
+      });
+      expect(ok.status).toBe(200);
+      expect(ok.body.geometry.coordinates.at(-1)).toEqual([77.6245, 12.9352]);
+      const bad = await h.call('POST', '/api/orders/routes', {
+        token: ravi,
+        body: { origin: { lat: 12.9719, lng: 77.6412 }, destination: { lat: 'north', lng: '' } },
+      });
+      expect(bad.status).toBe(400);
+      expect(bad.body.error).toBe('"destination" must be a point with lat and lng.');
     } finally {
       await h.close();
     }
@@ -226,8 +319,14 @@ describe('telemetry and push devices', () => {
         token: ravi,
         body: { token: 'push-1', platform: 'android' },
       });
+      // An error thrown without a message is reported with an empty text.
+      expect(
+        (await h.call('POST', '/api/telemetry/client-error', { body: { message: '', role: 'customer' } }))
+          .status,
+      ).toBe(200);
       expect((await h.call('GET', '/__sandbox/telemetry')).body.reports).toEqual([
         { message: 'boom', role: 'partner', at: expect.any(String) },
+        { message: '', role: 'customer', at: expect.any(String) },
       ]);
       expect((await h.call('GET', '/__sandbox/devices')).body.devices).toEqual([
         expect.objectContaining({ userType: 'rider', userId: 1, token: 'push-1', platform: 'android' }),

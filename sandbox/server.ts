@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEFAULT_OTP, DEFAULT_RAZORPAY_KEY_ID, DEFAULT_RAZORPAY_KEY_SECRET } from './demo';
 import { Faults } from './faults';
-import { HttpError } from './http';
+import { badRequest, HttpError } from './http';
 import { Idempotency } from './idempotency';
 import type { Context } from './operations';
 import { Realtime } from './realtime';
@@ -61,6 +61,7 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:
 
 const CONTROL_PREFIX = '/__sandbox';
 const MAX_RECORDED = 20000;
+const MAX_BODY_DEPTH = 32;
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Idempotency-Key';
 
@@ -97,6 +98,10 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
+    // A path the router cannot decode gets the same answer form as every other refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ success: false, error: 'This address is not valid.' });
+    },
   });
 
   // Every client sends "application/json", also with an empty body (logout, GETs).
@@ -104,11 +109,16 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(textBody));
+      parsed = JSON.parse(textBody);
     } catch {
-      done(new HttpError(400, 'Malformed JSON body.'), undefined);
+      return done(badRequest('Malformed JSON body.'), undefined);
     }
+    // No request of the apps comes near this; a deeper one would overflow the stack of whoever
+    // serialises it again (the request log among them).
+    if (depthExceeds(parsed, MAX_BODY_DEPTH)) return done(badRequest('Request body is nested too deeply.'));
+    done(null, parsed);
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -263,6 +273,13 @@ function principalExists(ctx: Context, principal: Principal): boolean {
   return principal.kind === 'rider'
     ? ctx.world.rider(principal.id) !== undefined
     : ctx.world.customer(principal.id) !== undefined;
+}
+
+function depthExceeds(value: unknown, limit: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (limit === 0) return true;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  return children.some((child) => depthExceeds(child, limit - 1));
 }
 
 /** Numbers and booleans of an answer turned into text, as a misbehaving backend might send them. */

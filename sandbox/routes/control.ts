@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_CUSTOMER, DEMO_RIDER } from '../demo';
 import type { Faults } from '../faults';
-import { badRequest, bodyOf, normalisePhone, notFound, text, type Body } from '../http';
+import { badRequest, bodyOf, normalisePhone, notFound, optionalText, text, type Body } from '../http';
 import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Context } from '../operations';
 import type { RecordedRequest } from '../server';
 import type { Principal } from '../sessions';
@@ -89,7 +89,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     const phone = phoneOf(body, 'customerPhone') ?? DEMO_CUSTOMER.phone;
     const customer: Customer =
       world.customerByPhone(phone) ??
-      world.addCustomer({ name: (body.customerName as string) || 'Orvo Customer', phone });
+      world.addCustomer({ name: optionalText(body, 'customerName', 100) || 'Orvo Customer', phone });
     const fields: Body = { ...BOOKING_DEFAULTS, ...body };
     if (typeof body.task === 'string') {
       fields.serviceName = body.serviceName ?? body.task;

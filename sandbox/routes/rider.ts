@@ -212,9 +212,12 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const point = (value: unknown, name: string): [number, number] => {
       const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-      const lat = Array.isArray(value) ? value[1] : (record.lat ?? record.latitude);
-      const lng = Array.isArray(value) ? value[0] : (record.lng ?? record.longitude);
-      if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      // Coordinates of orders may arrive as numeric text, and the app may pass them on as it got them.
+      const degrees = (v: unknown) =>
+        typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+      const lat = degrees(Array.isArray(value) ? value[1] : (record.lat ?? record.latitude));
+      const lng = degrees(Array.isArray(value) ? value[0] : (record.lng ?? record.longitude));
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
         throw badRequest(`"${name}" must be a point with lat and lng.`);
       }
       return [lng, lat];

@@ -59,7 +59,8 @@ function parseCoordinates(text: string): LngLat[] | null {
   for (const pair of pairs) {
     const parts = pair.split(',');
     if (parts.length !== 2) return null;
-    const [lng, lat] = parts.map((p) => (/^\s*-?\d+(\.\d+)?\s*$/.test(p) ? Number(p) : NaN));
+    // The map page writes plain JavaScript numbers, which use an exponent for very small values.
+    const [lng, lat] = parts.map((p) => (/^\s*-?\d+(\.\d+)?(e[-+]?\d+)?\s*$/i.test(p) ? Number(p) : NaN));
     if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90)
       return null;
     points.push([lng, lat]);
@@ -70,7 +71,8 @@ function parseCoordinates(text: string): LngLat[] | null {
 /** The OSRM route service's driving endpoint, in its own answer form. */
 export function routeServiceRoutes(app: FastifyInstance, _ctx: Context): void {
   app.get<{ Params: { coordinates: string } }>('/route/v1/driving/:coordinates', async (request, reply) => {
-    const raw = decodeURIComponent(request.params.coordinates).replace(/\.json$/, '');
+    // The router has already decoded the path parameter; decoding again would fail on a "%".
+    const raw = request.params.coordinates.replace(/\.json$/, '');
     const points = parseCoordinates(raw);
     if (!points) {
       const message = 'Query string malformed close to position 0';

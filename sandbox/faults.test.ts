@@ -186,6 +186,19 @@ describe('bad requests', () => {
     expect(res.status).toBe(200);
   });
 
+  it('are recorded without the refresh token they carry', async () => {
+    const signed = await h.call('POST', '/api/auth/verify-otp', {
+      body: { phone: '+919876543210', code: '123456' },
+    });
+    await h.call('POST', '/api/auth/refresh', { body: { refreshToken: signed.body.refreshToken } });
+    const { body } = await h.call('GET', '/__sandbox/requests');
+    expect(JSON.stringify(body)).not.toContain(signed.body.refreshToken);
+    expect(body.requests.at(-1)).toMatchObject({
+      path: '/api/auth/refresh',
+      body: { refreshToken: '[redacted]' },
+    });
+  });
+
   it('are recorded with method, path, body, authorisation and key', async () => {
     await h.call('DELETE', '/__sandbox/requests');
     const ravi = await h.riderToken();
@@ -242,6 +255,36 @@ describe('CORS', () => {
   it('refuses other origins', async () => {
     const res = await preflight('http://evil.test');
     expect(res.statusCode).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(['http://evil.test', 'http://localhost:8083', 'null'])(
+    'keeps a page from %s out of the control API, even with a request that needs no preflight',
+    async (origin) => {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/__sandbox/reset',
+        headers: { origin, 'content-type': 'text/plain' },
+        payload: '',
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().error).toEqual(expect.any(String));
+    },
+  );
+
+  it('lets the allowed pages and tools without an origin use the control API', async () => {
+    for (const headers of [{ origin: 'http://localhost:8081' }, {}]) {
+      const res = await h.app.inject({ method: 'POST', url: '/__sandbox/reset', headers });
+      expect(res.statusCode).toBe(200);
+    }
+  });
+
+  it('does not mark answers for another origin', async () => {
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/api/nothing',
+      headers: { origin: 'http://evil.test' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 

@@ -140,6 +140,11 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
         .header('Access-Control-Max-Age', '600')
         .send();
     }
+    // Browsers send simple cross-site requests without asking first; a page from elsewhere must
+    // not reset the world or sign payments through the unauthenticated control API.
+    if (request.url.startsWith(CONTROL_PREFIX) && origin && !corsOrigins.has(origin)) {
+      return reply.code(403).send({ error: 'This origin may not call the sandbox.' });
+    }
     if (!request.url.startsWith(CONTROL_PREFIX)) {
       const idempotencyKey = request.headers['idempotency-key'];
       const entry: RecordedRequest = {
@@ -160,7 +165,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.addHook('preValidation', async (request, reply) => {
-    if (request.recorded) request.recorded.body = request.body ?? null;
+    if (request.recorded) request.recorded.body = withoutCredentials(request.body ?? null);
     if (request.url.startsWith(CONTROL_PREFIX)) return;
     const fault = faults.take(request.method, request.url);
     if (!fault) return;
@@ -273,6 +278,12 @@ function principalExists(ctx: Context, principal: Principal): boolean {
   return principal.kind === 'rider'
     ? ctx.world.rider(principal.id) !== undefined
     : ctx.world.customer(principal.id) !== undefined;
+}
+
+/** A refresh token is a lasting credential; the request log shows that one was sent, not which. */
+function withoutCredentials(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || !('refreshToken' in body)) return body;
+  return { ...body, refreshToken: '[redacted]' };
 }
 
 function depthExceeds(value: unknown, limit: number): boolean {

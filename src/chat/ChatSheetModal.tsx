@@ -65,6 +65,7 @@ export function ChatSheetModal({
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [input, setInput] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const [isInputFocused, setIsInputFocused] = useState(false);
   const [sendsUnderWay, setSendsUnderWay] = useState(0);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const contentHeight = useRef(0);
@@ -272,7 +273,9 @@ export function ChatSheetModal({
             <View style={styles.inputRow}>
               <TextInput
                 testID="chat-input"
-                style={styles.input}
+                style={[styles.input, isInputFocused && styles.inputFocused]}
+                onFocus={() => setIsInputFocused(true)}
+                onBlur={() => setIsInputFocused(false)}
                 value={input}
                 onChangeText={setInput}
                 multiline
@@ -495,8 +498,17 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     borderRadius: 22,
     backgroundColor: Colors.surfaceElevated,
+    borderWidth: 1,
+    borderColor: 'transparent',
     fontSize: 15,
     color: Colors.textPrimary,
+  },
+  // Tinted like the border, the browser's own focus outline of the web build matches the app.
+  inputFocused: {
+    borderColor: Colors.riderPrimary,
+    backgroundColor: Colors.surface,
+    outlineColor: Colors.riderPrimary,
+    outlineWidth: 0,
   },
   sendButton: {
     width: 44,

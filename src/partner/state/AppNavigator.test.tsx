@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '../../platform/config';
+import { Colors } from '../../shell/colors';
 import { renderScreen } from '../../test/render';
 import { AppNavigator } from './AppNavigator';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
@@ -49,18 +52,33 @@ afterEach(async () => {
 const activeOrder = { id: 31, order_code: 'ORD-31', status: 'arrived', customer_name: 'Meena' };
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
-async function renderNavigator() {
+async function renderNavigator(wrap: (tree: ReactElement) => ReactElement = (tree) => tree) {
   renderScreen(
-    <AuthProvider>
-      <OrderProvider>
-        <UIProvider>
-          <Probe />
-          <AppNavigator />
-        </UIProvider>
-      </OrderProvider>
-    </AuthProvider>,
+    wrap(
+      <AuthProvider>
+        <OrderProvider>
+          <UIProvider>
+            <Probe />
+            <AppNavigator />
+          </UIProvider>
+        </OrderProvider>
+      </AuthProvider>,
+    ),
   );
   await screen.findByText('Orvist sign in');
+}
+
+type Host = { props: { style?: unknown }; parent: Host | null };
+
+/** The flattened style of the nearest element around the tab button that sets a height. */
+function tabBarStyle() {
+  let node = screen.getByTestId('tab-home') as unknown as Host | null;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as never) as Record<string, unknown> | undefined;
+    if (style && typeof style.height === 'number') return style;
+    node = node.parent;
+  }
+  throw new Error('no tab bar');
 }
 
 async function signIn() {
@@ -131,6 +149,24 @@ describe('the partner navigator', () => {
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
+  });
+
+  describe('the tab bar', () => {
+    it('keeps its 64 points with 8 inside above and below on a phone with safe-area insets', async () => {
+      await renderNavigator((tree) => (
+        <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 34, left: 20, right: 20 }}>
+          {tree}
+        </SafeAreaInsetsContext.Provider>
+      ));
+      await signIn();
+      expect(tabBarStyle()).toMatchObject({
+        height: 64,
+        paddingTop: 8,
+        paddingBottom: 8,
+        paddingHorizontal: 0,
+        borderTopColor: Colors.border,
+      });
+    });
   });
 
   describe('the chat overlay', () => {

@@ -25,6 +25,11 @@ const Tab = createBottomTabNavigator<PartnerTabParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
 const iconStroke = (focused: boolean) => (focused ? 2.5 : 1.8);
+const TAB_ICON_SIZE = 20;
+
+// The app root's safe-area view already keeps everything clear of the device's edges; insets
+// added again here would eat into the bar's fixed 64 points and push the labels out of it.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** Loading view until the first restore ends, then the login screen or the tabs. */
 export function AppNavigator() {
@@ -79,13 +84,15 @@ function MainTabs() {
     >
       <Tab.Navigator
         initialRouteName={initialRoute}
+        safeAreaInsets={NO_INSETS}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: Colors.riderPrimary,
           tabBarInactiveTintColor: Colors.textMuted,
           tabBarLabelStyle: styles.tabLabel,
           tabBarStyle: styles.tabBar,
-          // Icon and label must fit the 48 points inside the bar next to the items' own padding.
+          // Inside the bar's 8-point paddings and the items' own 5 above and below, 37 points are
+          // left: a 20-point icon and a 16-point label line, roomy enough for descenders on Android.
           tabBarIconStyle: styles.tabIcon,
         }}
       >
@@ -97,7 +104,7 @@ function MainTabs() {
             tabBarAccessibilityLabel: 'Home tab',
             tabBarButtonTestID: 'tab-home',
             tabBarIcon: ({ color, focused }) => (
-              <House color={color} size={22} strokeWidth={iconStroke(focused)} />
+              <House color={color} size={TAB_ICON_SIZE} strokeWidth={iconStroke(focused)} />
             ),
           }}
         />
@@ -109,7 +116,7 @@ function MainTabs() {
             tabBarAccessibilityLabel: 'Jobs tab',
             tabBarButtonTestID: 'tab-jobs',
             tabBarIcon: ({ color, focused }) => (
-              <Wrench color={color} size={22} strokeWidth={iconStroke(focused)} />
+              <Wrench color={color} size={TAB_ICON_SIZE} strokeWidth={iconStroke(focused)} />
             ),
           }}
         />
@@ -128,8 +135,8 @@ function MainTabs() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  tabLabel: { fontSize: 12, lineHeight: 14, fontWeight: '800' },
-  tabIcon: { height: 22 },
+  tabLabel: { fontSize: 12, lineHeight: 16, fontWeight: '800' },
+  tabIcon: { height: TAB_ICON_SIZE },
   tabBar: {
     height: 64,
     paddingTop: 8,

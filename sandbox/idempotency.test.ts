@@ -1,4 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { DEMO_RIDER } from './demo';
+import { Idempotency } from './idempotency';
 import { bookingBody, Harness } from './testSupport';
 
 describe('a write repeated with the same Idempotency-Key', () => {
@@ -181,5 +184,29 @@ describe('location reports', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('the idempotency store', () => {
+  const write = (key: string) =>
+    ({
+      method: 'POST',
+      url: '/api/rider/location',
+      headers: { 'idempotency-key': key },
+      principal: { kind: 'rider', id: 1 },
+    }) as unknown as FastifyRequest;
+  const answered = { statusCode: 200, getHeader: () => 'application/json' } as unknown as FastifyReply;
+
+  it('keeps only the latest keys, so a demo left running does not grow without end', async () => {
+    const store = new Idempotency(2);
+    for (const key of ['a', 'b', 'c']) {
+      const request = write(key);
+      expect(await store.begin(request)).toBeNull();
+      store.finish(request, answered, `{"key":"${key}"}`);
+    }
+    expect(await store.begin(write('c'))).toMatchObject({ payload: '{"key":"c"}' });
+    expect(await store.begin(write('b'))).toMatchObject({ payload: '{"key":"b"}' });
+    // The oldest key was let go: the same key now counts as a new request.
+    expect(await store.begin(write('a'))).toBeNull();
   });
 });

@@ -21,6 +21,9 @@ const tracked = new WeakMap<FastifyRequest, { scope: string; entry: Entry }>();
 export class Idempotency {
   private entries = new Map<string, Entry>();
 
+  /** A demo left running all day keeps only the latest keys; a replay comes seconds after its first. */
+  constructor(private readonly maxKeys = 20000) {}
+
   clear(): void {
     this.entries.clear();
   }
@@ -59,6 +62,7 @@ export class Idempotency {
     const done = new Promise<Stored | null>((r) => (resolve = r));
     const entry: Entry = { method: request.method, path, done, resolve, stored: null };
     this.entries.set(scope, entry);
+    if (this.entries.size > this.maxKeys) this.entries.delete(this.entries.keys().next().value!);
     tracked.set(request, { scope, entry });
     return null;
   }

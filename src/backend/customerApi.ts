@@ -3,6 +3,7 @@ import {
   createRequest,
   jsonBody,
   nonEmptyText,
+  pathSegment,
   refreshAccessToken,
   type JsonRecord,
   type RequestOptions,
@@ -84,7 +85,7 @@ async function listField<T>(answer: Promise<JsonRecord>, name: string): Promise<
 }
 
 /** An identifier as one path segment: an id that holds "/" or "?" cannot reach another endpoint. */
-const seg = (id: Id) => encodeURIComponent(String(id));
+const seg = pathSegment;
 
 async function signIn(answer: Promise<JsonRecord>): Promise<Customer> {
   const body = await answer;

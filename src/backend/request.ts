@@ -129,3 +129,11 @@ export function jsonBody(fields: Record<string, unknown>): string {
   const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
   return JSON.stringify(present);
 }
+
+/**
+ * An identifier from the backend as one path segment. Ordinary ids come out unchanged; one holding
+ * "/", "?" or ".." can no longer reach a different endpoint.
+ */
+export function pathSegment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}

@@ -223,6 +223,30 @@ describe('session tokens', () => {
   });
 });
 
+describe('identifiers in paths', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'an order id with a slash and dots',
+      () => api.acceptOrder('../rider/withdraw'),
+      '/api/orders/..%2Frider%2Fwithdraw/accept',
+    ],
+    [
+      'a stop id with a query',
+      () => api.updateStopStatus(3, 's1?x=1', 'arrived'),
+      '/api/orders/3/stops/s1%3Fx%3D1/status',
+    ],
+    [
+      'a channel id with a slash',
+      () => api.getChatMessages('1/../2'),
+      '/api/chat/channels/1%2F..%2F2/messages',
+    ],
+    ['a plain numeric id', () => api.getOrderChat(42), '/api/chat/order/42'],
+  ])('keeps %s inside its own segment', async (_name, call, path) => {
+    await call();
+    expect(server.requests[0].path).toBe(path);
+  });
+});
+
 describe('api endpoints', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     ['sendOtp', () => api.sendOtp('+919876543210'), 'POST', '/api/auth/send-otp', { phone: '+919876543210' }],

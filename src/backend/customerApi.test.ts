@@ -11,7 +11,7 @@ import {
 } from './customerApi';
 import { MISSING_BASE_URL_MESSAGE } from './riderApi';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory store of the Jest setup
+// The in-memory store of the Jest setup.
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 
 const asha = { id: 'c-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };

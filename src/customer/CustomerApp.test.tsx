@@ -9,7 +9,7 @@ import { startTestServer, type Reply, type TestServer } from '../test/httpServer
 import { renderScreen } from '../test/render';
 import { CustomerApp } from './CustomerApp';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+// jest.mock factories cannot import.
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -25,7 +25,7 @@ jest.mock('../platform/identity', () => {
   };
 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory store of the Jest setup
+// The in-memory store of the Jest setup.
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 const notifications = jest.requireMock('expo-notifications');
 const alert = jest.mocked(showAlert);

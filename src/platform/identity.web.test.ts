@@ -56,10 +56,9 @@ function loadScriptWith(google: unknown) {
 
 beforeEach(() => {
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per test needs require */
+    // A fresh copy per test needs require.
     config = require('./config').config;
     web = require('./identity.web');
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   appended.length = 0;
   (globalThis as Record<string, unknown>).document = fakeDocument;

@@ -20,3 +20,22 @@ export const DEMO_CUSTOMER = {
 export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_orvosandbox';
 // A development-only secret: the sandbox never sees real money, and the setting overrides it.
 export const DEFAULT_RAZORPAY_KEY_SECRET = 'orvo-sandbox-razorpay-secret';
+
+/** A pickup-only errand as the customer app would book it; control calls and tests start from it. */
+export const SAMPLE_BOOKING_REQUEST = {
+  serviceTierCode: 'regular',
+  paymentTiming: 'later',
+  serviceName: 'Pick up groceries',
+  taskDescription: 'Pick up groceries',
+  estimatedMinutes: 60,
+  address: '100 Feet Rd, Indiranagar',
+  lat: 12.9719,
+  lng: 77.6412,
+  isSingleLocation: true,
+  dropoffAddress: null,
+  dropoffLat: null,
+  dropoffLng: null,
+  scheduledFor: null,
+  travelTimeMin: 15,
+  additionalStops: [],
+} as const;

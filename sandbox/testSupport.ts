@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
-import { DEMO_CUSTOMER, DEMO_RIDER, SECOND_RIDER } from './demo';
+import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST, SECOND_RIDER } from './demo';
 import { buildSandbox, type SandboxOptions } from './server';
 
 export type Json = Record<string, any>;
@@ -69,24 +69,7 @@ export class Harness {
   }
 }
 
-export const bookingBody = (over: Json = {}): Json => ({
-  serviceTierCode: 'regular',
-  paymentTiming: 'later',
-  serviceName: 'Pick up groceries',
-  taskDescription: 'Pick up groceries',
-  estimatedMinutes: 60,
-  address: '100 Feet Rd, Indiranagar',
-  lat: 12.9719,
-  lng: 77.6412,
-  isSingleLocation: true,
-  dropoffAddress: null,
-  dropoffLat: null,
-  dropoffLng: null,
-  scheduledFor: null,
-  travelTimeMin: 15,
-  additionalStops: [],
-  ...over,
-});
+export const bookingBody = (over: Json = {}): Json => ({ ...SAMPLE_BOOKING_REQUEST, ...over });
 
 /** A real WebSocket client on a rider's channel that collects every message. */
 export class RiderSocket {

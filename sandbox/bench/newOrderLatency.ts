@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
-import { DEMO_CUSTOMER } from '../demo';
+import { DEMO_CUSTOMER, SAMPLE_BOOKING_REQUEST } from '../demo';
 import { buildSandbox } from '../server';
 import { benchRiderPhone } from '../world';
 
@@ -71,23 +71,7 @@ async function main(): Promise<void> {
     googleId: DEMO_CUSTOMER.googleId,
   });
   const token = customer.accessToken as string;
-  const booking = {
-    serviceTierCode: 'regular',
-    paymentTiming: 'later',
-    serviceName: 'Pick up groceries',
-    taskDescription: 'Pick up groceries',
-    estimatedMinutes: 60,
-    address: '100 Feet Rd, Indiranagar',
-    lat: 12.9719,
-    lng: 77.6412,
-    isSingleLocation: true,
-    dropoffAddress: null,
-    dropoffLat: null,
-    dropoffLng: null,
-    scheduledFor: null,
-    travelTimeMin: 15,
-    additionalStops: [],
-  };
+  const booking = SAMPLE_BOOKING_REQUEST;
 
   const latencies: number[] = [];
   const warmup = 5;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_CUSTOMER, DEMO_RIDER } from '../demo';
+import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST } from '../demo';
 import type { Faults } from '../faults';
 import { badRequest, bodyOf, normalisePhone, notFound, optionalText, text, type Body } from '../http';
 import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Context } from '../operations';
@@ -14,23 +14,6 @@ import { readBookingInput } from './customer';
 import { checkoutSignature } from './payments';
 
 type ControlDeps = { recorded: RecordedRequest[]; faults: Faults; reset: () => void };
-
-const BOOKING_DEFAULTS: Body = {
-  serviceTierCode: 'regular',
-  paymentTiming: 'later',
-  serviceName: 'Pick up groceries',
-  estimatedMinutes: 60,
-  address: '100 Feet Rd, Indiranagar, Bengaluru',
-  lat: 12.9719,
-  lng: 77.6412,
-  isSingleLocation: true,
-  dropoffAddress: null,
-  dropoffLat: null,
-  dropoffLng: null,
-  scheduledFor: null,
-  travelTimeMin: 15,
-  additionalStops: [],
-};
 
 function phoneOf(body: Body, name: string): string | null {
   const value = body[name];
@@ -90,7 +73,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     const customer: Customer =
       world.customerByPhone(phone) ??
       world.addCustomer({ name: optionalText(body, 'customerName', 100) || 'Orvo Customer', phone });
-    const fields: Body = { ...BOOKING_DEFAULTS, ...body };
+    const fields: Body = { ...SAMPLE_BOOKING_REQUEST, ...body };
     if (typeof body.task === 'string') {
       fields.serviceName = body.serviceName ?? body.task;
       fields.taskDescription = body.taskDescription ?? body.task;

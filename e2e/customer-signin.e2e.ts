@@ -1,25 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
-const CUSTOMER_APP = 'http://localhost:8081/';
-const DEMO_CUSTOMER = {
-  name: 'Asha Rao',
-  phone: '+919812345678',
-  email: 'asha.demo@orvo.test',
-  googleId: 'demo-google-asha',
-};
+import { collectDialogs, CUSTOMER_APP, DEMO_CUSTOMER, resetSandbox, SANDBOX } from './support';
 
 type Recorded = { method: string; path: string; body: unknown; hasAuthorization: boolean };
-
-/** Accepts every alert and keeps its "Title\n\nText" message. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', async (dialog) => {
-    messages.push(dialog.message());
-    await dialog.accept();
-  });
-  return messages;
-}
 
 async function recorded(request: APIRequestContext, path: string): Promise<Recorded[]> {
   const { requests } = (await (await request.get(`${SANDBOX}/__sandbox/requests`)).json()) as {
@@ -30,7 +13,7 @@ async function recorded(request: APIRequestContext, path: string): Promise<Recor
 
 test.describe('customer sign-in with the development identity', () => {
   test.beforeEach(async ({ request, page }) => {
-    await request.post(`${SANDBOX}/__sandbox/reset`);
+    await resetSandbox(request);
     await page.goto(CUSTOMER_APP);
     await expect(page.getByTestId('customer-signin-google')).toBeVisible();
   });

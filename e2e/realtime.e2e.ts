@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
-const PARTNER_APP = 'http://localhost:8082/';
-const DEMO_PHONE = '+919876543210';
-const DEMO_OTP = '123456';
+import { collectDialogs, DEMO_RIDER, PARTNER_APP, resetSandbox, SANDBOX, signInDemoRider } from './support';
+
+const DEMO_PHONE = DEMO_RIDER.phone;
 
 type Channel = { riderId: number | string; phone: string; openedAt: string };
 type Delivery = {
@@ -24,14 +23,10 @@ async function riderChannels(request: APIRequestContext): Promise<Channel[]> {
 
 test.describe('the realtime channel', () => {
   test.beforeEach(async ({ request, page }) => {
-    await request.post(`${SANDBOX}/__sandbox/reset`);
-    page.on('dialog', (dialog) => void dialog.accept());
+    await resetSandbox(request);
+    collectDialogs(page);
     await page.goto(PARTNER_APP);
-    await page.getByTestId('login-phone-input').fill(DEMO_PHONE);
-    await page.getByTestId('login-get-otp').click();
-    await page.getByTestId('login-otp-input').fill(DEMO_OTP);
-    await page.getByTestId('login-verify').click();
-    await expect(page.getByTestId('rider-home')).toBeVisible();
+    await signInDemoRider(page);
   });
 
   test('reconnects about 3 s after the sandbox drops it, and an offer sent afterwards is delivered', async ({

@@ -1,19 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
-const PARTNER_APP = 'http://localhost:8082/';
-const DEMO_PHONE = '+919876543210';
-const DEMO_OTP = '123456';
+import { collectDialogs, DEMO_RIDER, PARTNER_APP, requestCode, resetSandbox, SANDBOX } from './support';
 
-/** Accepts every alert and keeps its "Title\n\nText" message. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', async (dialog) => {
-    messages.push(dialog.message());
-    await dialog.accept();
-  });
-  return messages;
-}
+const DEMO_PHONE = DEMO_RIDER.phone;
+const DEMO_OTP = DEMO_RIDER.otp;
 
 async function demoRiderName(request: APIRequestContext): Promise<string> {
   const { riders } = (await (await request.get(`${SANDBOX}/__sandbox/riders`)).json()) as {
@@ -24,14 +14,9 @@ async function demoRiderName(request: APIRequestContext): Promise<string> {
   return rider.name;
 }
 
-async function requestCode(page: Page, phone: string) {
-  await page.getByTestId('login-phone-input').fill(phone);
-  await page.getByTestId('login-get-otp').click();
-}
-
 test.describe('rider sign-in', () => {
   test.beforeEach(async ({ request, page }) => {
-    await request.post(`${SANDBOX}/__sandbox/reset`);
+    await resetSandbox(request);
     await page.goto(PARTNER_APP);
     await expect(page.getByTestId('login-phone-input')).toBeVisible();
   });

@@ -1,0 +1,42 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
+export const CUSTOMER_APP = 'http://localhost:8081/';
+export const PARTNER_APP = 'http://localhost:8082/';
+
+export const DEMO_RIDER = { phone: '+919876543210', otp: '123456' };
+export const DEMO_CUSTOMER = {
+  name: 'Asha Rao',
+  phone: '+919812345678',
+  email: 'asha.demo@orvo.test',
+  googleId: 'demo-google-asha',
+};
+
+/** Back to the seeded world: every session, fault and recorded request is gone. */
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${SANDBOX}/__sandbox/reset`);
+  expect(answer.ok()).toBe(true);
+}
+
+/** Accepts every alert and keeps its "Title\n\nText" message. */
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    messages.push(dialog.message());
+    await dialog.accept();
+  });
+  return messages;
+}
+
+export async function requestCode(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-get-otp').click();
+}
+
+/** Signs the demo rider in through the login screen; the page must show it. */
+export async function signInDemoRider(page: Page): Promise<void> {
+  await requestCode(page, DEMO_RIDER.phone);
+  await page.getByTestId('login-otp-input').fill(DEMO_RIDER.otp);
+  await page.getByTestId('login-verify').click();
+  await expect(page.getByTestId('rider-home')).toBeVisible();
+}

@@ -89,9 +89,10 @@ export function AuthProvider({ children }: AuthProviderProps) {
         const accessToken = nonEmptyText(answer.accessToken) ?? nonEmptyText(answer.token);
         const fresh = sanitizeRider(answer.rider);
         if (!accessToken || !fresh) return;
-        // Stored before the rider appears: the order store's first requests need the token.
-        await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
+        // The new session begins before its tokens are written, so a restore failing meanwhile
+        // cannot delete them; they are stored before the rider appears, for the order store.
         sessionRef.current += 1;
+        await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
         publish(fresh);
         const pushToken = await registerForPushNotifications();
         if (pushToken) await api.registerPushDevice(pushToken, 'android');

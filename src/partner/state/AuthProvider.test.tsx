@@ -179,6 +179,32 @@ describe('an answer begun before a sign-out and a new sign-in', () => {
     expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-2');
   });
 
+  it('a restore failing while a sign-in writes its tokens leaves them in place', async () => {
+    const { result } = await renderSession();
+    secureData.set(RIDER_TOKEN_KEY, 'stale');
+    answer({
+      'GET /api/auth/me': { status: 500, body: { error: 'Database down' }, delayMs: 100 },
+      'POST /api/auth/verify-otp': nextSignIn,
+    });
+    // A secure store slower than the failing restore, as a device's can be.
+    const secure = require('expo-secure-store');
+    const store = secure.setItemAsync.getMockImplementation();
+    secure.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+      await new Promise((r) => setTimeout(r, 300));
+      return store(key, value);
+    });
+    let restore!: Promise<void>;
+    act(() => {
+      restore = result.current.refreshRider();
+    });
+    await waitFor(() => expect(paths()).toContain('GET /api/auth/me'));
+    await act(() => result.current.loginPhone('+919876543211', '654321'));
+    await act(() => restore);
+    expect(result.current.rider?.name).toBe('Asha Rao');
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-2');
+    expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-2');
+  });
+
   it.each([
     ['with the old rider', { body: { rider: { ...RIDER, is_online: true } }, delayMs: 200 }],
     ['with a refusal', { status: 503, body: { error: 'Dispatch unavailable' }, delayMs: 200 }],

@@ -46,7 +46,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node_modules/.bin/tsx scripts/start.ts',
-    url: 'http://localhost:8082/',
+    url: `http://localhost:${process.env.ORVO_PARTNER_PORT ?? 8082}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',

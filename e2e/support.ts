@@ -1,8 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
-export const CUSTOMER_APP = 'http://localhost:8081/';
-export const PARTNER_APP = 'http://localhost:8082/';
+export const CUSTOMER_APP = `http://localhost:${process.env.ORVO_CUSTOMER_PORT ?? 8081}/`;
+export const PARTNER_APP = `http://localhost:${process.env.ORVO_PARTNER_PORT ?? 8082}/`;
 
 export const DEMO_RIDER = { phone: '+919876543210', otp: '123456' };
 export const DEMO_CUSTOMER = {

@@ -10,9 +10,13 @@ const root = resolve(__dirname, '..');
 const outputDir = join(root, 'dist-web');
 const sandboxPort = Number(process.env.ORVO_SANDBOX_PORT ?? 8787);
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+// Other ports let several checkouts run side by side; each must still hold "8081" or "8082",
+// which is how the app picks its role (18081, 28082, …).
+const customerPort = Number(process.env.ORVO_CUSTOMER_PORT ?? 8081);
+const partnerPort = Number(process.env.ORVO_PARTNER_PORT ?? 8082);
 const apps = [
-  { name: 'Customer app', port: 8081 },
-  { name: 'Rider app', port: 8082 },
+  { name: 'Customer app', port: customerPort },
+  { name: 'Rider app', port: partnerPort },
 ];
 
 const children: ChildProcess[] = [];
@@ -53,6 +57,8 @@ function startSandbox(): Promise<void> | undefined {
   if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined;
   const child = run(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     ORVO_SANDBOX_PORT: String(sandboxPort),
+    ORVO_SANDBOX_CORS_ORIGINS:
+      process.env.ORVO_SANDBOX_CORS_ORIGINS ?? apps.map((app) => `http://localhost:${app.port}`).join(','),
   });
   child.on('exit', (code) => {
     console.error(`Sandbox stopped (exit ${code}).`);

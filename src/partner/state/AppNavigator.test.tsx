@@ -6,11 +6,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
 import { renderScreen } from '../../test/render';
-import { AppNavigator } from './AppNavigator';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { navigate, navigationRef } from './navigation';
 import { OrderProvider, useOrder, type OrderContextValue } from './OrderProvider';
 import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
+import { SessionGate } from './SessionGate';
 import { UIProvider, useUI, type UIState } from './UIProvider';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
@@ -59,7 +59,7 @@ async function renderNavigator(wrap: (tree: ReactElement) => ReactElement = (tre
         <OrderProvider>
           <UIProvider>
             <Probe />
-            <AppNavigator />
+            <SessionGate />
           </UIProvider>
         </OrderProvider>
       </AuthProvider>,

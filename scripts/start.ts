@@ -19,6 +19,9 @@ const apps = [
   { name: 'Rider app', port: partnerPort },
 ];
 
+// Metro's tree shaking for the web export, as `npm run build:web` has it.
+const WEB_EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 const children: ChildProcess[] = [];
 const servers: Server[] = [];
 
@@ -75,6 +78,7 @@ function buildWeb(): Promise<void> {
       ORVO_API_BASE_URL: sandboxUrl,
       ORVO_ROUTE_SERVICE_URL: sandboxUrl,
       ORVO_DEV_IDENTITY: '1',
+      ...WEB_EXPORT_FLAGS,
       CI: '1',
     },
     true,

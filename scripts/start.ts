@@ -6,6 +6,8 @@ import { createReadStream, existsSync, statSync } from 'fs';
 import { createServer, type Server } from 'http';
 import { extname, join, normalize, resolve } from 'path';
 
+import { WEB_EXPORT_FLAGS } from './webExportFlags';
+
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'dist-web');
 const sandboxPort = Number(process.env.ORVO_SANDBOX_PORT ?? 8787);
@@ -18,9 +20,6 @@ const apps = [
   { name: 'Customer app', port: customerPort },
   { name: 'Rider app', port: partnerPort },
 ];
-
-// Metro's tree shaking for the web export, as `npm run build:web` has it.
-const WEB_EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 const children: ChildProcess[] = [];
 const servers: Server[] = [];

@@ -1,4 +1,5 @@
 const { createHash } = require('crypto');
+const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,5 +11,21 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, skipPlugins: true });
 const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}-orvo-settings-${settingsKey}`;
+
+// On the web, lucide's icons are drawn with the browser's own SVG elements instead of
+// react-native-svg's web layer; anything else that imports react-native-svg still gets it.
+const webIconSvg = path.join(__dirname, 'src', 'platform', 'webIconSvg.tsx');
+const lucideFolder = `${path.sep}lucide-react-native${path.sep}`;
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    context.originModulePath.includes(lucideFolder)
+  ) {
+    return { type: 'sourceFile', filePath: webIconSvg };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

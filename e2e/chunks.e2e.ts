@@ -50,6 +50,11 @@ test.describe('code loaded per role', () => {
     await page.goto(PARTNER_APP);
     await expect(page.getByTestId('login-get-otp')).toBeVisible();
     expect(holding(scripts, RIDER_LOGIN_TEXT)).toHaveLength(1);
+    // Icons are the browser's own SVG, drawn with lucide's shapes and the stroke the screen asked for.
+    const arrow = page.getByTestId('login-get-otp').locator('svg');
+    await expect(arrow).toHaveAttribute('stroke-width', '2.5');
+    await expect(arrow).toHaveAttribute('stroke', '#FFFFFF');
+    await expect(arrow.locator('path')).toHaveCount(2);
     // Fetched without a sign-in, so signing in does not wait for it.
     await expect.poll(() => holding(scripts, NAVIGATION_LIBRARY_TEXT)).toHaveLength(1);
     await signInDemoRider(page);

@@ -137,14 +137,14 @@ const watchFirstScreen = (text: string, mark: string) => `(() => {
   const check = () => {
     if (!isWaiting || !isShown()) return;
     isWaiting = false;
+    // Scripts asked for once the element is in the page (the rider's background chunk) did not
+    // build the first screen.
+    const scripts = performance.getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script')
+      .map((entry) => new URL(entry.name).pathname);
     requestAnimationFrame(() => {
       console.timeStamp(${JSON.stringify(mark)});
-      window.benchFirstScreen = {
-        at: performance.now(),
-        scripts: performance.getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script')
-          .map((entry) => new URL(entry.name).pathname),
-      };
+      window.benchFirstScreen = { at: performance.now(), scripts };
     });
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });

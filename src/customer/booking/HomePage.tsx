@@ -143,7 +143,7 @@ export function HomePage({ composer, current, isBusy, onTrack, onReview, onSuppo
           <RoundButton label="Support" onPress={onSupport}>
             <Headset size={18} color={Colors.textPrimary} />
           </RoundButton>
-          <RoundButton label="Profile" onPress={() => onTab('profile')}>
+          <RoundButton label="Your account" onPress={() => onTab('profile')}>
             <User size={18} color={Colors.textPrimary} />
           </RoundButton>
         </View>

@@ -13,7 +13,7 @@ type RazorpayInstance = {
 };
 type RazorpayConstructor = new (options: object) => RazorpayInstance;
 
-const globalCheckout = () => (window as unknown as { Razorpay?: RazorpayConstructor }).Razorpay;
+const globalCheckout = () => (globalThis as { Razorpay?: RazorpayConstructor }).Razorpay;
 
 let loading: Promise<RazorpayConstructor> | null = null;
 
@@ -30,7 +30,10 @@ function loadCheckout(): Promise<RazorpayConstructor> {
       if (loaded) resolve(loaded);
       else reject(new Error(CHECKOUT_LOAD_FAILED));
     };
-    script.onerror = () => reject(new Error(CHECKOUT_LOAD_FAILED));
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(CHECKOUT_LOAD_FAILED));
+    };
     document.head.appendChild(script);
   });
   // A failed load is forgotten, so the next tap on the pay button tries again.

@@ -4,6 +4,7 @@ import {
   collectDialogs,
   CUSTOMER_APP,
   DEMO_CUSTOMER,
+  DEMO_RIDER,
   PARTNER_APP,
   resetSandbox,
   SANDBOX,
@@ -32,6 +33,20 @@ async function recorded(request: APIRequestContext, method: string, path: string
     requests: Recorded[];
   };
   return requests.filter((r) => r.method === method && r.path === path);
+}
+
+type Delivery = { riderId: unknown; message: { type?: string; order?: { id?: unknown } } };
+
+async function riderChannels(request: APIRequestContext): Promise<unknown[]> {
+  const { channels } = (await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as {
+    channels: { phone: string }[];
+  };
+  return channels.filter((c) => c.phone === DEMO_RIDER.phone);
+}
+
+async function delivered(request: APIRequestContext): Promise<Delivery[]> {
+  return ((await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as { delivered: Delivery[] })
+    .delivered;
 }
 
 async function errand(request: APIRequestContext, id: number): Promise<Errand> {
@@ -76,6 +91,13 @@ test.describe('a customer errand from composing to payment, with the rider on a 
       route.fulfill({ contentType: 'application/javascript', body: CHECKOUT_STUB }),
     );
 
+    // The rider is on duty with the app open, so the new booking reaches them as an offer.
+    const rider = await context.newPage();
+    collectDialogs(rider);
+    await rider.goto(PARTNER_APP);
+    await signInDemoRider(rider);
+    await expect.poll(async () => (await riderChannels(request)).length).toBe(1);
+
     await page.goto(CUSTOMER_APP);
     await page.getByTestId('customer-signin-google').click();
     const home = page.getByTestId('home-page');
@@ -97,6 +119,13 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     await expect(page.getByTestId('price-total')).toHaveText('₹386.45');
     await page.getByTestId('use-location').scrollIntoViewIfNeeded();
     await shot('02-home-locations');
+    await page.getByText('Schedule for Later').click();
+    await expect(page.getByText('Select preferred time slot:')).toBeVisible();
+    await page.getByText('Today at 6:30 PM').click();
+    await page.getByText('Select preferred time slot:').scrollIntoViewIfNeeded();
+    await shot('03-home-schedule');
+    await page.getByText('ASAP / Immediate').click();
+    await expect(page.getByText('Select preferred time slot:')).toHaveCount(0);
     await page.getByTestId('price-card').scrollIntoViewIfNeeded();
     await shot('03-home-price');
 
@@ -133,10 +162,13 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     });
 
     // The rider's app receives the offer; acceptance and steps go through the sandbox as the rider.
-    const rider = await context.newPage();
-    collectDialogs(rider);
-    await rider.goto(PARTNER_APP);
-    await signInDemoRider(rider);
+    await expect
+      .poll(async () =>
+        (await delivered(request)).some(
+          (d) => d.message.type === 'NEW_ORDER' && d.message.order?.id === bookingId,
+        ),
+      )
+      .toBe(true);
     await moveErrand(request, bookingId, 'accepted');
     const { booking } = await errand(request, bookingId);
 
@@ -197,10 +229,16 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     const secondId = await confirmBooking(page);
     expect(secondId).not.toBe(bookingId);
     await expect(page.getByText('Finding nearby Orvists…')).toBeVisible();
+    await page.getByTestId('finding-back').click();
+    const statusCard = page.getByTestId('booking-status-card');
+    await expect(statusCard.getByText('Pick up groceries • pending')).toBeVisible();
+    await shot('10-home-current-booking');
+    await statusCard.getByText('Track ➔').click();
+    await expect(page.getByText('Finding nearby Orvists…')).toBeVisible();
     await page.getByTestId('cancel-request').click();
     await page.getByText('Found at a better price').click();
     await expect(page.getByText('Reason for cancellation')).toBeVisible();
-    await shot('10-cancel-sheet');
+    await shot('11-cancel-sheet');
     await page.getByText('Confirm cancellation').click();
 
     await expect(bookings).toBeVisible();
@@ -214,7 +252,7 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     const profile = page.getByTestId('profile-page');
     await expect(profile.getByText(DEMO_CUSTOMER.name)).toBeVisible();
     await expect(profile.getByText(DEMO_CUSTOMER.phone)).toBeVisible();
-    await shot('11-profile');
+    await shot('12-profile');
     expect(dialogs).toEqual(['Payment completed\n\nThank you! Your payment was verified.']);
   });
 });

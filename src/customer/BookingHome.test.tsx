@@ -464,6 +464,28 @@ describe('the booking lifecycle', () => {
     expect(backend.requests.filter((r) => r.path.startsWith('/api/payments/'))).toHaveLength(0);
   });
 
+  it('books a scheduled errand for an hour after confirmation and shows the chosen slot', async () => {
+    await renderHome();
+    await composeErrand();
+    press('Schedule for Later');
+    expect(screen.getByLabelText('Today at 4:00 PM')).toBeSelected();
+    press('Tomorrow 10:00 AM');
+    expect(screen.getByLabelText('Tomorrow 10:00 AM')).toBeSelected();
+    expect(screen.getByLabelText('Today at 4:00 PM')).not.toBeSelected();
+    press('Review & Proceed');
+    expect(screen.getByText('Tomorrow 10:00 AM')).toBeTruthy();
+    const before = Date.now();
+    press('Confirm & Find Orvist');
+    await screen.findByText('Finding nearby Orvists…');
+    const after = Date.now();
+    const { scheduledFor } = backend.requestsTo('POST /api/customers/bookings')[0].json as {
+      scheduledFor: string;
+    };
+    expect(scheduledFor).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Date.parse(scheduledFor)).toBeGreaterThanOrEqual(before + 3600000);
+    expect(Date.parse(scheduledFor)).toBeLessThanOrEqual(after + 3600000);
+  });
+
   it('cancels with the reason sheet and lists the cancelled booking first', async () => {
     backend.bookings.push(active(1, 'completed', { service_name: 'Older errand' }));
     await renderHome();

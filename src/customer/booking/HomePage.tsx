@@ -302,14 +302,21 @@ export function HomePage({ composer, current, isBusy, onTrack, onReview, onSuppo
           <View style={styles.slots}>
             <Text style={styles.slotsTitle}>Select preferred time slot:</Text>
             <View style={styles.slotRow}>
-              {SCHEDULED_SLOTS.map((slot) => (
-                <Chip
-                  key={slot}
-                  label={slot}
-                  isSelected={draft.scheduledSlot === slot}
-                  onPress={() => composer.setScheduledSlot(slot)}
-                />
-              ))}
+              {SCHEDULED_SLOTS.map((slot) => {
+                const isSelected = draft.scheduledSlot === slot;
+                return (
+                  <Pressable
+                    key={slot}
+                    accessibilityRole="button"
+                    accessibilityLabel={slot}
+                    accessibilityState={{ selected: isSelected }}
+                    onPress={() => composer.setScheduledSlot(slot)}
+                    style={[styles.slot, isSelected && styles.chipSelected]}
+                  >
+                    <Text style={[styles.slotText, isSelected && styles.chipTextSelected]}>{slot}</Text>
+                  </Pressable>
+                );
+              })}
             </View>
           </View>
         ) : null}
@@ -516,7 +523,19 @@ const styles = StyleSheet.create({
   modeTextActive: { color: Colors.brandWhite },
   slots: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: Colors.backgroundSecondary },
   slotsTitle: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, marginBottom: 8 },
-  slotRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  slotRow: { flexDirection: 'row', gap: 6 },
+  slot: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  slotText: { fontSize: 12, textAlign: 'center', color: Colors.textPrimary },
   stepper: { marginTop: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepperMiddle: { alignItems: 'center' },
   stepperValue: { fontSize: 18, fontWeight: '800', color: Colors.textPrimary },

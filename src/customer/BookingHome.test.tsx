@@ -37,6 +37,7 @@ let backend: CustomerTestBackend;
 beforeEach(async () => {
   backend = await startCustomerBackend();
   jest.clearAllMocks();
+  checkout.open.mockReset();
   jest.replaceProperty(config, 'apiBaseUrl', backend.url);
   location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
   location.getCurrentPositionAsync.mockResolvedValue({ coords: HERE } as never);
@@ -368,6 +369,37 @@ describe('the booking lifecycle', () => {
     expect(backend.requestsTo('GET /api/customers/bookings/2/extensions')).toHaveLength(0);
   });
 
+  it('asks for the extensions of a prepaid booking only', async () => {
+    backend.bookings.push(active(6, 'in_progress', { payment_timing: 'advance' }));
+    await renderHome();
+    await eventually(() =>
+      expect(backend.requestsTo('GET /api/customers/bookings/6/extensions')).toHaveLength(1),
+    );
+  });
+
+  it('opens the support chat of the booking from the finding page and the Orvist chat from the details page', async () => {
+    backend.bookings.push(active(2, 'pending'));
+    fakeClock();
+    await renderHome();
+    await screen.findByText('Active Request #ORV-2');
+    press('Track ➔');
+    press('Support');
+    expect(await screen.findByText('Orvo Care Team')).toBeTruthy();
+    expect(screen.getByText('Orvist Chat')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('GET /api/chat/support')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Close chat'));
+    expect(screen.queryByText('Orvo Care Team')).toBeNull();
+
+    backend.bookings[0].status = 'accepted';
+    backend.bookings[0].rider_name = 'Ravi Kumar';
+    await tick(LIST_REFRESH_MS);
+    expect(await screen.findByText('Assigned Orvist')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('details-call'));
+    expect(await screen.findByText('Order #ORV-2')).toBeTruthy();
+    expect(screen.getAllByText('Ravi Kumar').length).toBeGreaterThan(1);
+    await eventually(() => expect(backend.requestsTo('GET /api/chat/order/2')).toHaveLength(1));
+  });
+
   it('books, moves from finding straight to the active page, and on to completion', async () => {
     fakeClock();
     await renderHome();
@@ -612,18 +644,20 @@ describe('paying the invoice', () => {
     });
   });
 
-  it('shows "Processing…" while the checkout order is being made', async () => {
+  it('shows "Processing…" while the checkout order is being made, and makes one order for two taps', async () => {
     backend.route('POST /api/payments/invoices/inv-9/razorpay-order', {
       body: { orderId: 'o' },
       delayMs: 200,
     });
     checkout.open.mockReturnValueOnce(new Promise(() => undefined));
     await openDetails();
-    press('Pay Now ➔');
+    fireEvent.press(screen.getByTestId('pay-now'));
+    fireEvent.press(screen.getByTestId('pay-now'));
     expect(await screen.findByText('Processing…')).toBeTruthy();
     expect(screen.getByLabelText('Processing…')).toBeDisabled();
     await screen.findByText('Pay Now ➔');
     expect(checkout.open).toHaveBeenCalledTimes(1);
+    expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1);
   });
 
   it.each([

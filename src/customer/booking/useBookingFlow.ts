@@ -22,6 +22,8 @@ export function useBookingFlow(customer: Customer) {
   const composer = useComposer();
   const [state, dispatch] = useReducer(bookingFlowReducer, INITIAL_FLOW);
   const isCreating = useRef(false);
+  // A second tap that lands before the pay button re-renders disabled starts no second order.
+  const isStartingPayment = useRef(false);
 
   useEffect(() => {
     let isCurrent = true;
@@ -115,6 +117,8 @@ export function useBookingFlow(customer: Customer) {
     async (booking: Booking) => {
       const invoiceId = booking.invoice_id;
       if (invoiceId === undefined || invoiceId === null || invoiceId === '') return;
+      if (isStartingPayment.current) return;
+      isStartingPayment.current = true;
       dispatch({ type: 'paying', invoiceId });
       const onSuccess = async (result: unknown) => {
         try {
@@ -137,6 +141,7 @@ export function useBookingFlow(customer: Customer) {
       } catch (error) {
         showAlert('Could not start payment', errorMessage(error));
       } finally {
+        isStartingPayment.current = false;
         dispatch({ type: 'paying', invoiceId: null });
       }
     },

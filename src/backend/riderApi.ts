@@ -1,3 +1,4 @@
+import type { Id } from '../lib/ids';
 import { config } from '../platform/config';
 import { LayeredStore } from './layeredStore';
 import {
@@ -86,8 +87,6 @@ export const apiRequest = createRequest({
     headers: key === undefined ? options.headers : { ...options.headers, 'Idempotency-Key': key },
   }),
 });
-
-type Id = string | number;
 
 const get = (path: string) => apiRequest(path);
 const post = (path: string, fields?: Record<string, unknown>): Promise<JsonRecord> => {

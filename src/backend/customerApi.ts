@@ -21,7 +21,7 @@ import type {
 import type { Id } from '../lib/ids';
 import { isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
-import { getBaseUrl } from './riderApi';
+import { getBaseUrl } from './baseUrl';
 
 export type { JsonRecord, RequestOptions } from './request';
 

@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
-import { registerForPushNotifications } from '../backend/push';
+import { registerDeviceForPush } from '../backend/push';
 import { log } from '../lib/log';
 import { errorMessage } from '../lib/records';
 import { useMountedRef } from '../lib/useMountedRef';
@@ -48,8 +48,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
     setIsBusy(true);
     try {
       const customer = await provider.signIn();
-      const pushToken = await registerForPushNotifications();
-      if (pushToken) await customerApi.registerPushDevice(pushToken, 'android');
+      await registerDeviceForPush(customerApi.registerPushDevice);
       onComplete(customer);
     } catch (error) {
       // Closing the provider's own screen is the person's choice, not a failure worth an alert.

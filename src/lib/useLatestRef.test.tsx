@@ -4,7 +4,7 @@ import { useLatestRef } from './useLatestRef';
 
 describe('useLatestRef', () => {
   it('keeps one ref whose value follows every render', () => {
-    const { result, rerender } = renderHook(({ value }) => useLatestRef(value), {
+    const { result, rerender } = renderHook(({ value }: { value: string }) => useLatestRef(value), {
       initialProps: { value: 'first' },
     });
     const ref = result.current;

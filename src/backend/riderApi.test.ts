@@ -1,5 +1,6 @@
 import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { setUpTestServer } from '../test/httpServer';
+import { secureData } from '../test/secureData';
 import {
   api,
   apiRequest,
@@ -11,21 +12,7 @@ import {
   setAuthSession,
 } from './riderApi';
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ body: { success: true } }));
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
-});
+const server = setUpTestServer(() => ({ body: { success: true } }));
 
 afterEach(() => jest.restoreAllMocks());
 

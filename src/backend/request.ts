@@ -121,9 +121,9 @@ export async function refreshAccessToken(
   return accessToken;
 }
 
-/** A JSON body with the given fields; absent (undefined or null) fields are left out. */
+/** A JSON body with the given fields; absent (undefined) fields are left out, nulls are sent as null. */
 export function jsonBody(fields: Record<string, unknown>): string {
-  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
+  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
   return JSON.stringify(present);
 }
 

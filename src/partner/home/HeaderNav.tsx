@@ -25,7 +25,11 @@ export function avatarUri(avatarUrl: unknown): string {
   return typeof avatarUrl === 'string' && avatarUrl ? avatarUrl : config.placeholderAvatarUrl;
 }
 
-export function HeaderNav({ onOpenProfile, onOpenNotifications, unreadNotificationsCount = 3 }: HeaderNavProps) {
+export function HeaderNav({
+  onOpenProfile,
+  onOpenNotifications,
+  unreadNotificationsCount = 3,
+}: HeaderNavProps) {
   const { rider, updateOnlineStatus } = useAuth();
   const isOnline = rider?.is_online === true;
   const [isBusy, setIsBusy] = useState(false);
@@ -77,7 +81,9 @@ export function HeaderNav({ onOpenProfile, onOpenNotifications, unreadNotificati
           (pressed || isBusy) && styles.pillPressed,
         ]}
       >
-        <View style={[styles.pillDot, { backgroundColor: isOnline ? Colors.brandGreen : Colors.textMuted }]} />
+        <View
+          style={[styles.pillDot, { backgroundColor: isOnline ? Colors.brandGreen : Colors.textMuted }]}
+        />
         <Text style={[styles.pillText, { color: isOnline ? Colors.textLight : Colors.textSecondary }]}>
           {isOnline ? 'ON-DUTY' : 'OFF-DUTY'}
         </Text>

@@ -77,5 +77,11 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: Colors.background,
   },
-  title: { marginTop: 6, fontSize: 11.5, fontWeight: '700', color: Colors.textPrimary, maxWidth: BUBBLE + 12 },
+  title: {
+    marginTop: 6,
+    fontSize: 11.5,
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    maxWidth: BUBBLE + 12,
+  },
 });

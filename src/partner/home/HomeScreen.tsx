@@ -162,7 +162,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             </Text>
           </View>
         ) : (
-          orderHistory.map((order, index) => <CompletedRow key={`${String(order.id)}-${index}`} order={order} />)
+          orderHistory.map((order, index) => (
+            <CompletedRow key={`${String(order.id)}-${index}`} order={order} />
+          ))
         )}
       </ScrollView>
     </View>
@@ -261,7 +263,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surfaceElevated,
   },
   walletBadgeText: { fontSize: 12, fontWeight: '700', color: Colors.textPrimary },
-  bigAmount: { marginTop: 10, fontSize: 36, fontWeight: '900', color: Colors.textPrimary, letterSpacing: -0.5 },
+  bigAmount: {
+    marginTop: 10,
+    fontSize: 36,
+    fontWeight: '900',
+    color: Colors.textPrimary,
+    letterSpacing: -0.5,
+  },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

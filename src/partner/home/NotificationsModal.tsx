@@ -184,7 +184,14 @@ const styles = StyleSheet.create({
   readAllText: { fontSize: 13, fontWeight: '800', color: Colors.riderPrimary },
   pressed: { opacity: 0.7 },
   list: { paddingHorizontal: 16, gap: 10, paddingBottom: 4 },
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
   cardUnread: { backgroundColor: Colors.brandGreenBg, borderColor: Colors.brandGreen },
   cardRead: { backgroundColor: Colors.card, borderColor: Colors.border },
   iconCircle: {
@@ -202,5 +209,11 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontSize: 14.5, fontWeight: '800', color: Colors.textPrimary },
   cardTime: { fontSize: 11, color: Colors.textMuted },
   cardBody: { marginTop: 4, fontSize: 13, lineHeight: 18, color: Colors.textSecondary },
-  unreadDot: { alignSelf: 'center', width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brandGreen },
+  unreadDot: {
+    alignSelf: 'center',
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.brandGreen,
+  },
 });

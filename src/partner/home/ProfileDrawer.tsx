@@ -10,8 +10,18 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { Animated, Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Colors } from '../../shell/colors';
 import { useAuth } from '../state/AuthProvider';
@@ -44,8 +54,8 @@ export function ProfileDrawer({
   onOpenSupport,
 }: ProfileDrawerProps) {
   const { rider, logout } = useAuth();
-  const offset = useRef(new Animated.Value(-DRAWER_WIDTH)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
+  const [opacity] = useState(() => new Animated.Value(0));
   const profile = drawerProfile(rider);
 
   useEffect(() => {
@@ -62,7 +72,12 @@ export function ProfileDrawer({
   }, [visible, offset, opacity]);
 
   const items: MenuItem[] = [
-    { Icon: Wallet, title: 'Earnings & Wallet', subtitle: profile.balanceSubtitle, action: onNavigateToWallet },
+    {
+      Icon: Wallet,
+      title: 'Earnings & Wallet',
+      subtitle: profile.balanceSubtitle,
+      action: onNavigateToWallet,
+    },
     {
       Icon: Wrench,
       title: 'Active Jobs & Waypoints',
@@ -75,7 +90,12 @@ export function ProfileDrawer({
       subtitle: 'Watch video reels & safety tutorials',
       action: onOpenReels,
     },
-    { Icon: MessageSquare, title: 'Live Chat & Support', subtitle: '24/7 Rider help center', action: onOpenSupport },
+    {
+      Icon: MessageSquare,
+      title: 'Live Chat & Support',
+      subtitle: '24/7 Rider help center',
+      action: onOpenSupport,
+    },
     // Settings and terms have no screen of their own yet; their rows only close the drawer.
     { Icon: Settings, title: 'App Settings', subtitle: 'Navigation, notifications & language' },
     { Icon: FileText, title: 'Terms & Compliance', subtitle: 'Partner agreement & insurance' },
@@ -151,10 +171,18 @@ export function ProfileDrawer({
                     key={item.title}
                     onPress={() => handleItem(item)}
                     accessibilityRole="button"
-                    style={({ pressed }) => [styles.item, isFirst && styles.itemFirst, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      styles.item,
+                      isFirst && styles.itemFirst,
+                      pressed && styles.pressed,
+                    ]}
                   >
                     <View style={[styles.itemIcon, isFirst && styles.itemIconFirst]}>
-                      <item.Icon color={isFirst ? Colors.textLight : Colors.textPrimary} size={18} strokeWidth={2.2} />
+                      <item.Icon
+                        color={isFirst ? Colors.textLight : Colors.textPrimary}
+                        size={18}
+                        strokeWidth={2.2}
+                      />
                     </View>
                     <View style={styles.itemMain}>
                       <Text style={[styles.itemTitle, isFirst && styles.itemTitleFirst]}>{item.title}</Text>

@@ -104,7 +104,9 @@ export function WalletScreen({ navigation }: WalletScreenProps) {
                 testID={`period-${tab.value}`}
                 style={[styles.segment, isSelected && styles.segmentSelected]}
               >
-                <Text style={[styles.segmentText, isSelected && styles.segmentTextSelected]}>{tab.label}</Text>
+                <Text style={[styles.segmentText, isSelected && styles.segmentTextSelected]}>
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -158,7 +160,12 @@ function LedgerRowView({ entry }: { entry: LedgerEntry }) {
   const tint = row.isCredit ? Colors.brandGreenDark : Colors.brandDanger;
   return (
     <View style={styles.row} testID="ledger-row">
-      <View style={[styles.rowIcon, { backgroundColor: row.isCredit ? Colors.brandGreenBg : Colors.brandDangerBg }]}>
+      <View
+        style={[
+          styles.rowIcon,
+          { backgroundColor: row.isCredit ? Colors.brandGreenBg : Colors.brandDangerBg },
+        ]}
+      >
         <Icon color={tint} size={18} strokeWidth={2.4} />
       </View>
       <View style={styles.rowMain}>

@@ -4,7 +4,16 @@ import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { formatRupees, RUPEE } from '../../lib/money';
 import { showAlert } from '../../platform/alert';
@@ -140,7 +149,9 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
                         testID={`withdrawal-chip-${chip.label}`}
                         style={[styles.chip, isSelected && styles.chipSelected]}
                       >
-                        <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{chip.label}</Text>
+                        <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
+                          {chip.label}
+                        </Text>
                       </Pressable>
                     );
                   })}
@@ -285,7 +296,13 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 20, paddingBottom: 28 },
   caption: { marginTop: 6, textAlign: 'center', fontSize: 13, fontWeight: '600', color: Colors.textMuted },
-  available: { marginTop: 2, textAlign: 'center', fontSize: 18, fontWeight: '800', color: Colors.textPrimary },
+  available: {
+    marginTop: 2,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '800',
+    color: Colors.textPrimary,
+  },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -381,7 +398,13 @@ const styles = StyleSheet.create({
   },
   receiptRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
   receiptLabel: { fontSize: 13.5, color: Colors.textMuted },
-  receiptValue: { flexShrink: 1, textAlign: 'right', fontSize: 13.5, fontWeight: '700', color: Colors.textPrimary },
+  receiptValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: 13.5,
+    fontWeight: '700',
+    color: Colors.textPrimary,
+  },
   receiptStatus: { color: Colors.brandGreenDark },
   done: { alignSelf: 'stretch', marginTop: 22 },
 });

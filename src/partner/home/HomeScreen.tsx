@@ -71,6 +71,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       />
       <HighlightsReelsBar onSelectStory={openReel} />
       <ScrollView
+        testID="home-scroll"
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
         refreshControl={

@@ -1,17 +1,18 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
-import { AuthProvider, useAuth, type AuthContextValue } from '../partner/state/AuthProvider';
-import { OrderProvider, useOrder, type OrderContextValue } from '../partner/state/OrderProvider';
-import { eventually, TEST_RIDER } from '../partner/state/riderTestBackend';
-import { UIProvider, useUI, type UIState } from '../partner/state/UIProvider';
-import { renderScreen } from './render';
+import { useAuth, type AuthContextValue } from '../partner/state/AuthProvider';
+import { useOrder, type OrderContextValue } from '../partner/state/OrderProvider';
+import { useUI, type UIState } from '../partner/state/UIProvider';
+import { renderPartner } from './render';
+import { TEST_RIDER } from './riderTestBackend';
+import { eventually } from './wait';
 
 export type PartnerHolders = { auth: AuthContextValue; order: OrderContextValue; ui: UIState };
 
 /**
- * Renders `ui` inside the partner app's real holders and signs the test rider in against the
- * backend that config.apiBaseUrl points at. The holders' latest values are read through the result.
+ * Renders `ui` inside the partner holders and signs the test rider in against the backend that
+ * the app's base address points at. The result always holds the holders' latest values.
  */
 export async function renderSignedInPartner(ui: ReactElement): Promise<PartnerHolders> {
   const holders = {} as PartnerHolders;
@@ -22,15 +23,11 @@ export async function renderSignedInPartner(ui: ReactElement): Promise<PartnerHo
     });
     return null;
   }
-  renderScreen(
-    <AuthProvider>
-      <OrderProvider>
-        <UIProvider>
-          <Probe />
-          {ui}
-        </UIProvider>
-      </OrderProvider>
-    </AuthProvider>,
+  renderPartner(
+    <>
+      <Probe />
+      {ui}
+    </>,
   );
   await eventually(() => expect(holders.auth?.isLoading).toBe(false));
   await act(() => holders.auth.loginPhone(TEST_RIDER.phone, '123456'));

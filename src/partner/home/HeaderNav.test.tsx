@@ -1,37 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../platform/config';
 import { renderSignedInPartner } from '../../test/partnerHarness';
 import { renderScreen } from '../../test/render';
 import { AuthProvider } from '../state/AuthProvider';
-import {
-  eventually,
-  settle,
-  startRiderBackend,
-  TEST_RIDER,
-  type RiderTestBackend,
-} from '../state/riderTestBackend';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { eventually } from '../../test/wait';
 import { HeaderNav } from './HeaderNav';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
 const haptics = require('expo-haptics');
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  require('expo-secure-store').__store.clear();
+beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const noop = () => undefined;
 const statusRequests = () => backend.requestsTo('POST /api/rider/status');

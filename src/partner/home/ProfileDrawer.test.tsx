@@ -1,35 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../platform/config';
 import { renderSignedInPartner } from '../../test/partnerHarness';
-import {
-  eventually,
-  settle,
-  startRiderBackend,
-  TEST_RIDER,
-  type RiderTestBackend,
-} from '../state/riderTestBackend';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { eventually } from '../../test/wait';
 import { ProfileDrawer } from './ProfileDrawer';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 let calls: string[];
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  require('expo-secure-store').__store.clear();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   calls = [];
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const record = (name: string) => () => void calls.push(name);
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { config } from '../../platform/config';
 import { renderSignedInPartner } from '../../test/partnerHarness';
 import { AppNavigator } from '../state/AppNavigator';
 import { navigationRef } from '../state/navigation';
-import { eventually, settle, startRiderBackend, type RiderTestBackend } from '../state/riderTestBackend';
+import { setUpRiderBackend } from '../../test/riderTestBackend';
+import { eventually } from '../../test/wait';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
@@ -13,22 +13,15 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  require('expo-secure-store').__store.clear();
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const text = (testID: string) => screen.getByTestId(testID);

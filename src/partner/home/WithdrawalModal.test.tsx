@@ -4,32 +4,26 @@ import { Alert, Pressable } from 'react-native';
 
 import { config } from '../../platform/config';
 import { renderSignedInPartner } from '../../test/partnerHarness';
-import { eventually, settle, startRiderBackend, type RiderTestBackend } from '../state/riderTestBackend';
+import { setUpRiderBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { WithdrawalModal } from './WithdrawalModal';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 let alert: jest.SpyInstance;
 let closes: number;
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+beforeEach(() => {
   jest.replaceProperty(config, 'withdrawalUpiId', 'ravi.kumar@okaxis');
   jest.replaceProperty(config, 'withdrawalBankLabel', 'HDFC Bank •••• 4291');
-  require('expo-secure-store').__store.clear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   closes = 0;
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function Sheet({ balance }: { balance: unknown }) {
   const [visible, setVisible] = useState(true);

@@ -11,6 +11,7 @@ import { Colors } from '../../shell/colors';
 import { HomeScreen } from '../home/HomeScreen';
 import { NotificationsModal } from '../home/NotificationsModal';
 import { ProfileDrawer } from '../home/ProfileDrawer';
+import { ReelPlayerModal } from '../home/ReelPlayerModal';
 import { WalletScreen } from '../home/WalletScreen';
 import { useAuth } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
@@ -137,6 +138,11 @@ function MainTabs() {
       <NotificationsModal
         visible={ui.notificationsVisible}
         onClose={() => ui.setNotificationsVisible(false)}
+      />
+      <ReelPlayerModal
+        visible={ui.reelsVisible}
+        initialIndex={ui.selectedReelIndex}
+        onClose={() => ui.setReelsVisible(false)}
       />
       <ChatSheetModal
         visible={chatVisible}

@@ -148,9 +148,14 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
           <View style={styles.bars}>
             {STORIES_DATA.map((item, position) => (
               <View key={item.id} style={styles.barTrack} testID={`reel-bar-${position}`}>
-                {position < index ? <View style={[styles.barFill, styles.barFull]} testID="reel-bar-full" /> : null}
+                {position < index ? (
+                  <View style={[styles.barFill, styles.barFull]} testID="reel-bar-full" />
+                ) : null}
                 {position === index ? (
-                  <Animated.View style={[styles.barFill, { width: currentWidth }]} testID="reel-bar-current" />
+                  <Animated.View
+                    style={[styles.barFill, { width: currentWidth }]}
+                    testID="reel-bar-current"
+                  />
                 ) : null}
               </View>
             ))}

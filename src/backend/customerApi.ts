@@ -12,16 +12,16 @@ import type {
   Booking,
   Customer,
   Extension,
-  Id,
   Quote,
   Routine,
   RoutineDraft,
   Service,
   Tier,
 } from '../customer/records';
+import type { Id } from '../lib/ids';
 import { isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
-import { getBaseUrl } from './riderApi';
+import { getBaseUrl } from './baseUrl';
 
 export type { JsonRecord, RequestOptions } from './request';
 

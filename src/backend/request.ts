@@ -1,6 +1,7 @@
+import { asRecord, type JsonRecord } from '../lib/records';
 import type { LayeredStore } from './layeredStore';
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord };
 
 export type RequestOptions = {
   method?: string;
@@ -51,10 +52,6 @@ export function mergeHeaders(...layers: (Record<string, string> | undefined)[]):
     }
   }
   return merged;
-}
-
-function asRecord(value: unknown): JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : {};
 }
 
 /** An empty, unreadable or non-record body counts as an empty record. */

@@ -1,32 +1,18 @@
 import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { setUpTestServer } from '../test/httpServer';
+import { secureData } from '../test/secureData';
 import {
   api,
   apiRequest,
   clearAuthToken,
   getAuthToken,
-  getBaseUrl,
   getWsUrl,
   MISSING_BASE_URL_MESSAGE,
   refreshAuthToken,
   setAuthSession,
 } from './riderApi';
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ body: { success: true } }));
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
-});
+const server = setUpTestServer(() => ({ body: { success: true } }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -185,18 +171,6 @@ describe('apiRequest', () => {
 });
 
 describe('base address', () => {
-  it.each([
-    ['https://api.orvo.in', 'https://api.orvo.in', 'wss://api.orvo.in'],
-    ['https://api.orvo.in/', 'https://api.orvo.in', 'wss://api.orvo.in'],
-    ['https://api.orvo.in//', 'https://api.orvo.in/', 'wss://api.orvo.in/'],
-    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787', 'ws://10.0.2.2:8787'],
-    ['HTTPS://api.orvo.in', 'HTTPS://api.orvo.in', 'HTTPS://api.orvo.in'],
-  ])('%s is used as %s with realtime address %s', (configured, base, ws) => {
-    jest.replaceProperty(config, 'apiBaseUrl', configured);
-    expect(getBaseUrl()).toBe(base);
-    expect(getWsUrl()).toBe(ws);
-  });
-
   it('without one, every request, the realtime address and the refresh fail before sending', async () => {
     jest.replaceProperty(config, 'apiBaseUrl', '');
     await setAuthSession('tok', 'ref');

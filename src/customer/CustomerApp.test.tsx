@@ -5,8 +5,9 @@ import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
 import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
-import { startTestServer, type Reply, type TestServer } from '../test/httpServer';
-import { renderScreen } from '../test/render';
+import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
+import { renderCustomer } from '../test/render';
+import { secureData } from '../test/secureData';
 import { CustomerApp } from './CustomerApp';
 
 // jest.mock factories cannot import.
@@ -25,8 +26,6 @@ jest.mock('../platform/identity', () => {
   };
 });
 
-// The in-memory store of the Jest setup.
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const notifications = jest.requireMock('expo-notifications');
 const alert = jest.mocked(showAlert);
 const providers = jest.mocked(identity);
@@ -34,17 +33,11 @@ const providers = jest.mocked(identity);
 const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
 const SIGNED_IN = { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA };
 
-let server: TestServer;
 let routes: Record<string, Reply>;
 
-beforeAll(async () => {
-  server = await startTestServer((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-});
-afterAll(() => server.close());
+const server = setUpTestServer((req) => byRoute(routes)(req));
 
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
   routes = {
     'POST /api/customers/auth/google': { body: SIGNED_IN },
@@ -52,7 +45,6 @@ beforeEach(() => {
     'POST /api/customers/notifications/devices': { body: { success: true } },
     'POST /api/customers/auth/logout': { body: { success: true } },
   };
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'devIdentity', true);
   jest.replaceProperty(config, 'pushProjectId', 'orvo-test');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -67,7 +59,7 @@ const openProfile = async () => fireEvent.press(await screen.findByText('Profile
 const sent = (path: string) => server.requests.find((r) => r.path === path)?.json;
 
 async function startSignedOut() {
-  const view = renderScreen(<CustomerApp />);
+  const view = renderCustomer(<CustomerApp />);
   await screen.findByText('Welcome to Orvo');
   return view;
 }
@@ -81,7 +73,7 @@ function deferred<T>() {
 describe('CustomerApp at start', () => {
   it('shows the booking screen for a stored profile without signing in again', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(screen.getByTestId('customer-loading')).toBeTruthy();
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
     expect(screen.getByTestId('customer-app')).toBeTruthy();
@@ -92,7 +84,7 @@ describe('CustomerApp at start', () => {
 
   it('draws a stored profile whose fields are not text without failing', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: 7 }));
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
     await openProfile();
     expect(screen.getByText('Verified Customer')).toBeTruthy();
@@ -104,7 +96,7 @@ describe('CustomerApp at start', () => {
     ['the stored profile is no record', '"Asha Rao"'],
   ])('shows the sign-in screen when %s', async (_case, stored) => {
     if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByText('Orvo your time')).toBeTruthy();
     expect(screen.getByText('Instant errand runners and personal assistants across Bengaluru.')).toBeTruthy();
     expect(screen.getByText('Fast, secure 1-tap sign-in with your verified identity.')).toBeTruthy();
@@ -190,7 +182,7 @@ describe('signing in', () => {
     expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
 
     unmount();
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
   });
 
@@ -249,7 +241,7 @@ describe('signing out', () => {
   });
 
   it('tells the server, forgets the sign-in and stays signed out after a restart', async () => {
-    const { unmount } = renderScreen(<CustomerApp />);
+    const { unmount } = renderCustomer(<CustomerApp />);
     await openProfile();
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
@@ -259,13 +251,13 @@ describe('signing out', () => {
     expect(secureData.size).toBe(0);
 
     unmount();
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
   });
 
   it('tells the server once for two taps on Sign Out', async () => {
     routes['POST /api/customers/auth/logout'] = { body: { success: true }, delayMs: 40 };
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     await openProfile();
     fireEvent.press(screen.getByText('Sign Out'));
     fireEvent.press(screen.getByText('Sign Out'));
@@ -274,7 +266,7 @@ describe('signing out', () => {
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     await openProfile();
     jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
     fireEvent.press(screen.getByLabelText('Sign Out'));

@@ -1,4 +1,4 @@
-import { getBaseUrl } from '../backend/riderApi';
+import { getBaseUrl } from '../backend/baseUrl';
 import type { Role } from './role';
 
 const MAX_LENGTH = 500;

@@ -4,13 +4,13 @@ import { useEffect, type ReactNode } from 'react';
 import { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi';
 import { config } from '../../platform/config';
 import { FAKE_PUSH_TOKEN } from '../../test/fakeNotifications';
-import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
+import { byRoute, setUpTestServer, type Reply } from '../../test/httpServer';
+import { secureData } from '../../test/secureData';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const haptics = require('expo-haptics');
 
 const RIDER = {
@@ -22,21 +22,13 @@ const RIDER = {
   vehicle: 'bike',
 };
 
-let server: TestServer;
+const server = setUpTestServer();
 // Nothing listens on port 1: requests there get no answer at all.
 const offlineUrl = 'http://127.0.0.1:1';
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'pushProjectId', 'project-1');
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -44,9 +36,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Answers by path; unknown paths get an empty success. */
-function answer(routes: Record<string, ReturnType<Handler>>) {
-  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-}
+const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 

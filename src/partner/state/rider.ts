@@ -1,8 +1,10 @@
+import type { Id } from '../../lib/ids';
 import { numberOr } from '../../lib/numbers';
+import { isRecord } from '../../lib/records';
 
 /** The signed-in rider as the backend sends it, with its numeric fields and duty flag made sure. */
 export type Rider = {
-  id?: string | number;
+  id?: Id;
   name?: string;
   phone?: string;
   avatar_url?: string;
@@ -17,10 +19,6 @@ export type Rider = {
 };
 
 export const DEFAULT_RATING = 4.95;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // A backend that writes the duty flag as text must not put an off-duty rider on duty with "false".
 function readDutyFlag(value: unknown): boolean {

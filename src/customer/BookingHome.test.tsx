@@ -4,14 +4,9 @@ import * as Location from 'expo-location';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
-import {
-  eventually,
-  settle,
-  startCustomerBackend,
-  testQuote,
-  type CustomerTestBackend,
-} from '../test/customerTestBackend';
-import { renderScreen } from '../test/render';
+import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../test/customerTestBackend';
+import { renderCustomer } from '../test/render';
+import { eventually, settle } from '../test/wait';
 import { BookingHome } from './BookingHome';
 import { BOOKING_REFRESH_MS, LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
@@ -57,7 +52,7 @@ const quotesSent = () => backend.requestsTo('POST /api/customers/bookings/quote'
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 
 async function renderHome() {
-  renderScreen(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+  renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
   await screen.findByText('Regular Orvist · Recommended');
   await eventually(() => expect(screen.getByTestId('price-total')).toBeTruthy());
 }
@@ -227,7 +222,7 @@ describe('the composer', () => {
 
   it('shows "Calculating…" while no quote could be had', async () => {
     backend.route('POST /api/customers/bookings/quote', { status: 500, body: { error: 'down' } });
-    renderScreen(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
     await eventually(() => expect(quotesSent()).toHaveLength(1));
     await settle(30);
     expect(screen.getByText('Calculating…')).toBeTruthy();
@@ -235,7 +230,7 @@ describe('the composer', () => {
 
   it('hides the routines when the backend has none, and shows the built-in two when they cannot load', async () => {
     backend.route('GET /api/customers/routines', { body: { routines: [] } });
-    const view = renderScreen(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    const view = renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
     await eventually(() => expect(backend.requestsTo('GET /api/customers/routines')).toHaveLength(1));
     await settle(30);
     expect(screen.queryByText('Saved Routines & Favorites')).toBeNull();
@@ -243,7 +238,7 @@ describe('the composer', () => {
     view.unmount();
 
     backend.route('GET /api/customers/routines', { status: 500, body: { error: 'down' } });
-    renderScreen(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
     expect(await screen.findByText('Weekly Laundry Run')).toBeTruthy();
     expect(screen.getByText('Morning Grocery List')).toBeTruthy();
   });
@@ -375,6 +370,7 @@ describe('the booking lifecycle', () => {
     await eventually(() =>
       expect(backend.requestsTo('GET /api/customers/bookings/6/extensions')).toHaveLength(1),
     );
+    await settle(30);
   });
 
   it('opens the support chat of the booking from the finding page and the Orvist chat from the details page', async () => {
@@ -711,7 +707,7 @@ describe('the profile page', () => {
     [{ id: 'c-3', name: 'Meera', phone: '', email: null }, 'Verified Customer'],
   ])('shows %j with %s and signs out', async (customer, contact) => {
     const onLogout = jest.fn();
-    renderScreen(<BookingHome customer={customer} onLogout={onLogout} />);
+    renderCustomer(<BookingHome customer={customer} onLogout={onLogout} />);
     fireEvent.press(screen.getByLabelText('Your account'));
     expect(screen.getByText('Account')).toBeTruthy();
     expect(screen.getByText(contact)).toBeTruthy();
@@ -721,7 +717,7 @@ describe('the profile page', () => {
   });
 
   it('opens the support chat of the care desk', async () => {
-    renderScreen(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
     fireEvent.press(screen.getByLabelText('Your account'));
     press('Orvo Priority Support (24/7 Chat)');
     expect(await screen.findByText('Orvo Care Team')).toBeTruthy();

@@ -1,10 +1,12 @@
-import { act } from '@testing-library/react-native';
-
 import type { Booking, Routine, Tier } from '../customer/records';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './httpServer';
-
-// Captured before any test fakes the clock, so waiting for the loopback server always takes real time.
-const realSetTimeout = setTimeout;
+import {
+  routeKey,
+  startTestServer,
+  type RecordedRequest,
+  type Reply,
+  type RouteHandler,
+  type TestServer,
+} from './httpServer';
 
 export const TEST_TIERS: Tier[] = [
   {
@@ -45,15 +47,13 @@ export const TEST_ROUTINES: Routine[] = [
   },
 ];
 
-type Handler = Reply | ((request: RecordedRequest) => Reply);
-
 /** What the fake backend holds: the customer's bookings in list order, and replies put in place by tests. */
 export type CustomerTestBackend = {
   url: string;
   bookings: Booking[];
   requests: RecordedRequest[];
   /** Replaces the answer of one "METHOD /path" for every later request. */
-  route(key: string, handler: Handler): void;
+  route(key: string, handler: RouteHandler): void;
   requestsTo(key: string): RecordedRequest[];
   close(): Promise<void>;
 };
@@ -75,22 +75,21 @@ export function testQuote(tierCode: unknown, minutes: number) {
 
 /** A loopback backend for the customer screens, answering as the sandbox does. */
 export async function startCustomerBackend(): Promise<CustomerTestBackend> {
-  const routes = new Map<string, Handler>();
+  const routes = new Map<string, RouteHandler>();
   let nextId = 500;
   const backend: CustomerTestBackend = {
     url: '',
     bookings: [],
     requests: [],
     route: (key, handler) => void routes.set(key, handler),
-    requestsTo: (key) => backend.requests.filter((r) => `${r.method} ${r.path}` === key),
+    requestsTo: (key) => backend.requests.filter((r) => routeKey(r) === key),
     close: () => server.close(),
   };
   const find = (id: string) => backend.bookings.find((b) => String(b.id) === id);
 
   const defaults = (request: RecordedRequest): Reply => {
     const body = (request.json ?? {}) as Record<string, unknown>;
-    const [path] = request.path.split('?');
-    const key = `${request.method} ${path}`;
+    const key = routeKey(request, false);
     let match: RegExpMatchArray | null;
     if (key === 'GET /api/customers/tiers') return { body: { tiers: TEST_TIERS } };
     if (key === 'GET /api/customers/services') return { body: {} };
@@ -136,29 +135,11 @@ export async function startCustomerBackend(): Promise<CustomerTestBackend> {
   };
 
   const server: TestServer = await startTestServer((request) => {
-    backend.requests.push(request);
-    const handler = routes.get(`${request.method} ${request.path}`);
+    const handler = routes.get(routeKey(request));
     if (!handler) return defaults(request);
     return typeof handler === 'function' ? handler(request) : handler;
   });
   backend.url = server.url;
+  backend.requests = server.requests;
   return backend;
-}
-
-/** Lets requests and their answers run for `ms` of real time, inside act. */
-export async function settle(ms = 20): Promise<void> {
-  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
-}
-
-/** Retries `check` until it passes or about `timeoutMs` of real waiting is spent. */
-export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  for (let spent = 0; ; spent += 10) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (spent > timeoutMs) throw error;
-    }
-    await settle(10);
-  }
 }

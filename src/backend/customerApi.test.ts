@@ -458,12 +458,57 @@ describe('the endpoint operations', () => {
   });
 
   it.each([
+    [
+      'getBookings',
+      () => customerApi.getBookings(),
+      { bookings: [{ id: 1, service_name: { en: 'Laundry' }, rider_name: 'Ravi', start_otp: 4821 }] },
+      [{ id: 1, rider_name: 'Ravi', start_otp: '4821' }],
+    ],
+    [
+      'getBooking',
+      () => customerApi.getBooking(1),
+      { booking: { id: 1, order_code: ['ORD'], status: 'pending' } },
+      { id: 1, status: 'pending' },
+    ],
+    [
+      'createBooking',
+      () => customerApi.createBooking({}),
+      { booking: { id: 2, pickup_address: { line: 'x' } }, quote: { customerTotal: 250 } },
+      { booking: { id: 2 }, quote: { customerTotal: 250 } },
+    ],
+    [
+      'cancelBooking',
+      () => customerApi.cancelBooking(2),
+      { success: true, booking: 'cancelled' },
+      { success: true },
+    ],
+    [
+      'getRoutines',
+      () => customerApi.getRoutines(),
+      { routines: [{ id: 'r', title: { t: 1 }, task_description: 'Walk', pickup_address: 'HSR' }] },
+      [{ id: 'r', title: '', task_description: 'Walk', pickup_address: 'HSR' }],
+    ],
+  ])('%s gives its records with every drawn text as text or absent', async (_name, call, answer, given) => {
+    server.handle(() => ({ body: answer }));
+    await expect(call()).resolves.toEqual(given);
+  });
+
+  it('gives the signed-in customer with its drawn text as text, storing the profile as sent', async () => {
+    const sent = { id: 'c-9', name: { first: 'Asha' }, phone: 9812345678 };
+    server.handle(() => ({ body: { accessToken: 'acc', customer: sent } }));
+    const expected = { id: 'c-9', name: '', phone: '9812345678' };
+    await expect(customerApi.loginWithTruecaller({ phone: '+91', name: 'A' })).resolves.toEqual(expected);
+    expect(JSON.parse(secureData.get(CUSTOMER_PROFILE_KEY) ?? '')).toEqual(sent);
+    await expect(customerApi.getSavedCustomer()).resolves.toEqual(expected);
+  });
+
+  it.each([
     ['getTiers', () => customerApi.getTiers(), { tiers: { code: 'regular' } }, undefined],
     [
       'getTiers',
       () => customerApi.getTiers(),
       { tiers: [null, { code: 'regular' }, 'heavy', [1]] },
-      [{ code: 'regular' }],
+      [{ code: 'regular', name: '' }],
     ],
     ['getBookings', () => customerApi.getBookings(), { bookings: 'none' }, undefined],
     ['getBooking', () => customerApi.getBooking(1), { booking: [{ id: 1 }] }, undefined],
@@ -480,7 +525,12 @@ describe('the endpoint operations', () => {
   });
 
   it.each([
-    ['getTiers', () => customerApi.getTiers(), { tiers: [{ code: 'regular' }] }, [{ code: 'regular' }]],
+    [
+      'getTiers',
+      () => customerApi.getTiers(),
+      { tiers: [{ code: 'regular', name: '' }] },
+      [{ code: 'regular', name: '' }],
+    ],
     ['getBooking', () => customerApi.getBooking(1), { booking: { id: 1 } }, { id: 1 }],
     [
       'quote',

@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/records';
+import { isRecord, textOf } from '../lib/records';
 import { formatClockTime } from '../lib/time';
 
 export type ChatTab = 'order' | 'support';
@@ -51,12 +51,6 @@ export function localCopy(role: ChatRole, text: string, now: Date = new Date()):
     message: text,
     created_at: now.toISOString(),
   };
-}
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 /** A channel identifier the backend gave: non-empty text or a number; anything else is none. */

@@ -87,7 +87,7 @@ describe('CustomerApp at start', () => {
   });
 
   it('draws a stored profile whose fields are not text without failing', async () => {
-    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: 7 }));
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: [7] }));
     renderScreen(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
     expect(screen.getByText('Verified Customer')).toBeTruthy();

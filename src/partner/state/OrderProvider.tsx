@@ -13,9 +13,16 @@ import { nonEmptyText } from '../../backend/request';
 import { api, type HistoryFilter, type JsonRecord } from '../../backend/riderApi';
 import { putFirst, withoutId } from '../../lib/lists';
 import { log } from '../../lib/log';
-import { errorMessage, isRecord, recordsOf } from '../../lib/records';
+import { errorMessage } from '../../lib/records';
 import { haptic } from '../../platform/haptics';
-import { isTravelling, ORDER_STATUS, type Id, type Order } from '../jobs/order';
+import {
+  isTravelling,
+  ORDER_STATUS,
+  sanitizeOrder,
+  sanitizeOrders,
+  type Id,
+  type Order,
+} from '../jobs/order';
 import { useAuth } from './AuthProvider';
 import { startLocationReporter } from './locationReporter';
 import { navigate, ROUTES } from './navigation';
@@ -49,9 +56,8 @@ const OrderContext = createContext<OrderContextValue | null>(null);
 
 const isSuccess = (answer: JsonRecord) => answer.success === true;
 
-function asOrder(value: unknown): Order | null {
-  return isRecord(value) ? (value as Order) : null;
-}
+// Every order enters through the record reader, so no screen is handed a record where it draws text.
+const asOrder = sanitizeOrder;
 
 /** The parts of the state that a refresh replaces. */
 type RefreshedField = 'wallet' | 'active' | 'pending' | 'history';
@@ -136,10 +142,10 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       const activeAnswer = take('active', active);
       if (activeAnswer) setActive(asOrder(activeAnswer.order));
       const pendingAnswer = take('pending', pending);
-      if (pendingAnswer) setPendingOrders(recordsOf<Order>(pendingAnswer.orders));
+      if (pendingAnswer) setPendingOrders(sanitizeOrders(pendingAnswer.orders));
       // A history asked for a period the rider has since left is not this period's history.
       const historyAnswer = filter === filterRef.current ? take('history', history) : undefined;
-      if (historyAnswer) setOrderHistory(recordsOf<Order>(historyAnswer.orders));
+      if (historyAnswer) setOrderHistory(sanitizeOrders(historyAnswer.orders));
     } catch (error) {
       log.error('Error in refreshAll:', error);
     }

@@ -1,5 +1,6 @@
 import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { neverAnswer, startTestServer, untilTrue, type TestServer } from '../test/httpServer';
+import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from './request';
 import {
   CUSTOMER_FAILURE_TEXT,
   CUSTOMER_PROFILE_KEY,
@@ -278,6 +279,45 @@ describe('logout', () => {
     await expect(customerApi.logout()).rejects.toThrow('fetch failed');
     expect([...secureData.keys()]).toEqual([]);
     await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+  });
+});
+
+describe('when the server does not answer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.handle(neverAnswer);
+    storeSession('tok');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function startCall(call: () => Promise<unknown>) {
+    let settled: unknown;
+    const outcome = call().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    void outcome.then((result) => (settled = result));
+    await untilTrue(() => server.requests.length > 0);
+    return { outcome, settled: () => settled };
+  }
+
+  it('fails a request after its time with the time-out message', async () => {
+    const { outcome, settled } = await startCall(() => customerApi.getBookings());
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('signs out on the device after the shorter logout time, then fails with the time-out message', async () => {
+    const { outcome, settled } = await startCall(() => customerApi.logout());
+    await jest.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS - 1);
+    expect(settled()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect([...secureData.keys()]).toEqual([]);
   });
 });
 

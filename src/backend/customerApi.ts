@@ -2,6 +2,7 @@ import { LayeredStore } from './layeredStore';
 import {
   createRequest,
   jsonBody,
+  LOGOUT_TIMEOUT_MS,
   nonEmptyText,
   pathSegment,
   refreshAccessToken,
@@ -61,6 +62,7 @@ export const customerRequest = createRequest({
     method: options.method,
     body: options.body,
     headers: key === undefined ? undefined : { 'Idempotency-Key': key },
+    timeoutMs: options.timeoutMs,
   }),
 });
 
@@ -128,7 +130,7 @@ async function getSavedCustomer(): Promise<Customer | null> {
 async function logout(): Promise<void> {
   let failure: unknown = null;
   try {
-    await post('/auth/logout');
+    await customerRequest('/auth/logout', { method: 'POST', timeoutMs: LOGOUT_TIMEOUT_MS });
   } catch (error) {
     failure = error ?? new Error(CUSTOMER_FAILURE_TEXT);
   }

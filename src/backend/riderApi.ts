@@ -3,6 +3,7 @@ import { LayeredStore } from './layeredStore';
 import {
   createRequest,
   jsonBody,
+  LOGOUT_TIMEOUT_MS,
   nonEmptyText,
   pathSegment as seg,
   refreshAccessToken,
@@ -90,8 +91,8 @@ export const apiRequest = createRequest({
 type Id = string | number;
 
 const get = (path: string) => apiRequest(path);
-const post = (path: string, fields?: Record<string, unknown>): Promise<JsonRecord> => {
-  const options: RequestOptions = { method: 'POST' };
+const post = (path: string, fields?: Record<string, unknown>, timeoutMs?: number): Promise<JsonRecord> => {
+  const options: RequestOptions = { method: 'POST', timeoutMs };
   if (fields) options.body = jsonBody(fields);
   return apiRequest(path, options);
 };
@@ -103,7 +104,7 @@ export const api = {
   verifyOtp: (phone: string, code: string, name?: string) =>
     post('/api/auth/verify-otp', { phone, code, name }),
   getMe: () => get('/api/auth/me'),
-  logout: () => post('/api/auth/logout'),
+  logout: () => post('/api/auth/logout', undefined, LOGOUT_TIMEOUT_MS),
   setOnlineStatus: (is_online: boolean) => post('/api/rider/status', { is_online }),
   getWallet: () => get('/api/rider/wallet'),
   withdrawFunds: (amount: number, paymentMethod: string) =>

@@ -1,3 +1,4 @@
+import { fetchWithin } from '../backend/request';
 import { getBaseUrl } from '../backend/riderApi';
 import type { Role } from './role';
 
@@ -19,7 +20,7 @@ export function scrubErrorText(error: unknown): string {
 export function reportClientError(error: unknown, role: Role): void {
   try {
     const body = JSON.stringify({ message: scrubErrorText(error), role });
-    fetch(`${getBaseUrl()}/api/telemetry/client-error`, {
+    fetchWithin(`${getBaseUrl()}/api/telemetry/client-error`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,

@@ -9,7 +9,14 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown; raw?: string; delayMs?: number };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  /** Sends the status, the headers and this start of the body, then never finishes the answer. */
+  stallAfter?: string;
+};
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export type TestServer = {
@@ -28,7 +35,10 @@ function parse(text: string): unknown {
   }
 }
 
-/** A real HTTP server on 127.0.0.1 that records what it receives and answers as told. */
+/**
+ * A real HTTP server on 127.0.0.1 that records what it receives and answers as told. A handler whose
+ * promise never settles makes a server that never answers.
+ */
 export async function startTestServer(handler: Handler = () => ({ body: {} })): Promise<TestServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
@@ -49,6 +59,10 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       res.statusCode = reply.status ?? 200;
       res.setHeader('Content-Type', 'application/json');
+      if (reply.stallAfter !== undefined) {
+        res.write(reply.stallAfter);
+        return;
+      }
       res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
     });
   });
@@ -66,4 +80,19 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
         server.close(() => resolve());
       }),
   };
+}
+
+/** A handler for a server that takes every request and never answers it. */
+export const neverAnswer: Handler = () => new Promise<Reply>(() => undefined);
+
+/**
+ * Lets the event loop turn (real I/O, fake timers or not) until the check holds, so a test can wait
+ * for a request to reach the server before it moves the clock.
+ */
+export async function untilTrue(check: () => boolean, turns = 2000): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('condition not reached');
 }

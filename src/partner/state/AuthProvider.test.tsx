@@ -4,7 +4,14 @@ import { useEffect, type ReactNode } from 'react';
 import { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi';
 import { config } from '../../platform/config';
 import { FAKE_PUSH_TOKEN } from '../../test/fakeNotifications';
-import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
+import { LOGOUT_TIMEOUT_MS } from '../../backend/request';
+import {
+  neverAnswer,
+  startTestServer,
+  untilTrue,
+  type Handler,
+  type TestServer,
+} from '../../test/httpServer';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
@@ -397,6 +404,24 @@ describe('logout', () => {
     await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
     expect(secureData.size).toBe(0);
+  });
+
+  it('signs out on the device once the logout time is up when the backend never answers', async () => {
+    const { result } = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      server.handle(neverAnswer);
+      const signingOut = result.current.logout();
+      await untilTrue(() => server.requests.length > 0);
+      await jest.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS - 1);
+      expect(result.current.isAuthenticated).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await act(() => signingOut);
+      expect(result.current.isAuthenticated).toBe(false);
+      expect(secureData.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     apiBaseUrl: env.ORVO_API_BASE_URL ?? '',
     pushProjectId,
     mapsApiKey: env.ORVO_MAPS_API_KEY ?? '',
+    mapsLoaderUrl: env.ORVO_MAPS_LOADER_URL ?? 'https://maps.googleapis.com',
     routeServiceUrl: env.ORVO_ROUTE_SERVICE_URL ?? 'https://router.project-osrm.org',
     checkoutLogoUrl: env.ORVO_CHECKOUT_LOGO_URL ?? 'https://orvo.in/logo.png',
     mailDomain: env.ORVO_MAIL_DOMAIN ?? 'customers.orvo.in',

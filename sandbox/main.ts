@@ -1,4 +1,4 @@
-import { DEMO_CUSTOMER, DEMO_RIDER, SECOND_RIDER } from './demo';
+import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER, SECOND_RIDER } from './demo';
 import { buildSandbox } from './server';
 
 const host = process.env.ORVO_SANDBOX_HOST || '127.0.0.1';
@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const app = buildSandbox({ otp, logger: process.env.ORVO_SANDBOX_LOG === '1' });
   await app.listen({ host, port });
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  const code = otp ?? '123456';
+  const code = otp ?? DEFAULT_OTP;
   console.log(
     [
       `Orvo sandbox listening on ${address}`,

@@ -2,18 +2,18 @@ import { conflict, forbidden, notFound } from './http';
 import type { Realtime } from './realtime';
 import type { Sessions } from './sessions';
 import { bookingView, orderView } from './views';
+import { EXTENSION_MINUTES, round2 } from './world/catalogue';
+import type { World } from './world/store';
 import {
   ACTIVE_RIDER_STATUSES,
   DIRECT_STEPS,
-  EXTENSION_MINUTES,
   OPEN_STATUSES,
   type BookingInput,
   type Customer,
   type Errand,
   type Extension,
   type Rider,
-  type World,
-} from './world';
+} from './world/types';
 
 export type SandboxSettings = {
   otp: string;
@@ -27,8 +27,6 @@ export type Context = {
   realtime: Realtime;
   settings: SandboxSettings;
 };
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Online riders with an open channel: the ones a new order is pushed to. */
 function reachableRiders(ctx: Context): Rider[] {

@@ -7,6 +7,7 @@ import { badRequest, HttpError } from './http';
 import { Idempotency } from './idempotency';
 import type { Context } from './operations';
 import { Realtime } from './realtime';
+import { RequestLog, type RecordedRequest } from './requestLog';
 import { chatRoutes } from './routes/chat';
 import { controlRoutes } from './routes/control';
 import { customerRoutes } from './routes/customer';
@@ -14,9 +15,10 @@ import { paymentRoutes } from './routes/payments';
 import { realtimeRoutes } from './routes/realtime';
 import { riderRoutes } from './routes/rider';
 import { routeServiceRoutes } from './routes/routeService';
+import { sessionRoutes } from './routes/session';
 import { telemetryRoutes } from './routes/telemetry';
 import { Sessions, type Principal, type UserKind } from './sessions';
-import { World } from './world';
+import { World } from './world/store';
 
 export type SandboxOptions = {
   otp?: string;
@@ -30,15 +32,6 @@ export type SandboxOptions = {
   extraRiders?: number;
   /** Browser origins allowed to call the sandbox. */
   corsOrigins?: string[];
-};
-
-export type RecordedRequest = {
-  method: string;
-  path: string;
-  body: unknown;
-  hasAuthorization: boolean;
-  idempotencyKey: string | null;
-  at: string;
 };
 
 export type AuthRule = 'rider' | 'customer' | 'any';
@@ -60,7 +53,6 @@ export const DEFAULT_TICKET_TTL_MS = 30 * 1000;
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:8082'];
 
 const CONTROL_PREFIX = '/__sandbox';
-const MAX_RECORDED = 20000;
 const MAX_BODY_DEPTH = 32;
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Idempotency-Key';
@@ -90,7 +82,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const corsOrigins = new Set(
     options.corsOrigins ?? envList(env.ORVO_SANDBOX_CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
   );
-  const recorded: RecordedRequest[] = [];
+  const recorded = new RequestLog();
   const faults = new Faults();
   const idempotency = new Idempotency();
 
@@ -146,26 +138,12 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       return reply.code(403).send({ error: 'This origin may not call the sandbox.' });
     }
     if (!request.url.startsWith(CONTROL_PREFIX)) {
-      const idempotencyKey = request.headers['idempotency-key'];
-      const entry: RecordedRequest = {
-        method: request.method,
-        // The ticket is a credential, even in a test log.
-        path: request.url.replace(/([?&]ticket=)[^&]*/, '$1[redacted]'),
-        body: null,
-        hasAuthorization:
-          typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
-        idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : null,
-        at: new Date().toISOString(),
-      };
-      request.recorded = entry;
-      recorded.push(entry);
-      // A long demo session polls all day; keep the log bounded.
-      if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+      request.recorded = recorded.add(request);
     }
   });
 
   app.addHook('preValidation', async (request, reply) => {
-    if (request.recorded) request.recorded.body = withoutCredentials(request.body ?? null);
+    if (request.recorded) recorded.setBody(request.recorded, request.body);
     if (request.url.startsWith(CONTROL_PREFIX)) return;
     const fault = faults.take(request.method, request.url);
     if (!fault) return;
@@ -247,6 +225,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   app.register(async (scope) => {
     realtimeRoutes(scope, ctx);
+    sessionRoutes(scope, ctx);
     riderRoutes(scope, ctx);
     customerRoutes(scope, ctx);
     chatRoutes(scope, ctx);
@@ -260,7 +239,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
         ctx.world.reset();
         ctx.sessions.clear();
         ctx.realtime.reset();
-        recorded.length = 0;
+        recorded.clear();
         faults.clear();
         idempotency.clear();
       },
@@ -278,12 +257,6 @@ function principalExists(ctx: Context, principal: Principal): boolean {
   return principal.kind === 'rider'
     ? ctx.world.rider(principal.id) !== undefined
     : ctx.world.customer(principal.id) !== undefined;
-}
-
-/** A refresh token is a lasting credential; the request log shows that one was sent, not which. */
-function withoutCredentials(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body) || !('refreshToken' in body)) return body;
-  return { ...body, refreshToken: '[redacted]' };
 }
 
 function depthExceeds(value: unknown, limit: number): boolean {

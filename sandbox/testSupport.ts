@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
-import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST, SECOND_RIDER } from './demo';
+import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST, SECOND_RIDER } from './demo';
 import { buildSandbox, type SandboxOptions } from './server';
 
 export type Json = Record<string, any>;
@@ -40,7 +40,7 @@ export class Harness {
   }
 
   async riderToken(phone: string = DEMO_RIDER.phone): Promise<string> {
-    const res = await this.call('POST', '/api/auth/verify-otp', { body: { phone, code: '123456' } });
+    const res = await this.call('POST', '/api/auth/verify-otp', { body: { phone, code: DEFAULT_OTP } });
     if (res.status !== 200) throw new Error(`rider sign-in failed: ${JSON.stringify(res.body)}`);
     return res.body.accessToken;
   }

@@ -6,6 +6,8 @@ import { createReadStream, existsSync, statSync } from 'fs';
 import { createServer, type Server } from 'http';
 import { extname, join, normalize, resolve } from 'path';
 
+import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
+
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'dist-web');
 const sandboxPort = Number(process.env.ORVO_SANDBOX_PORT ?? 8787);
@@ -131,9 +133,11 @@ async function main() {
   for (const app of apps) console.log(`${app.name}: http://localhost:${app.port}`);
   console.log(`Sandbox backend: ${sandboxReady ? sandboxUrl : 'not found (sandbox/main.ts missing)'}`);
   console.log(
-    'Demo rider sign-in: +919876543210 with the code printed by the sandbox above (default 123456)',
+    `Demo rider sign-in: ${DEMO_RIDER.phone} with the code printed by the sandbox above (default ${DEFAULT_OTP})`,
   );
-  console.log('Demo customer: either sign-in button signs in as Asha Rao (development identity)');
+  console.log(
+    `Demo customer: either sign-in button signs in as ${DEMO_CUSTOMER.name} (development identity)`,
+  );
   console.log('Press Ctrl-C to stop everything.');
 }
 

@@ -4,16 +4,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST } from '../demo';
 import type { Faults } from '../faults';
+import { checkoutSignature } from '../checkout';
 import { badRequest, bodyOf, normalisePhone, notFound, optionalText, text, type Body } from '../http';
 import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Context } from '../operations';
-import type { RecordedRequest } from '../server';
+import type { RequestLog } from '../requestLog';
+import { readBookingInput } from '../readers';
 import type { Principal } from '../sessions';
 import { riderView } from '../views';
-import type { Customer, Rider } from '../world';
-import { readBookingInput } from './customer';
-import { checkoutSignature } from './payments';
+import type { Customer, Rider } from '../world/types';
 
-type ControlDeps = { recorded: RecordedRequest[]; faults: Faults; reset: () => void };
+type ControlDeps = { recorded: RequestLog; faults: Faults; reset: () => void };
 
 function phoneOf(body: Body, name: string): string | null {
   const value = body[name];
@@ -43,9 +43,9 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     return { ok: true };
   });
 
-  app.get('/__sandbox/requests', async () => ({ requests: deps.recorded }));
+  app.get('/__sandbox/requests', async () => ({ requests: deps.recorded.all() }));
   app.delete('/__sandbox/requests', async () => {
-    deps.recorded.length = 0;
+    deps.recorded.clear();
     return { ok: true };
   });
 

@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   badRequest,
   bodyOf,
   forbidden,
-  HttpError,
   latitude,
   longitude,
   num,
@@ -23,33 +22,12 @@ import {
   WRONG_STOP_CODE,
   type Context,
 } from '../operations';
+import { checkSignInCode, riderOf } from '../readers';
+import { routeBetween } from '../streetRoute';
 import { orderView, riderView } from '../views';
-import type { Rider } from '../world';
-import { routeBetween } from './routeService';
+import { round2 } from '../world/catalogue';
 
 const NOT_A_PARTNER = 'This number is not registered as an Orvo partner. Please contact Orvo support.';
-export const INVALID_OTP = 'Invalid OTP code. Please try again.';
-
-export function riderOf(ctx: Context, request: FastifyRequest): Rider {
-  const rider = request.principal && ctx.world.rider(request.principal.id);
-  if (!rider) throw new HttpError(401, 'Authentication required.');
-  return rider;
-}
-
-export function refreshRoute(
-  app: FastifyInstance,
-  ctx: Context,
-  url: string,
-  kind: 'rider' | 'customer',
-): void {
-  app.post(url, async (request) => {
-    const body = bodyOf(request.body);
-    const refreshToken = text(body, 'refreshToken', { max: 200 });
-    const accessToken = ctx.sessions.refresh(refreshToken, kind);
-    if (!accessToken) throw new HttpError(401, 'Session expired. Please sign in again.', { success: false });
-    return { success: true, accessToken };
-  });
-}
 
 export function riderRoutes(app: FastifyInstance, ctx: Context): void {
   const { world } = ctx;
@@ -68,17 +46,9 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     optionalText(body, 'name', 100);
     const found = world.riderByPhone(number);
     if (!found) throw forbidden(NOT_A_PARTNER);
-    if (code !== ctx.settings.otp) throw new HttpError(400, INVALID_OTP, { success: false });
+    checkSignInCode(ctx, code);
     const tokens = ctx.sessions.issue({ kind: 'rider', id: found.id });
     return { success: true, ...tokens, rider: riderView(found) };
-  });
-
-  refreshRoute(app, ctx, '/api/auth/refresh', 'rider');
-
-  app.post('/api/auth/logout', rider, async (request) => {
-    const check = ctx.sessions.check(request.headers.authorization);
-    if (check.ok) ctx.sessions.revoke(check.accessToken);
-    return { success: true };
   });
 
   app.get('/api/auth/me', rider, async (request) => ({
@@ -108,7 +78,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     if (amount > me.wallet_balance) {
       throw badRequest(`Insufficient balance. Available balance is ₹${me.wallet_balance.toFixed(2)}.`);
     }
-    me.wallet_balance = Math.round((me.wallet_balance - amount) * 100) / 100;
+    me.wallet_balance = round2(me.wallet_balance - amount);
     const label = paymentMethod.startsWith('Bank')
       ? 'bank'
       : paymentMethod.startsWith('UPI')

@@ -479,6 +479,19 @@ describe('the endpoint operations', () => {
     });
   });
 
+  it('sends null fields as null and leaves absent ones out, in the order given', async () => {
+    await customerApi.createBooking({
+      serviceCode: undefined,
+      serviceName: 'Pick up groceries',
+      dropoffAddress: null,
+      dropoffLat: null,
+      scheduledFor: null,
+    });
+    expect(server.requests[0].body).toBe(
+      '{"serviceName":"Pick up groceries","dropoffAddress":null,"dropoffLat":null,"scheduledFor":null,"additionalStops":[]}',
+    );
+  });
+
   it.each([
     [
       'deleteRoutine',

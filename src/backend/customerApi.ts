@@ -17,13 +17,13 @@ import {
   sanitizeService,
   sanitizeTier,
   type Customer,
-  type Id,
   type Quote,
   type RoutineDraft,
 } from '../customer/records';
+import type { Id } from '../lib/ids';
 import { isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
-import { getBaseUrl } from './riderApi';
+import { getBaseUrl } from './baseUrl';
 
 export type { JsonRecord, RequestOptions } from './request';
 

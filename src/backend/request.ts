@@ -1,6 +1,7 @@
+import { asRecord, type JsonRecord } from '../lib/records';
 import type { LayeredStore } from './layeredStore';
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord };
 
 export type RequestOptions = {
   method?: string;
@@ -59,10 +60,6 @@ export function mergeHeaders(...layers: (Record<string, string> | undefined)[]):
     }
   }
   return merged;
-}
-
-function asRecord(value: unknown): JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : {};
 }
 
 /** An empty, unreadable or non-record body counts as an empty record. */
@@ -163,9 +160,9 @@ export async function refreshAccessToken(
   return accessToken;
 }
 
-/** A JSON body with the given fields; absent (undefined or null) fields are left out. */
+/** A JSON body with the given fields; absent (undefined) fields are left out, nulls are sent as null. */
 export function jsonBody(fields: Record<string, unknown>): string {
-  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
+  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
   return JSON.stringify(present);
 }
 

@@ -6,7 +6,6 @@ import {
   apiRequest,
   clearAuthToken,
   getAuthToken,
-  getBaseUrl,
   getWsUrl,
   MISSING_BASE_URL_MESSAGE,
   refreshAuthToken,
@@ -242,18 +241,6 @@ describe('when the server does not answer', () => {
 });
 
 describe('base address', () => {
-  it.each([
-    ['https://api.orvo.in', 'https://api.orvo.in', 'wss://api.orvo.in'],
-    ['https://api.orvo.in/', 'https://api.orvo.in', 'wss://api.orvo.in'],
-    ['https://api.orvo.in//', 'https://api.orvo.in/', 'wss://api.orvo.in/'],
-    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787', 'ws://10.0.2.2:8787'],
-    ['HTTPS://api.orvo.in', 'HTTPS://api.orvo.in', 'HTTPS://api.orvo.in'],
-  ])('%s is used as %s with realtime address %s', (configured, base, ws) => {
-    jest.replaceProperty(config, 'apiBaseUrl', configured);
-    expect(getBaseUrl()).toBe(base);
-    expect(getWsUrl()).toBe(ws);
-  });
-
   it('without one, every request, the realtime address and the refresh fail before sending', async () => {
     jest.replaceProperty(config, 'apiBaseUrl', '');
     await setAuthSession('tok', 'ref');

@@ -1,4 +1,5 @@
-import { config } from '../platform/config';
+import type { Id } from '../lib/ids';
+import { getBaseUrl } from './baseUrl';
 import { LayeredStore } from './layeredStore';
 import {
   createRequest,
@@ -11,25 +12,13 @@ import {
   type RequestOptions,
 } from './request';
 
+export { getBaseUrl, getWsUrl, MISSING_BASE_URL_MESSAGE } from './baseUrl';
 export type { JsonRecord, RequestOptions } from './request';
 
 export const RIDER_TOKEN_KEY = 'orvo.rider.token';
 export const RIDER_REFRESH_TOKEN_KEY = 'orvo.rider.refresh-token';
 
-export const MISSING_BASE_URL_MESSAGE = 'A production HTTPS API base URL must be configured before release.';
-
 const store = new LayeredStore();
-
-export function getBaseUrl(): string {
-  const configured = config.apiBaseUrl;
-  if (!configured) throw new Error(MISSING_BASE_URL_MESSAGE);
-  return configured.endsWith('/') ? configured.slice(0, -1) : configured;
-}
-
-export function getWsUrl(): string {
-  const base = getBaseUrl();
-  return base.startsWith('http') ? `ws${base.slice(4)}` : base;
-}
 
 export function getAuthToken(): Promise<string | null> {
   return store.getItemAsync(RIDER_TOKEN_KEY);
@@ -87,8 +76,6 @@ export const apiRequest = createRequest({
     headers: key === undefined ? options.headers : { ...options.headers, 'Idempotency-Key': key },
   }),
 });
-
-type Id = string | number;
 
 const get = (path: string) => apiRequest(path);
 const post = (path: string, fields?: Record<string, unknown>, timeoutMs?: number): Promise<JsonRecord> => {

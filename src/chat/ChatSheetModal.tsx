@@ -20,7 +20,9 @@ import {
 
 import { customerApi } from '../backend/customerApi';
 import { api } from '../backend/riderApi';
+import type { Id } from '../lib/ids';
 import { log } from '../lib/log';
+import { useMountedRef } from '../lib/useMountedRef';
 import { Colors } from '../shell/colors';
 import {
   channelIdOf,
@@ -36,8 +38,6 @@ import {
   type ChatTab,
   toChatMessage,
 } from './chatMessages';
-
-type Id = string | number;
 
 export type ChatSheetModalProps = {
   visible: boolean;
@@ -72,14 +72,12 @@ export function ChatSheetModal({
   const loadSeq = useRef(0);
   // Mirrors of the state the send button reads, so a second tap before the next render is refused too.
   const sendsRunning = useRef(0);
-  const isMounted = useRef(true);
+  const isMountedRef = useMountedRef();
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    isMounted.current = true;
     const timers = scrollTimers.current;
     return () => {
-      isMounted.current = false;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
@@ -98,7 +96,7 @@ export function ChatSheetModal({
     contentHeight.current = 0;
     setIsLoading(true);
     // Only the newest load of a mounted sheet speaks for the tab on screen; an older answer changes nothing.
-    const isCurrent = () => isMounted.current && seq === loadSeq.current;
+    const isCurrent = () => isMountedRef.current && seq === loadSeq.current;
     try {
       const answer =
         kind === 'order' && orderId != null
@@ -121,7 +119,7 @@ export function ChatSheetModal({
     } finally {
       if (isCurrent()) setIsLoading(false);
     }
-  }, [client, orderCode, orderId, tab]);
+  }, [client, isMountedRef, orderCode, orderId, tab]);
 
   useEffect(() => {
     // Fetching the channel is this effect's whole purpose: it follows the sheet opening and the channel choice.
@@ -148,13 +146,14 @@ export function ChatSheetModal({
         const answer = await client.sendChatMessage(destination.id, text);
         const stored = toChatMessage(answer?.message);
         // Found by the copy itself: two sends within one millisecond share a local id.
-        if (stored && isMounted.current) setMessages((list) => list.map((m) => (m === local ? stored : m)));
+        if (stored && isMountedRef.current)
+          setMessages((list) => list.map((m) => (m === local ? stored : m)));
       }
     } catch (error) {
       log.error('Failed to send message:', error);
     } finally {
       sendsRunning.current -= 1;
-      if (isMounted.current) {
+      if (isMountedRef.current) {
         setSendsUnderWay((n) => n - 1);
         const timer = setTimeout(() => {
           scrollTimers.current.delete(timer);

@@ -1,9 +1,9 @@
+import type { Id } from '../lib/ids';
 import { isRecord, textOf } from '../lib/records';
 import { formatClockTime } from '../lib/time';
 
 export type ChatTab = 'order' | 'support';
 export type ChatRole = 'customer' | 'rider';
-type Id = string | number;
 
 export type ChatMessage = {
   id: Id;

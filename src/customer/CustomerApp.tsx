@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { customerApi } from '../backend/customerApi';
 import { log } from '../lib/log';
 import { isRecord } from '../lib/records';
+import { useMountedRef } from '../lib/useMountedRef';
 import { Colors } from '../shell/colors';
 import { BookingHome } from './BookingHome';
 import { CustomerLogin } from './CustomerLogin';
@@ -14,15 +15,8 @@ export function CustomerApp() {
   const [isLoading, setIsLoading] = useState(true);
   // Each sign-in mounts a fresh booking screen, so nothing of an earlier session carries over.
   const [session, setSession] = useState(0);
-  const isMounted = useRef(true);
+  const isMountedRef = useMountedRef();
   const isSigningOut = useRef(false);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let isCurrent = true;
@@ -60,8 +54,8 @@ export function CustomerApp() {
     } finally {
       isSigningOut.current = false;
     }
-    if (isMounted.current) setCustomer(null);
-  }, []);
+    if (isMountedRef.current) setCustomer(null);
+  }, [isMountedRef]);
 
   let content;
   if (isLoading) {

@@ -1,8 +1,8 @@
+import type { Id } from '../lib/ids';
 import { formatRupeesPlain, formatRupeesTrimmed } from '../lib/money';
 import { isRecord, readFields, type FieldReaders } from '../lib/records';
 
-// Identifiers are only compared and put into paths, so either form the backend sends is kept.
-export type Id = string | number;
+export type { Id };
 
 /** A number as the backend sends it: a JSON number or numeric text. */
 export type Numeric = number | string;

@@ -1,4 +1,13 @@
-import { errorMessage, isRecord, listOr, numericOf, readFields, recordsOf, textOf } from './records';
+import {
+  asRecord,
+  errorMessage,
+  isRecord,
+  listOr,
+  numericOf,
+  readFields,
+  recordsOf,
+  textOf,
+} from './records';
 
 describe('backend answer readers', () => {
   it.each([
@@ -10,6 +19,15 @@ describe('backend answer readers', () => {
     [3, false],
   ])('counts %p as a record: %p', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+
+  it.each([undefined, null, 'text', 7, [1]])('reads %p as an empty record', (value) => {
+    expect(asRecord(value)).toEqual({});
+  });
+
+  it('keeps a record as it is', () => {
+    const record = { a: 1 };
+    expect(asRecord(record)).toBe(record);
   });
 
   it.each([undefined, null, 'x', 4, { 0: 'a' }])('reads the list field %p as empty', (value) => {

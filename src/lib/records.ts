@@ -4,6 +4,11 @@ export function isRecord(value: unknown): value is JsonRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The value when it is a record, an empty record otherwise. */
+export function asRecord(value: unknown): JsonRecord {
+  return isRecord(value) ? value : {};
+}
+
 /** A list field of a backend answer; anything but a list counts as empty. */
 export function listOr<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

@@ -24,7 +24,9 @@ function buildConfig() {
     pushProjectId: text(extra, 'pushProjectId') || text(eas, 'projectId'),
     /** ORVO_MAPS_API_KEY: key for the Google Maps web API in the route preview; empty by default. */
     mapsApiKey: text(extra, 'mapsApiKey'),
-    /** ORVO_ROUTE_SERVICE_URL: base address of the OSRM route service. */
+    /** ORVO_MAPS_LOADER_URL: origin of the Google Maps script loader; Google's own by default. */
+    mapsLoaderUrl: text(extra, 'mapsLoaderUrl'),
+    /** ORVO_ROUTE_SERVICE_URL: base address of the OSRM route service; the public OSRM demo server by default. */
     routeServiceUrl: text(extra, 'routeServiceUrl'),
     /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout. */
     checkoutLogoUrl: text(extra, 'checkoutLogoUrl'),

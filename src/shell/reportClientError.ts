@@ -1,5 +1,5 @@
+import { getBaseUrl } from '../backend/baseUrl';
 import { fetchWithin } from '../backend/request';
-import { getBaseUrl } from '../backend/riderApi';
 import type { Role } from './role';
 
 const MAX_LENGTH = 500;

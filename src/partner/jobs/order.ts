@@ -1,8 +1,8 @@
+import type { Id } from '../../lib/ids';
 import { isFlagSet, toNumber } from '../../lib/numbers';
 import { isRecord, readFields, recordsOf } from '../../lib/records';
 
-/** The backend decides whether ids are numbers or text; they are only ever compared and echoed. */
-export type Id = string | number;
+export type { Id };
 
 /** Numbers arrive as JSON numbers or numeric text; read them with `orderNumber`. */
 export type NumericField = number | string | null;

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { registerForPushNotifications } from '../../backend/push';
+import { registerDeviceForPush } from '../../backend/push';
 import { nonEmptyText } from '../../backend/request';
 import { api, clearAuthToken, getAuthToken, setAuthSession } from '../../backend/riderApi';
 import { log } from '../../lib/log';
@@ -94,8 +94,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
         sessionRef.current += 1;
         await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
         publish(fresh);
-        const pushToken = await registerForPushNotifications();
-        if (pushToken) await api.registerPushDevice(pushToken, 'android');
+        await registerDeviceForPush(api.registerPushDevice);
         haptic('success');
       } catch (error) {
         log.error('Phone login error:', error);

@@ -11,18 +11,12 @@ import {
 
 import { nonEmptyText } from '../../backend/request';
 import { api, type HistoryFilter, type JsonRecord } from '../../backend/riderApi';
+import type { Id } from '../../lib/ids';
 import { putFirst, withoutId } from '../../lib/lists';
 import { log } from '../../lib/log';
 import { errorMessage } from '../../lib/records';
 import { haptic } from '../../platform/haptics';
-import {
-  isTravelling,
-  ORDER_STATUS,
-  sanitizeOrder,
-  sanitizeOrders,
-  type Id,
-  type Order,
-} from '../jobs/order';
+import { isTravelling, ORDER_STATUS, sanitizeOrder, sanitizeOrders, type Order } from '../jobs/order';
 import { useAuth } from './AuthProvider';
 import { startLocationReporter } from './locationReporter';
 import { navigate, ROUTES } from './navigation';

@@ -1,9 +1,10 @@
+import type { Id } from '../../lib/ids';
 import { numberOr } from '../../lib/numbers';
 import { isRecord, readFields } from '../../lib/records';
 
 /** The signed-in rider as the backend sends it, with its numeric fields and duty flag made sure. */
 export type Rider = {
-  id?: string | number;
+  id?: Id;
   name?: string;
   phone?: string;
   avatar_url?: string;

@@ -1,6 +1,6 @@
+import type { Id } from '../../lib/ids';
 import { numberOr } from '../../lib/numbers';
 import { isRecord, readFields, recordsOf } from '../../lib/records';
-import type { Id } from '../jobs/order';
 
 export type PeriodEarnings = { earnings: number; orders_count: number };
 

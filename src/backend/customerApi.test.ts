@@ -1,5 +1,7 @@
 import { config } from '../platform/config';
-import { neverAnswer, startTestServer, untilTrue, type TestServer } from '../test/httpServer';
+import { neverAnswer, setUpTestServer } from '../test/httpServer';
+import { secureData } from '../test/secureData';
+import { untilTrue } from '../test/wait';
 import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from './request';
 import {
   CUSTOMER_FAILURE_TEXT,
@@ -10,26 +12,11 @@ import {
   customerRequest,
   refreshCustomerToken,
 } from './customerApi';
-import { MISSING_BASE_URL_MESSAGE } from './riderApi';
-
-// The in-memory store of the Jest setup.
-const secureData: Map<string, string> = require('expo-secure-store').__store;
+import { MISSING_BASE_URL_MESSAGE } from './baseUrl';
 
 const asha = { id: 'c-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ body: { success: true } }));
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
-});
+const server = setUpTestServer(() => ({ body: { success: true } }));
 
 function storeSession(token = 'stale', refreshToken = 'ref-1') {
   secureData.set(CUSTOMER_TOKEN_KEY, token);

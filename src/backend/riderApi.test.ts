@@ -1,5 +1,7 @@
 import { config } from '../platform/config';
-import { neverAnswer, startTestServer, untilTrue, type TestServer } from '../test/httpServer';
+import { neverAnswer, setUpTestServer } from '../test/httpServer';
+import { secureData } from '../test/secureData';
+import { untilTrue } from '../test/wait';
 import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from './request';
 import {
   api,
@@ -12,21 +14,7 @@ import {
   setAuthSession,
 } from './riderApi';
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ body: { success: true } }));
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
-});
+const server = setUpTestServer(() => ({ body: { success: true } }));
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,8 +5,9 @@ import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
 import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
-import { startTestServer, type Reply, type TestServer } from '../test/httpServer';
-import { renderScreen } from '../test/render';
+import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
+import { renderCustomer } from '../test/render';
+import { secureData } from '../test/secureData';
 import { CustomerApp } from './CustomerApp';
 
 // jest.mock factories cannot import.
@@ -25,8 +26,6 @@ jest.mock('../platform/identity', () => {
   };
 });
 
-// The in-memory store of the Jest setup.
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const notifications = jest.requireMock('expo-notifications');
 const alert = jest.mocked(showAlert);
 const providers = jest.mocked(identity);
@@ -34,17 +33,11 @@ const providers = jest.mocked(identity);
 const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
 const SIGNED_IN = { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA };
 
-let server: TestServer;
 let routes: Record<string, Reply>;
 
-beforeAll(async () => {
-  server = await startTestServer((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-});
-afterAll(() => server.close());
+const server = setUpTestServer((req) => byRoute(routes)(req));
 
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
   routes = {
     'POST /api/customers/auth/google': { body: SIGNED_IN },
@@ -52,7 +45,6 @@ beforeEach(() => {
     'POST /api/customers/notifications/devices': { body: { success: true } },
     'POST /api/customers/auth/logout': { body: { success: true } },
   };
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'devIdentity', true);
   jest.replaceProperty(config, 'pushProjectId', 'orvo-test');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -64,7 +56,7 @@ const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 const sent = (path: string) => server.requests.find((r) => r.path === path)?.json;
 
 async function startSignedOut() {
-  const view = renderScreen(<CustomerApp />);
+  const view = renderCustomer(<CustomerApp />);
   await screen.findByText('Welcome to Orvo');
   return view;
 }
@@ -78,7 +70,7 @@ function deferred<T>() {
 describe('CustomerApp at start', () => {
   it('shows the booking screen for a stored profile without asking the server', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(screen.getByTestId('customer-loading')).toBeTruthy();
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     expect(screen.getByTestId('booking-home')).toBeTruthy();
@@ -88,7 +80,7 @@ describe('CustomerApp at start', () => {
 
   it('draws a stored profile whose fields are not text without failing', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: [7] }));
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
     expect(screen.getByText('Verified Customer')).toBeTruthy();
   });
@@ -99,7 +91,7 @@ describe('CustomerApp at start', () => {
     ['the stored profile is no record', '"Asha Rao"'],
   ])('shows the sign-in screen when %s', async (_case, stored) => {
     if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByText('Orvo your time')).toBeTruthy();
     expect(screen.getByText('Instant errand runners and personal assistants across Bengaluru.')).toBeTruthy();
     expect(screen.getByText('Fast, secure 1-tap sign-in with your verified identity.')).toBeTruthy();
@@ -184,7 +176,7 @@ describe('signing in', () => {
     expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
 
     unmount();
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
   });
 
@@ -243,7 +235,7 @@ describe('signing out', () => {
   });
 
   it('tells the server, forgets the sign-in and stays signed out after a restart', async () => {
-    const { unmount } = renderScreen(<CustomerApp />);
+    const { unmount } = renderCustomer(<CustomerApp />);
     fireEvent.press(await screen.findByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
     expect(paths()).toEqual(['POST /api/customers/auth/logout']);
@@ -251,13 +243,13 @@ describe('signing out', () => {
     expect(secureData.size).toBe(0);
 
     unmount();
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
   });
 
   it('tells the server once for two taps on Sign Out', async () => {
     routes['POST /api/customers/auth/logout'] = { body: { success: true }, delayMs: 40 };
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     fireEvent.press(await screen.findByText('Sign Out'));
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
@@ -265,7 +257,7 @@ describe('signing out', () => {
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     await screen.findByTestId('booking-home');
     jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
     fireEvent.press(screen.getByLabelText('Sign Out'));

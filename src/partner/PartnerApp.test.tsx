@@ -3,41 +3,31 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
-import { startTestServer, type Handler, type TestServer } from '../test/httpServer';
+import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { renderScreen } from '../test/render';
+import { secureData } from '../test/secureData';
 import { PartnerApp } from './PartnerApp';
 
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const alert = jest.mocked(showAlert);
 
 const RIDER = { id: 7, name: 'Ravi Kumar', phone: '+919876543210' };
 const SIGN_IN = { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'pushProjectId', 'project-1');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function answer(routes: Record<string, ReturnType<Handler>>) {
-  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-}
+const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
 
 async function signInThroughTheScreen() {
   fireEvent.changeText(screen.getByLabelText('Mobile phone number'), '+919876543210');

@@ -1,5 +1,8 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
+
+import { config } from '../platform/config';
+import { secureData } from './secureData';
 
 export type RecordedRequest = {
   method: string;
@@ -18,12 +21,15 @@ export type Reply = {
   stallAfter?: string;
 };
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+export type RouteHandler = Reply | Handler;
 
 export type TestServer = {
   url: string;
   requests: RecordedRequest[];
   /** Replaces the handler for every later request. */
   handle(handler: Handler): void;
+  /** The Node server underneath, so a WebSocket server can share its port. */
+  server: Server;
   close(): Promise<void>;
 };
 
@@ -33,6 +39,29 @@ function parse(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+const withoutQuery = (key: string) => key.split('?')[0];
+
+/** "METHOD /path" of a request, without its query when `withQuery` is false. */
+export function routeKey(request: RecordedRequest, withQuery = true): string {
+  const key = `${request.method} ${request.path}`;
+  return withQuery ? key : withoutQuery(key);
+}
+
+/**
+ * A handler that answers by "METHOD /path": the key with the query first, then without it; any
+ * other request gets `fallback`.
+ */
+export function byRoute(
+  routes: Record<string, RouteHandler> | Map<string, RouteHandler>,
+  fallback: Reply = { body: {} },
+): Handler {
+  const table = routes instanceof Map ? routes : new Map(Object.entries(routes));
+  return (request) => {
+    const route = table.get(routeKey(request)) ?? table.get(routeKey(request, false)) ?? fallback;
+    return typeof route === 'function' ? route(request) : route;
+  };
 }
 
 /**
@@ -74,6 +103,7 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
     handle: (next) => {
       current = next;
     },
+    server,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();
@@ -86,13 +116,22 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
 export const neverAnswer: Handler = () => new Promise<Reply>(() => undefined);
 
 /**
- * Lets the event loop turn (real I/O, fake timers or not) until the check holds, so a test can wait
- * for a request to reach the server before it moves the clock.
+ * One loopback server for the test file (or the describe block it is called in). Before each test
+ * the secure store and the server's record are emptied, `handler` answers again, and the app's
+ * base address points at the server.
  */
-export async function untilTrue(check: () => boolean, turns = 2000): Promise<void> {
-  for (let turn = 0; turn < turns; turn += 1) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('condition not reached');
+export function setUpTestServer(handler: Handler = () => ({ body: {} })): TestServer {
+  // Filled in once the server listens; the tests only read it from their hooks and bodies.
+  const holder = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(holder, await startTestServer(handler));
+  });
+  afterAll(() => holder.close());
+  beforeEach(() => {
+    secureData.clear();
+    holder.requests.length = 0;
+    holder.handle(handler);
+    jest.replaceProperty(config, 'apiBaseUrl', holder.url);
+  });
+  return holder;
 }

@@ -3,15 +3,15 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
-import { renderScreen } from '../../test/render';
+import { renderPartner } from '../../test/render';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { AppNavigator } from './AppNavigator';
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { useAuth, type AuthContextValue } from './AuthProvider';
 import { navigate, navigationRef } from './navigation';
-import { OrderProvider, useOrder, type OrderContextValue } from './OrderProvider';
-import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
-import { UIProvider, useUI, type UIState } from './UIProvider';
+import { useOrder, type OrderContextValue } from './OrderProvider';
+import { useUI, type UIState } from './UIProvider';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
@@ -19,9 +19,7 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 let auth: AuthContextValue;
 let order: OrderContextValue;
 let ui: UIState;
@@ -35,34 +33,23 @@ function Probe() {
   return null;
 }
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  secureData.clear();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const activeOrder = { id: 31, order_code: 'ORD-31', status: 'arrived', customer_name: 'Meena' };
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 async function renderNavigator(wrap: (tree: ReactElement) => ReactElement = (tree) => tree) {
-  renderScreen(
+  renderPartner(
     wrap(
-      <AuthProvider>
-        <OrderProvider>
-          <UIProvider>
-            <Probe />
-            <AppNavigator />
-          </UIProvider>
-        </OrderProvider>
-      </AuthProvider>,
+      <>
+        <Probe />
+        <AppNavigator />
+      </>,
     ),
   );
   await screen.findByText('Orvist sign in');

@@ -5,19 +5,14 @@ import { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi
 import { config } from '../../platform/config';
 import { FAKE_PUSH_TOKEN } from '../../test/fakeNotifications';
 import { LOGOUT_TIMEOUT_MS } from '../../backend/request';
-import {
-  neverAnswer,
-  startTestServer,
-  untilTrue,
-  type Handler,
-  type TestServer,
-} from '../../test/httpServer';
+import { byRoute, neverAnswer, setUpTestServer, type Reply } from '../../test/httpServer';
+import { secureData } from '../../test/secureData';
+import { untilTrue } from '../../test/wait';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const haptics = require('expo-haptics');
 
 const RIDER = {
@@ -29,21 +24,13 @@ const RIDER = {
   vehicle: 'bike',
 };
 
-let server: TestServer;
+const server = setUpTestServer();
 // Nothing listens on port 1: requests there get no answer at all.
 const offlineUrl = 'http://127.0.0.1:1';
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'pushProjectId', 'project-1');
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -51,9 +38,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Answers by path; unknown paths get an empty success. */
-function answer(routes: Record<string, ReturnType<Handler>>) {
-  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-}
+const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 

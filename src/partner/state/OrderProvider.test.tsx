@@ -1,13 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { config } from '../../platform/config';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { partnerHolders } from '../../test/render';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
+import { useAuth } from './AuthProvider';
 import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
-import { OrderProvider, useOrder } from './OrderProvider';
+import { useOrder } from './OrderProvider';
 import { RECONNECT_DELAY_MS } from './realtimeChannel';
-import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
@@ -15,18 +16,14 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const haptics = require('expo-haptics');
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
 const readPosition = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 let errors: jest.SpyInstance;
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  secureData.clear();
+beforeEach(() => {
   jest.clearAllMocks();
   askPermission.mockResolvedValue(true);
   readPosition.mockResolvedValue({ latitude: 12.9, longitude: 77.6 });
@@ -34,23 +31,14 @@ beforeEach(async () => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  // Let requests still under way finish before their server goes.
-  await settle(30);
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await backend.close();
 });
 
 const useFakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <OrderProvider>{children}</OrderProvider>
-    </AuthProvider>
-  );
-}
+const Providers = partnerHolders('order');
 
 const offer = (id: number, extra: object = {}) => ({
   id,
@@ -78,7 +66,7 @@ async function signedInStore() {
 
 describe('useOrder', () => {
   it('fails outside its store', () => {
-    expect(() => renderHook(() => useOrder(), { wrapper: AuthProvider })).toThrow(
+    expect(() => renderHook(() => useOrder(), { wrapper: partnerHolders('auth') })).toThrow(
       'useOrder must be used within an OrderProvider',
     );
   });

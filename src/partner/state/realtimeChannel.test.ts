@@ -1,8 +1,8 @@
 import { config } from '../../platform/config';
+import { setUpRiderBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { openRealtimeChannel, RECONNECT_DELAY_MS, type RealtimeChannel } from './realtimeChannel';
-import { eventually, settle, startRiderBackend, type RiderTestBackend } from './riderTestBackend';
 
-let backend: RiderTestBackend;
 let channel: RealtimeChannel | undefined;
 const messages: unknown[] = [];
 const states: boolean[] = [];
@@ -14,22 +14,22 @@ const handlers = {
   onConnectedChange: (connected: boolean) => void states.push(connected),
 };
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+beforeEach(() => {
   messages.length = 0;
   states.length = 0;
   logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
+afterEach(() => {
   channel?.tearDown();
   channel = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await backend.close();
 });
+
+// Below the tear-down above, so the channel is gone before its server.
+const backend = setUpRiderBackend();
 
 const ticketRequests = () => backend.requestsTo('POST /api/rider/realtime-ticket').length;
 

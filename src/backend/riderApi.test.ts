@@ -10,6 +10,7 @@ import {
   getAuthToken,
   getWsUrl,
   MISSING_BASE_URL_MESSAGE,
+  onSessionEnded,
   refreshAuthToken,
   setAuthSession,
 } from './riderApi';
@@ -127,6 +128,41 @@ describe('apiRequest', () => {
       await signIn;
       expect(await getAuthToken()).toBe('new-access');
       expect(secureData.get('orvo.rider.refresh-token')).toBe('new-refresh');
+    });
+
+    describe('tells the session that it ended', () => {
+      let ended: jest.Mock;
+      let unsubscribe: () => void;
+      beforeEach(() => {
+        ended = jest.fn();
+        unsubscribe = onSessionEnded(ended);
+      });
+      afterEach(() => unsubscribe());
+
+      it('once, after deleting the tokens of a request whose refresh failed', async () => {
+        await setAuthSession('stale', 'ref-1');
+        expiringSession({ status: 500, body: {} });
+        const keysLeft: number[] = [];
+        ended.mockImplementation(() => keysLeft.push(secureData.size));
+        await expect(api.getWallet()).rejects.toThrow('Token expired');
+        expect(keysLeft).toEqual([0]);
+      });
+
+      it.each([
+        ['for a request that carried no token', false],
+        ['when a sign-in stored new tokens meanwhile', true],
+      ])('not %s', async (_name, signsInMeanwhile) => {
+        if (signsInMeanwhile) await setAuthSession('stale', 'ref-1');
+        else secureData.set('orvo.rider.refresh-token', 'ref-1');
+        server.handle((req) => {
+          if (req.path !== '/api/auth/refresh') return { status: 401, body: { error: 'Token expired' } };
+          if (signsInMeanwhile) void setAuthSession('new-access');
+          return { status: 401, body: {} };
+        });
+        await expect(api.getWallet()).rejects.toThrow('Token expired');
+        await setAuthSession('after');
+        expect(ended).not.toHaveBeenCalled();
+      });
     });
   });
 

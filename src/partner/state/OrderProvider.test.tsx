@@ -4,6 +4,7 @@ import { config } from '../../platform/config';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
 import { partnerHolders } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { secureData } from '../../test/secureData';
 import { eventually, settle } from '../../test/wait';
 import { useAuth } from './AuthProvider';
 import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
@@ -437,6 +438,30 @@ describe('the realtime channel of the store', () => {
     expect(count('POST /api/rider/realtime-ticket')).toBe(2);
     backend.push({ type: 'NEW_ORDER', order: offer(12) });
     await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(12));
+  });
+});
+
+describe('a sign-in that the backend will not renew', () => {
+  it('signs the rider out at once and stops the channel, whichever request found it', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    const expired = { status: 401, body: { error: 'Token expired' } };
+    backend.route('POST /api/rider/realtime-ticket', expired);
+    backend.route('POST /api/auth/refresh', { status: 500, body: { error: 'Refresh is down' } });
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.auth.rider).toBeNull());
+    expect(result.current.auth.isAuthenticated).toBe(false);
+    expect(secureData.size).toBe(0);
+    const asked = backend.requests.length;
+    for (let turn = 0; turn < 3; turn += 1) {
+      await settle(30);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    }
+    await settle(50);
+    expect(backend.requests.slice(asked)).toEqual([]);
   });
 });
 

@@ -439,6 +439,27 @@ describe('the realtime channel of the store', () => {
     backend.push({ type: 'NEW_ORDER', order: offer(12) });
     await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(12));
   });
+
+  it('catches up once after a reconnect with what was pushed while the socket was down', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    // The first open at sign-in adds no refresh of its own.
+    expect(refreshes()).toBe(1);
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(14)] } });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(9, { status: 'accepted' }) },
+    });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 300 } });
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([14]));
+    expect(result.current.order.activeOrder?.id).toBe(9);
+    expect(result.current.order.walletData?.wallet_balance).toBe(300);
+    await settle(50);
+    expect(refreshes()).toBe(2);
+  });
 });
 
 describe('a sign-in that the backend will not renew', () => {

@@ -193,12 +193,14 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     const channel = openRealtimeChannel({
       onMessage: handleRealtimeMessage,
       onConnectedChange: setWsConnected,
+      // Offers, order changes and wallet moves pushed while the socket was down would be lost.
+      onReopen: () => void refreshAll(),
     });
     return () => {
       channel.tearDown();
       setWsConnected(false);
     };
-  }, [identity, handleRealtimeMessage]);
+  }, [identity, handleRealtimeMessage, refreshAll]);
 
   const sharingOrderId = activeOrder?.id;
   const sharingStatus = activeOrder?.status;

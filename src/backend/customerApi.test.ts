@@ -100,15 +100,52 @@ describe('customerRequest', () => {
       expect(server.requests[2].headers['idempotency-key']).toBeUndefined();
     });
 
-    it('leaves the tokens and profile in place when the refresh is refused', async () => {
-      storeSession();
-      secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
-      expiring({ status: 401, body: { error: 'Refresh token revoked' } });
-      await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
-      expect(server.requests).toHaveLength(2);
-      expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('stale');
-      expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-1');
-      await expect(customerApi.getSavedCustomer()).resolves.toEqual(asha);
+    describe('when the refresh fails', () => {
+      let ended: jest.Mock;
+      let unsubscribe: () => void;
+      beforeEach(() => {
+        ended = jest.fn();
+        unsubscribe = customerApi.onSessionEnded(ended);
+      });
+      afterEach(() => unsubscribe());
+
+      it.each([
+        ['is refused', { status: 401, body: { error: 'Refresh token revoked' } }],
+        ['fails', { status: 500, body: {} }],
+      ])('when it %s, deletes the sign-in, tells the session and fails by rule', async (_name, refresh) => {
+        storeSession();
+        secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+        expiring(refresh);
+        const keysLeft: number[] = [];
+        ended.mockImplementation(() => keysLeft.push(secureData.size));
+        await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
+        expect(server.requests).toHaveLength(2);
+        expect(keysLeft).toEqual([0]);
+        await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+      });
+
+      it('keeps a sign-in that landed meanwhile and tells nobody', async () => {
+        storeSession();
+        server.handle(async (req) => {
+          if (req.path === '/api/customers/auth/verify-otp')
+            return { body: { accessToken: 'new', customer: asha } };
+          if (req.path !== '/api/customers/auth/refresh')
+            return { status: 401, body: { error: 'Session expired' } };
+          await customerApi.verifyOtp(asha.phone, asha.name, '123456');
+          return { status: 401, body: {} };
+        });
+        await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
+        expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('new');
+        await expect(customerApi.getSavedCustomer()).resolves.toEqual(asha);
+        expect(ended).not.toHaveBeenCalled();
+      });
+
+      it('tells nobody for a request that carried no token', async () => {
+        secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+        server.handle(() => ({ status: 401, body: { error: 'Unknown account' } }));
+        await expect(customerApi.sendOtp('+91')).rejects.toThrow('Unknown account');
+        expect(ended).not.toHaveBeenCalled();
+      });
     });
 
     it('does not refresh a second time when the retry meets 401 too', async () => {

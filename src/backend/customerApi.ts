@@ -21,6 +21,8 @@ import {
   type RoutineDraft,
 } from '../customer/records';
 import type { Id } from '../lib/ids';
+import { createListeners } from '../lib/listeners';
+import { createTurnQueue } from '../lib/turnQueue';
 import { isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
 import { getBaseUrl } from './baseUrl';
@@ -49,13 +51,32 @@ export function refreshCustomerToken(): Promise<string | null> {
   );
 }
 
+// Sign-in writes and the clean-up after a failed refresh take turns, so a sign-in that lands while
+// a stale request is failing keeps what it stored.
+const inTurn = createTurnQueue();
+const sessionEnded = createListeners();
+
+function deleteSignIn(): Promise<void> {
+  return Promise.all([
+    store.deleteItemAsync(CUSTOMER_TOKEN_KEY),
+    store.deleteItemAsync(CUSTOMER_REFRESH_TOKEN_KEY),
+    store.deleteItemAsync(CUSTOMER_PROFILE_KEY),
+  ]).then(() => undefined);
+}
+
 export const customerRequest = createRequest({
   store,
   tokenKey: CUSTOMER_TOKEN_KEY,
   address: customerAddress,
   refresh: refreshCustomerToken,
-  // The customer stays signed in on the device; the next authorised request fails with the backend's text.
-  onRefreshFailed: async () => undefined,
+  // A sign-in the backend no longer renews is over: left in place, it would keep the booking screen
+  // up on requests that can only fail, so it is deleted and the customer signed out, as for riders.
+  onRefreshFailed: (failedToken) =>
+    inTurn(async () => {
+      if (!failedToken || (await store.getItemAsync(CUSTOMER_TOKEN_KEY)) !== failedToken) return;
+      await deleteSignIn();
+      sessionEnded.notify();
+    }),
   failureText: (_status, body) => nonEmptyText(body.error) ?? CUSTOMER_FAILURE_TEXT,
   callerHeadersWin: true,
   retryOptions: (options, key) => ({
@@ -111,11 +132,13 @@ async function signIn(answer: Promise<JsonRecord>): Promise<Customer> {
   // An answer without a token or a customer cannot make a usable sign-in, so it is not stored as one.
   if (!accessToken || !isRecord(customer)) throw new Error(CUSTOMER_FAILURE_TEXT);
   const refreshToken = nonEmptyText(body.refreshToken);
-  await Promise.all([
-    store.setItemAsync(CUSTOMER_TOKEN_KEY, accessToken),
-    refreshToken ? store.setItemAsync(CUSTOMER_REFRESH_TOKEN_KEY, refreshToken) : undefined,
-    store.setItemAsync(CUSTOMER_PROFILE_KEY, JSON.stringify(customer)),
-  ]);
+  await inTurn(() =>
+    Promise.all([
+      store.setItemAsync(CUSTOMER_TOKEN_KEY, accessToken),
+      refreshToken ? store.setItemAsync(CUSTOMER_REFRESH_TOKEN_KEY, refreshToken) : undefined,
+      store.setItemAsync(CUSTOMER_PROFILE_KEY, JSON.stringify(customer)),
+    ]),
+  );
   return sanitizeCustomer(customer) as Customer;
 }
 
@@ -134,11 +157,7 @@ async function logout(): Promise<void> {
   } catch (error) {
     failure = error ?? new Error(CUSTOMER_FAILURE_TEXT);
   }
-  await Promise.all([
-    store.deleteItemAsync(CUSTOMER_TOKEN_KEY),
-    store.deleteItemAsync(CUSTOMER_REFRESH_TOKEN_KEY),
-    store.deleteItemAsync(CUSTOMER_PROFILE_KEY),
-  ]);
+  await deleteSignIn();
   if (failure) throw failure;
 }
 
@@ -147,7 +166,16 @@ async function deleteAccount(): Promise<void> {
   await logout();
 }
 
+/**
+ * Calls `listener` whenever this client has deleted the stored sign-in because the backend would not
+ * renew it, whichever request found it; the customer is then signed out. Gives the unsubscribe.
+ */
+function onSessionEnded(listener: () => void): () => void {
+  return sessionEnded.subscribe(listener);
+}
+
 export const customerApi = {
+  onSessionEnded,
   getSavedCustomer,
   logout,
   deleteAccount,

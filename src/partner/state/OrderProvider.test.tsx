@@ -171,6 +171,33 @@ describe('refreshAll', () => {
   });
 });
 
+describe('a refresh with one slow answer', () => {
+  it('shows each part as soon as its own answer is in', async () => {
+    const { result } = await signedInStore();
+    let answerActive: () => void = () => undefined;
+    backend.route('GET /api/orders/active', async () => {
+      await new Promise<void>((resolve) => (answerActive = resolve));
+      return { body: { success: true, order: offer(9, { status: 'arrived' }) } };
+    });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 640 } });
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(14)] } });
+    backend.route('GET /api/orders/history', { body: { success: true, orders: [offer(3)] } });
+    let refreshing: Promise<void> = Promise.resolve();
+    let isDone = false;
+    act(() => {
+      refreshing = result.current.order.refreshAll().then(() => void (isDone = true));
+    });
+    await eventually(() => expect(result.current.order.walletData?.wallet_balance).toBe(640));
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([14]));
+    await eventually(() => expect(result.current.order.orderHistory.map((o) => o.id)).toEqual([3]));
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(isDone).toBe(false);
+    answerActive();
+    await act(() => refreshing);
+    expect(result.current.order.activeOrder?.id).toBe(9);
+  });
+});
+
 describe('overlapping refreshes', () => {
   it('keep the newer active order when an earlier refresh answers last', async () => {
     const { result } = await signedInStore();

@@ -33,4 +33,10 @@ describe('reading chat messages from the backend', () => {
     expect(list.map((m) => m.message)).toEqual(['hi']);
     expect(chatMessagesOf({ id: 'm1' })).toEqual([]);
   });
+
+  it('never takes a delivery mark from the backend', () => {
+    expect(
+      toChatMessage({ id: 1, sender_type: 'rider', message: 'x', delivery: 'failed' }),
+    ).not.toHaveProperty('delivery');
+  });
 });

@@ -43,8 +43,9 @@ describe('the partner app', () => {
     renderScreen(<PartnerApp />);
     expect(screen.getByTestId('partner-loading')).toBeTruthy();
     expect(screen.queryByText('Orvist sign in')).toBeNull();
-    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
-    expect(screen.getByTestId('rider-home')).toBeTruthy();
+    expect(await screen.findByTestId('rider-home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open profile'));
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.queryByTestId('partner-loading')).toBeNull();
   });
 
@@ -62,7 +63,8 @@ describe('the partner app', () => {
     await waitFor(() => expect(screen.getByTestId('login-verify-spinner')).toBeTruthy());
     expect(screen.queryByTestId('partner-loading')).toBeNull();
 
-    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Open profile'));
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
     expect(secureData.has(RIDER_TOKEN_KEY)).toBe(false);
@@ -79,6 +81,7 @@ describe('the partner app', () => {
     await signInThroughTheScreen();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'Push registry unavailable'));
     expect(screen.getByTestId('rider-home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open profile'));
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
   });
 });

@@ -38,6 +38,10 @@ function buildConfig() {
     storyVideoUrl: text(extra, 'storyVideoUrl'),
     /** ORVO_STORY_THUMBNAIL_BASE_URL: host of the story thumbnails. */
     storyThumbnailBaseUrl: text(extra, 'storyThumbnailBaseUrl'),
+    /** ORVO_WITHDRAWAL_UPI_ID: UPI address the withdrawal sheet pays out to (name@handle). */
+    withdrawalUpiId: text(extra, 'withdrawalUpiId'),
+    /** ORVO_WITHDRAWAL_BANK_LABEL: bank account the withdrawal sheet names ("Bank •••• 1234"). */
+    withdrawalBankLabel: text(extra, 'withdrawalBankLabel'),
     /** ORVO_GOOGLE_WEB_CLIENT_ID: OAuth web client id for Google Sign-In; empty disables it. */
     googleWebClientId: text(extra, 'googleWebClientId'),
     /** ORVO_DEV_IDENTITY=1: sign-in providers give the sandbox's demo customer; never in a release. */

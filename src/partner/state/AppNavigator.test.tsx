@@ -79,6 +79,7 @@ describe('the partner navigator', () => {
     await signIn();
     await eventually(() => expect(order.walletData).not.toBeNull());
     expect(screen.getByTestId('rider-home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open profile'));
     expect(screen.getByText(TEST_RIDER.name)).toBeTruthy();
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('Jobs')).toBeTruthy();
@@ -127,12 +128,13 @@ describe('the partner navigator', () => {
     await signIn();
     act(() => navigate('HomeTab', { screen: 'Wallet' }));
     await eventually(() => expect(currentRoute()).toBe('Wallet'));
-    expect(screen.getByTestId('wallet-placeholder')).toBeTruthy();
+    expect(screen.getByText('Earnings & Wallet')).toBeTruthy();
   });
 
   it('returns to the login screen on sign-out and detaches the handle', async () => {
     await renderNavigator();
     await signIn();
+    fireEvent.press(screen.getByLabelText('Open profile'));
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);

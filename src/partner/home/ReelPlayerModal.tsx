@@ -30,6 +30,7 @@ export type ReelPlayerModalProps = {
 };
 
 const LAST_INDEX = STORIES_DATA.length - 1;
+const FADE_MS = 250;
 
 export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlayerModalProps) {
   const [index, setIndex] = useState(initialIndex);
@@ -39,6 +40,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   // Bumped to start the current story's countdown over without another change.
   const [restarts, setRestarts] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
   const [opening, setOpening] = useState({ visible, initialIndex });
   const webView = useRef<WebViewHandle>(null);
   const insets = useSafeAreaInsets();
@@ -53,6 +55,15 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   }
 
   const story = STORIES_DATA[index] ?? STORIES_DATA[0];
+
+  // The player fades in on opening; closing removes it at once, so the modal itself does not animate.
+  useEffect(() => {
+    if (!visible) return;
+    fade.setValue(0);
+    const fadeIn = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: true });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [visible, fade]);
 
   const close = () => {
     haptic('light');
@@ -117,9 +128,9 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   const currentWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
       <StatusBar barStyle="light-content" />
-      <View style={styles.ground} testID="reel-player">
+      <Animated.View style={[styles.ground, { opacity: fade }]} testID="reel-player">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <WebView
             ref={webView}
@@ -239,7 +250,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
             ) : null}
           </View>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

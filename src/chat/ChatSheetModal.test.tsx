@@ -353,4 +353,19 @@ describe('the chat sheet', () => {
     expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/42']);
     expect(screen.getByText('Please hurry')).toBeTruthy();
   });
+
+  it('asks again for a new order but not for a new header code, whose latest value the greeting shows', async () => {
+    routes['GET /api/chat/order/42'] = { status: 500, body: {}, delayMs: 40 };
+    routes['GET /api/chat/order/43'] = { body: ORDER_CHAT };
+    const onClose = jest.fn();
+    const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-9" />);
+    view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-10" />);
+    await settle(80);
+    expect(paths()).toEqual(['GET /api/chat/order/42']);
+    expect(screen.getByText('Order #ORD-10 direct chat connected.')).toBeTruthy();
+    view.rerender(<ChatSheetModal visible onClose={onClose} orderId={43} orderCode="ORD-10" />);
+    await settle(30);
+    expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/43']);
+    expect(screen.getByText('Please hurry')).toBeTruthy();
+  });
 });

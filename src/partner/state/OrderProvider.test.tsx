@@ -426,6 +426,22 @@ describe('the realtime channel of the store', () => {
     expect(result.current.order.pendingOrders).toEqual([]);
   });
 
+  it('keeps its one socket through the renders that every message and filter change bring', async () => {
+    const { result } = await signedInStore();
+    act(() => result.current.order.setHistoryFilter('weekly'));
+    await eventually(() => expect(refreshes()).toBe(2));
+    await settle();
+    for (const id of [21, 22, 23]) {
+      backend.push({ type: 'NEW_ORDER', order: offer(id) });
+      await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(id));
+    }
+    backend.push({ type: 'ORDER_CLAIMED', orderId: 22 });
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([23, 21]));
+    expect(backend.connections).toHaveLength(1);
+    expect(backend.openConnections()).toHaveLength(1);
+    expect(count('POST /api/rider/realtime-ticket')).toBe(1);
+  });
+
   it('reconnects 3000 ms after the server closes the socket and receives offers again', async () => {
     useFakeTimers();
     const { result } = await signedInStore();

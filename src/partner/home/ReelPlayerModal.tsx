@@ -1,22 +1,14 @@
+import { StatusBar } from 'expo-status-bar';
 import Check from 'lucide-react-native/icons/check';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Modal,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLatestRef } from '../../lib/useLatestRef';
 import { haptic } from '../../platform/haptics';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { Colors } from '../../shell/colors';
@@ -88,11 +80,8 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
     }
   };
 
-  // The latest step, for the countdown that was started by an earlier render.
-  const goForwardRef = useRef(goForward);
-  useEffect(() => {
-    goForwardRef.current = goForward;
-  });
+  // The countdown was started by an earlier render; it steps with the latest state.
+  const goForwardRef = useLatestRef(goForward);
 
   useEffect(() => {
     if (!visible) return;
@@ -108,7 +97,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
       if (finished) goForwardRef.current();
     });
     return () => countdown.stop();
-  }, [visible, index, isPaused, restarts, story.duration, progress]);
+  }, [visible, index, isPaused, restarts, story.duration, progress, goForwardRef]);
 
   useEffect(() => {
     webView.current?.injectJavaScript(reelControlScript(isMuted, isPaused));
@@ -129,7 +118,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
-      <StatusBar barStyle="light-content" />
+      <StatusBar style="light" />
       <Animated.View style={[styles.ground, { opacity: fade }]} testID="reel-player">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <WebView

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CUSTOMER_PROFILE_KEY, CUSTOMER_REFRESH_TOKEN_KEY, CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
+import {
+  CUSTOMER_PROFILE_KEY,
+  CUSTOMER_REFRESH_TOKEN_KEY,
+  CUSTOMER_TOKEN_KEY,
+  customerApi,
+} from '../backend/customerApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
@@ -83,7 +88,7 @@ describe('CustomerApp at start', () => {
   });
 
   it('draws a stored profile whose fields are not text without failing', async () => {
-    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: 7 }));
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: [7] }));
     renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
     await openProfile();
@@ -273,5 +278,39 @@ describe('signing out', () => {
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
     expect(secureData.size).toBe(0);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in that the backend will not renew', () => {
+  beforeEach(() => {
+    secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
+    secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
+    routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
+  });
+
+  it.each([
+    ['is refused', { status: 401, body: { error: 'Refresh token revoked' } }],
+    ['fails', { status: 500, body: {} }],
+  ])('ends on the sign-in screen when its refresh %s, whatever request found it', async (_name, refresh) => {
+    routes['POST /api/customers/auth/refresh'] = refresh;
+    renderCustomer(<CustomerApp />);
+    await screen.findByTestId('booking-home');
+    await act(() => expect(customerApi.getBookings()).rejects.toThrow('Session expired'));
+    expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+    expect(secureData.size).toBe(0);
+  });
+
+  it('stays on the booking screen when the refresh gets no answer at all', async () => {
+    renderCustomer(<CustomerApp />);
+    await screen.findByTestId('booking-home');
+    server.handle(() => {
+      // The refresh address is read after this 401 arrives: send it nowhere.
+      jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+      return { status: 401, body: { error: 'Session expired' } };
+    });
+    await act(() => expect(customerApi.getBookings()).rejects.toBeInstanceOf(TypeError));
+    expect(screen.getByTestId('booking-home')).toBeTruthy();
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
   });
 });

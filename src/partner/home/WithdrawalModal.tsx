@@ -3,7 +3,7 @@ import Building2 from 'lucide-react-native/icons/building-2';
 import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { formatRupees, RUPEE } from '../../lib/money';
+import { useMountedRef } from '../../lib/useMountedRef';
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
@@ -51,14 +52,7 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
   const [isBusy, setIsBusy] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const busyRef = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useMountedRef();
 
   const resetAndClose = () => {
     setReceipt(null);

@@ -13,6 +13,7 @@ import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
+import { settle } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
 // jest.mock factories cannot import.
@@ -286,24 +287,29 @@ describe('a sign-in that the backend will not renew', () => {
     secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
     secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
-    routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
   });
+
+  // The booking screen asks for the bookings itself; it loads first, then the sign-in expires.
+  async function expireOnBookingScreen() {
+    renderCustomer(<CustomerApp />);
+    await screen.findByTestId('booking-home');
+    await settle(30);
+    routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
+  }
 
   it.each([
     ['is refused', { status: 401, body: { error: 'Refresh token revoked' } }],
     ['fails', { status: 500, body: {} }],
   ])('ends on the sign-in screen when its refresh %s, whatever request found it', async (_name, refresh) => {
     routes['POST /api/customers/auth/refresh'] = refresh;
-    renderCustomer(<CustomerApp />);
-    await screen.findByTestId('booking-home');
+    await expireOnBookingScreen();
     await act(() => expect(customerApi.getBookings()).rejects.toThrow('Session expired'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
     expect(secureData.size).toBe(0);
   });
 
   it('stays on the booking screen when the refresh gets no answer at all', async () => {
-    renderCustomer(<CustomerApp />);
-    await screen.findByTestId('booking-home');
+    await expireOnBookingScreen();
     server.handle(() => {
       // The refresh address is read after this 401 arrives: send it nowhere.
       jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');

@@ -53,6 +53,8 @@ declare module 'fastify' {
     recorded?: RecordedRequest;
     wrongTypes?: boolean;
     faulted?: boolean;
+    /** Addressed to the control API, however the path was spelled. */
+    isControl?: boolean;
   }
 }
 
@@ -148,17 +150,18 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     }
     // Browsers send simple cross-site requests without asking first; a page from elsewhere must
     // not reset the world or sign payments through the unauthenticated control API.
-    if (request.url.startsWith(CONTROL_PREFIX) && origin && !corsOrigins.has(origin)) {
+    request.isControl = isControlPath(request.url);
+    if (request.isControl && origin && !corsOrigins.has(origin)) {
       return reply.code(403).send({ error: 'This origin may not call the sandbox.' });
     }
-    if (!request.url.startsWith(CONTROL_PREFIX)) {
+    if (!request.isControl) {
       request.recorded = recorded.add(request);
     }
   });
 
   app.addHook('preValidation', async (request, reply) => {
     if (request.recorded) recorded.setBody(request.recorded, request.body);
-    if (request.url.startsWith(CONTROL_PREFIX)) return;
+    if (request.isControl) return;
     const fault = faults.take(request.method, request.url);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -268,6 +271,22 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   return app;
+}
+
+/**
+ * Decides on the path the router will match: percent-encoding decoded and case ignored, so that
+ * "/%5F%5Fsandbox/reset" counts as a control request. A path that cannot be decoded counts too,
+ * which keeps it out of the request log and away from a foreign origin.
+ */
+export function isControlPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.toLowerCase().startsWith(CONTROL_PREFIX);
 }
 
 function principalExists(ctx: Context, principal: Principal): boolean {

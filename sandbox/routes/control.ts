@@ -5,7 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST } from '../demo';
 import type { Faults } from '../faults';
 import { checkoutSignature } from '../checkout';
-import { badRequest, bodyOf, normalisePhone, notFound, optionalText, text, type Body } from '../http';
+import {
+  badRequest,
+  bodyOf,
+  decimalNumber,
+  normalisePhone,
+  notFound,
+  optionalText,
+  text,
+  type Body,
+} from '../http';
 import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Context } from '../operations';
 import type { RequestLog } from '../requestLog';
 import { readBookingInput } from '../readers';
@@ -129,7 +138,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     return { ok: true };
   });
   app.delete<{ Params: { id: string } }>('/__sandbox/faults/:id', async (request) => {
-    if (!deps.faults.remove(Number(request.params.id))) throw notFound('Fault not found.');
+    if (!deps.faults.remove(decimalNumber(request.params.id))) throw notFound('Fault not found.');
     return { ok: true };
   });
 

@@ -313,9 +313,7 @@ const styles = StyleSheet.create({
   },
   rupee: { fontSize: 36, fontWeight: '800', color: Colors.textPrimary },
   amountInput: {
-    minWidth: 120,
-    maxWidth: 240,
-    marginLeft: 4,
+    width: 170,
     paddingVertical: 4,
     fontSize: 40,
     fontWeight: '800',

@@ -7,6 +7,8 @@ export type RecordedRequest = {
   hasAuthorization: boolean;
   idempotencyKey: string | null;
   at: string;
+  /** Set on the actions of the simulation, which take the endpoints' steps without a request. */
+  simulated?: true;
 };
 
 /** A refresh token is a lasting credential; the log shows that one was sent, not which. */
@@ -37,6 +39,19 @@ export class RequestLog {
     };
     this.push(entry);
     return entry;
+  }
+
+  /** An action of the simulation, recorded as the request a real app would have sent for it. */
+  addSimulated(method: string, path: string, body: unknown): void {
+    this.push({
+      method,
+      path,
+      body: withoutCredentials(body ?? null),
+      hasAuthorization: false,
+      idempotencyKey: null,
+      at: new Date().toISOString(),
+      simulated: true,
+    });
   }
 
   setBody(entry: RecordedRequest, body: unknown): void {

@@ -16,6 +16,7 @@ import { realtimeRoutes } from './routes/realtime';
 import { riderRoutes } from './routes/rider';
 import { routeServiceRoutes } from './routes/routeService';
 import { sessionRoutes } from './routes/session';
+import { Simulation, type SimulationClock, type SimulationSettings } from './simulation';
 import { telemetryRoutes } from './routes/telemetry';
 import { Sessions, type Principal, type UserKind } from './sessions';
 import { World } from './world/store';
@@ -32,6 +33,13 @@ export type SandboxOptions = {
   extraRiders?: number;
   /** Browser origins allowed to call the sandbox. */
   corsOrigins?: string[];
+  /** Simulated riders and customers; off unless asked for, here or through the control API. */
+  simulate?: Partial<SimulationSettings>;
+  /** Drives the simulation's ticks; tests pass a clock they advance by hand. */
+  simulationClock?: SimulationClock;
+  simulationRandom?: () => number;
+  /** Gets the one-line description of every simulated action. */
+  onSimulatedAction?: (line: string) => void;
 };
 
 export type AuthRule = 'rider' | 'customer' | 'any';
@@ -85,6 +93,12 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const recorded = new RequestLog();
   const faults = new Faults();
   const idempotency = new Idempotency();
+  const simulation = new Simulation(ctx, recorded, {
+    clock: options.simulationClock,
+    random: options.simulationRandom,
+    print: options.onSimulatedAction,
+  });
+  if (options.simulate) simulation.configure(options.simulate);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -235,7 +249,9 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     controlRoutes(scope, ctx, {
       recorded,
       faults,
+      simulation,
       reset: () => {
+        simulation.reset();
         ctx.world.reset();
         ctx.sessions.clear();
         ctx.realtime.reset();
@@ -247,6 +263,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    simulation.stop();
     ctx.realtime.dropAll();
   });
 

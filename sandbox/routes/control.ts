@@ -10,10 +10,11 @@ import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Contex
 import type { RequestLog } from '../requestLog';
 import { readBookingInput } from '../readers';
 import type { Principal } from '../sessions';
+import type { Simulation } from '../simulation';
 import { riderView } from '../views';
 import type { Customer, Rider } from '../world/types';
 
-type ControlDeps = { recorded: RequestLog; faults: Faults; reset: () => void };
+type ControlDeps = { recorded: RequestLog; faults: Faults; simulation: Simulation; reset: () => void };
 
 function phoneOf(body: Body, name: string): string | null {
   const value = body[name];
@@ -131,6 +132,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     if (!deps.faults.remove(Number(request.params.id))) throw notFound('Fault not found.');
     return { ok: true };
   });
+
+  app.get('/__sandbox/simulation', async () => ({ simulation: deps.simulation.settings() }));
+  app.post('/__sandbox/simulation', async (request) => ({
+    simulation: deps.simulation.configureFrom(bodyOf(request.body)),
+  }));
 
   app.get('/__sandbox/telemetry', async () => ({ reports: world.telemetry }));
   app.get('/__sandbox/devices', async () => ({ devices: world.devices }));

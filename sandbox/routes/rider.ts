@@ -18,8 +18,9 @@ import {
   findOrder,
   requestExtension,
   stepDirectOrder,
+  reportLocation,
   stepStop,
-  WRONG_STOP_CODE,
+  verifyOrderCode,
   type Context,
 } from '../operations';
 import { checkSignInCode, riderOf } from '../readers';
@@ -96,11 +97,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/rider/location', rider, async (request) => {
     const me = riderOf(ctx, request);
     const body = bodyOf(request.body);
-    const lat = latitude(body, 'lat');
-    const lng = longitude(body, 'lng');
-    me.current_lat = lat;
-    me.current_lng = lng;
-    me.location_updated_at = new Date().toISOString();
+    reportLocation(me, latitude(body, 'lat'), longitude(body, 'lng'));
     return { success: true };
   });
 
@@ -170,9 +167,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     app.post<{ Params: { id: string } }>(url, rider, async (request) => {
       const otp = text(bodyOf(request.body), 'otp', { max: 12 });
       const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
-      if (otp !== errand[which]) throw badRequest(WRONG_STOP_CODE);
-      if (which === 'start_otp') errand.start_otp_verified = true;
-      else errand.completion_otp_verified = true;
+      verifyOrderCode(errand, which, otp);
       return { success: true, verified: true, order: orderView(world, errand) };
     });
   verify('/api/orders/:id/verify-start-otp', 'start_otp');

@@ -191,7 +191,11 @@ describe('the chat sheet', () => {
       fireEvent.press(sendButton());
       expect(screen.getByText('On my way now')).toBeTruthy();
       expect(screen.getByTestId('chat-input').props.value).toBe('');
+      // On its way: neither delivered nor failed yet.
+      expect(screen.queryByTestId('chat-delivered')).toBeNull();
+      expect(screen.queryByText('Not sent')).toBeNull();
       await settle(120);
+      expect(screen.getByTestId('chat-delivered')).toBeTruthy();
       expect(posts().map((r) => [r.path, r.json])).toEqual([
         ['/api/chat/channels/5/messages', { message: 'On my way now' }],
       ]);
@@ -207,6 +211,8 @@ describe('the chat sheet', () => {
       routes['GET /api/chat/order/42'] = { body: { channel: { id: 5 }, messages: [] } };
       await settle(30);
       expect(screen.getByText('Are you there?')).toBeTruthy();
+      expect(screen.getByText('Not sent')).toBeTruthy();
+      expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(posts()).toHaveLength(0);
     });
 
@@ -220,6 +226,7 @@ describe('the chat sheet', () => {
       fireEvent.press(sendButton());
       await settle(30);
       expect(screen.getByText('My payout is missing')).toBeTruthy();
+      expect(screen.getByText('Not sent')).toBeTruthy();
       expect(posts()).toHaveLength(0);
     });
 
@@ -289,6 +296,9 @@ describe('the chat sheet', () => {
       await settle(30);
       expect(screen.getByText('Are you near?')).toBeTruthy();
       expect(screen.queryByText('ok')).toBeNull();
+      // The backend took it, so it is drawn as delivered.
+      expect(screen.getByTestId('chat-delivered')).toBeTruthy();
+      expect(screen.queryByText('Not sent')).toBeNull();
     });
 
     it('keeps the local copy and logs when the send fails', async () => {
@@ -299,7 +309,37 @@ describe('the chat sheet', () => {
       fireEvent.press(sendButton());
       await settle(30);
       expect(screen.getByText('Lost message')).toBeTruthy();
+      expect(screen.getByText('Not sent')).toBeTruthy();
+      expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(errors).toHaveBeenCalledWith('Failed to send message: nope');
+    });
+
+    it('marks only the copy whose send failed, and a later load replaces the list', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = (req) =>
+        (req.json as { message: string }).message === 'First'
+          ? { body: { message: { id: 80, sender_type: 'rider', message: 'First' } } }
+          : { status: 503, body: { error: 'busy' } };
+      await openSheet({ orderId: 42 });
+      typeMessage('First');
+      fireEvent.press(sendButton());
+      await settle(30);
+      typeMessage('Second');
+      fireEvent.press(sendButton());
+      await settle(30);
+      expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1);
+      expect(screen.getAllByText('Not sent')).toHaveLength(1);
+      routes['GET /api/chat/order/42'] = {
+        body: {
+          ...ORDER_CHAT,
+          messages: [...ORDER_CHAT.messages, { id: 80, sender_type: 'rider', message: 'First' }],
+        },
+      };
+      fireEvent.press(screen.getByLabelText('Refresh chat'));
+      await settle(30);
+      expect(screen.queryByText('Second')).toBeNull();
+      expect(screen.queryByText('Not sent')).toBeNull();
+      expect(screen.getByText('First')).toBeTruthy();
     });
   });
 

@@ -22,7 +22,7 @@ export function MessageRow({ message, role }: MessageRowProps) {
           <Text style={styles.ownText}>{message.message}</Text>
           <View style={styles.meta}>
             <Text style={styles.ownTime}>{messageTime(message)}</Text>
-            <CheckCheck size={13} color={Colors.textLight} strokeWidth={2.2} />
+            <DeliveryMark delivery={message.delivery} />
           </View>
         </View>
       </View>
@@ -37,6 +37,23 @@ export function MessageRow({ message, role }: MessageRowProps) {
           <Text style={styles.otherTime}>{messageTime(message)}</Text>
         </View>
       </View>
+    </View>
+  );
+}
+
+/** The double tick means delivered; a copy on its way shows none, one that never went says so. */
+function DeliveryMark({ delivery }: { delivery: ChatMessage['delivery'] }) {
+  if (delivery === 'sending') return null;
+  if (delivery === 'failed') {
+    return (
+      <View style={styles.notSent} testID="chat-not-sent">
+        <Text style={styles.notSentText}>Not sent</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="chat-delivered" accessibilityLabel="Delivered">
+      <CheckCheck size={13} color={Colors.textLight} strokeWidth={2.2} />
     </View>
   );
 }
@@ -70,5 +87,13 @@ const styles = StyleSheet.create({
   otherText: { fontSize: 15, color: Colors.textPrimary },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
   ownTime: { fontSize: 11, color: Colors.riderPrimaryLight },
+  // On a white ground the error red stays readable inside the blue bubble.
+  notSent: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 6,
+    backgroundColor: Colors.surface,
+  },
+  notSentText: { fontSize: 11, fontWeight: '700', color: Colors.brandDanger },
   otherTime: { fontSize: 11, color: Colors.textMuted, marginTop: 4, textAlign: 'right' },
 });

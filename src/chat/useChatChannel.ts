@@ -10,8 +10,10 @@ import {
   channelIdOf,
   chatMessagesOf,
   chosenChannel,
+  delivered,
   greeting,
   localCopy,
+  notSent,
   toChatMessage,
   type ChatMessage,
   type ChatRole,
@@ -112,16 +114,21 @@ export function useChatChannel({
     // Only a channel loaded for the tab on screen receives the message: after a failed load the old
     // channel could be the other conversation, so the copy then stays unsent, as before any load.
     const destination = channel && channel.key === target.key ? channel : null;
+    // Found by the copy itself: two sends within one millisecond share a local id. A reload meanwhile
+    // has replaced the list, and the copy is then no longer there to change.
+    const settleCopy = (next: ChatMessage) => {
+      if (isMountedRef.current) setMessages((list) => list.map((m) => (m === local ? next : m)));
+    };
     try {
-      if (destination) {
+      if (!destination) {
+        settleCopy(notSent(local));
+      } else {
         const answer = await client.sendChatMessage(destination.id, text);
-        const stored = toChatMessage(answer?.message);
-        // Found by the copy itself: two sends within one millisecond share a local id.
-        if (stored && isMountedRef.current)
-          setMessages((list) => list.map((m) => (m === local ? stored : m)));
+        settleCopy(toChatMessage(answer?.message) ?? delivered(local));
       }
     } catch (error) {
       log.error('Failed to send message:', error);
+      settleCopy(notSent(local));
     } finally {
       sendsRunningRef.current -= 1;
       if (isMountedRef.current) {

@@ -37,6 +37,18 @@ export function useCustomerSession() {
     };
   }, []);
 
+  // The client deleted a sign-in that the backend would not renew: whatever request found it, the
+  // booking screen goes and the sign-in screen follows, instead of requests that can only fail.
+  useEffect(
+    () =>
+      customerApi.onSessionEnded(() => {
+        if (!isMountedRef.current) return;
+        log.warn('Customer signed out: the sign-in could not be renewed');
+        setCustomer(null);
+      }),
+    [isMountedRef],
+  );
+
   const handleComplete = useCallback((signedIn: Customer) => {
     setSession((n) => n + 1);
     setCustomer(signedIn);

@@ -12,7 +12,14 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown; raw?: string; delayMs?: number };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  /** Sends the status, the headers and this start of the body, then never finishes the answer. */
+  stallAfter?: string;
+};
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 export type RouteHandler = Reply | Handler;
 
@@ -57,7 +64,10 @@ export function byRoute(
   };
 }
 
-/** A real HTTP server on 127.0.0.1 that records what it receives and answers as told. */
+/**
+ * A real HTTP server on 127.0.0.1 that records what it receives and answers as told. A handler whose
+ * promise never settles makes a server that never answers.
+ */
 export async function startTestServer(handler: Handler = () => ({ body: {} })): Promise<TestServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
@@ -78,6 +88,10 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       res.statusCode = reply.status ?? 200;
       res.setHeader('Content-Type', 'application/json');
+      if (reply.stallAfter !== undefined) {
+        res.write(reply.stallAfter);
+        return;
+      }
       res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
     });
   });
@@ -97,6 +111,9 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
       }),
   };
 }
+
+/** A handler for a server that takes every request and never answers it. */
+export const neverAnswer: Handler = () => new Promise<Reply>(() => undefined);
 
 /**
  * One loopback server for the test file (or the describe block it is called in). Before each test

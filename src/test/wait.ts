@@ -24,3 +24,15 @@ export async function eventually(check: () => void, timeoutMs = 3000): Promise<v
     spent += 10;
   }
 }
+
+/**
+ * Lets the event loop turn (real I/O runs, fake timers or not) until the check holds, so a test can
+ * wait for a request to reach the server before it moves a faked clock.
+ */
+export async function untilTrue(check: () => boolean, turns = 2000): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('condition not reached');
+}

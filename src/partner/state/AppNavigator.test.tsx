@@ -184,5 +184,18 @@ describe('the partner navigator', () => {
       expect(screen.getByText('Meena')).toBeTruthy();
       expect(screen.getByText('Order #ORD-31')).toBeTruthy();
     });
+
+    it('opens the chat of an active order whose customer name and code are records', async () => {
+      const hostile = { ...activeOrder, customer_name: { first: 'Meena' }, order_code: ['ORD-31'] };
+      backend.route('GET /api/orders/active', { body: { success: true, order: hostile } });
+      backend.route('GET /api/chat/order/31', { body: { channel: { id: 3 }, messages: [] } });
+      await renderNavigator();
+      await signIn();
+      await eventually(() => expect(order.activeOrder).not.toBeNull());
+      act(() => ui.setChatVisible(true));
+      await eventually(() => expect(backend.requestsTo('GET /api/chat/order/31')).toHaveLength(1));
+      expect(screen.getByText('Customer')).toBeTruthy();
+      expect(screen.getByText('Order #ORD-LIVE')).toBeTruthy();
+    });
   });
 });

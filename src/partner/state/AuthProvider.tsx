@@ -11,7 +11,7 @@ import {
 
 import { registerDeviceForPush } from '../../backend/push';
 import { nonEmptyText } from '../../backend/request';
-import { api, clearAuthToken, getAuthToken, setAuthSession } from '../../backend/riderApi';
+import { api, clearAuthToken, getAuthToken, onSessionEnded, setAuthSession } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { haptic } from '../../platform/haptics';
 import { sanitizeRider, type Rider } from './rider';
@@ -73,6 +73,19 @@ export function AuthProvider({ children }: AuthProviderProps) {
       if (signInsRef.current === 0) setIsLoading(false);
     }
   }, [publish]);
+
+  // Whatever request found the sign-in dead, the rider is signed out at once: no screen stays
+  // signed in on requests without a token, and the realtime channel stops with the rider.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        sessionRef.current += 1;
+        if (riderRef.current === null) return;
+        log.warn('Signed out: the sign-in could not be renewed');
+        publish(null);
+      }),
+    [publish],
+  );
 
   useEffect(() => {
     // The restore changes state only after its first await, never during the effect itself.

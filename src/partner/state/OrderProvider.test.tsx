@@ -4,6 +4,7 @@ import { config } from '../../platform/config';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
 import { partnerHolders } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { secureData } from '../../test/secureData';
 import { eventually, settle } from '../../test/wait';
 import { useAuth } from './AuthProvider';
 import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
@@ -167,6 +168,33 @@ describe('refreshAll', () => {
     await eventually(() => expect(refreshes()).toBe(2), 150);
     expect(count('POST /api/rider/status')).toBe(1);
     await act(() => switching);
+  });
+});
+
+describe('a refresh with one slow answer', () => {
+  it('shows each part as soon as its own answer is in', async () => {
+    const { result } = await signedInStore();
+    let answerActive: () => void = () => undefined;
+    backend.route('GET /api/orders/active', async () => {
+      await new Promise<void>((resolve) => (answerActive = resolve));
+      return { body: { success: true, order: offer(9, { status: 'arrived' }) } };
+    });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 640 } });
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(14)] } });
+    backend.route('GET /api/orders/history', { body: { success: true, orders: [offer(3)] } });
+    let refreshing: Promise<void> = Promise.resolve();
+    let isDone = false;
+    act(() => {
+      refreshing = result.current.order.refreshAll().then(() => void (isDone = true));
+    });
+    await eventually(() => expect(result.current.order.walletData?.wallet_balance).toBe(640));
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([14]));
+    await eventually(() => expect(result.current.order.orderHistory.map((o) => o.id)).toEqual([3]));
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(isDone).toBe(false);
+    answerActive();
+    await act(() => refreshing);
+    expect(result.current.order.activeOrder?.id).toBe(9);
   });
 });
 
@@ -453,6 +481,51 @@ describe('the realtime channel of the store', () => {
     expect(count('POST /api/rider/realtime-ticket')).toBe(2);
     backend.push({ type: 'NEW_ORDER', order: offer(12) });
     await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(12));
+  });
+
+  it('catches up once after a reconnect with what was pushed while the socket was down', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    // The first open at sign-in adds no refresh of its own.
+    expect(refreshes()).toBe(1);
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(14)] } });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(9, { status: 'accepted' }) },
+    });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 300 } });
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([14]));
+    expect(result.current.order.activeOrder?.id).toBe(9);
+    expect(result.current.order.walletData?.wallet_balance).toBe(300);
+    await settle(50);
+    expect(refreshes()).toBe(2);
+  });
+});
+
+describe('a sign-in that the backend will not renew', () => {
+  it('signs the rider out at once and stops the channel, whichever request found it', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    const expired = { status: 401, body: { error: 'Token expired' } };
+    backend.route('POST /api/rider/realtime-ticket', expired);
+    backend.route('POST /api/auth/refresh', { status: 500, body: { error: 'Refresh is down' } });
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.auth.rider).toBeNull());
+    expect(result.current.auth.isAuthenticated).toBe(false);
+    expect(secureData.size).toBe(0);
+    const asked = backend.requests.length;
+    for (let turn = 0; turn < 3; turn += 1) {
+      await settle(30);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    }
+    await settle(50);
+    expect(backend.requests.slice(asked)).toEqual([]);
   });
 });
 

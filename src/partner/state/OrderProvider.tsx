@@ -32,7 +32,7 @@ import {
   isSuccess,
   startRefresh,
   type OrderState,
-  type RefreshAnswers,
+  type RefreshedField,
 } from './orderState';
 import { openRealtimeChannel, type RealtimeMessage } from './realtimeChannel';
 import type { WalletSummary } from './wallet';
@@ -61,10 +61,6 @@ export type OrderContextValue = {
 };
 
 const OrderContext = createContext<OrderContextValue | null>(null);
-
-function fulfilled(answer: PromiseSettledResult<JsonRecord>): JsonRecord | undefined {
-  return answer.status === 'fulfilled' ? answer.value : undefined;
-}
 
 export function OrderProvider({ children }: { children: ReactNode }) {
   const { rider, refreshRider } = useAuth();
@@ -100,25 +96,30 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     stateRef.current = startRefresh(stateRef.current);
     const { stamp } = stateRef.current;
     const filter = filterRef.current;
-    try {
-      const [wallet, active, pending, history] = await Promise.allSettled([
-        api.getWallet(),
-        api.getActiveOrder(),
-        api.getPendingOrders(),
-        api.getOrderHistory(filter),
-      ]);
-      if (identityRef.current !== asked) return;
-      const answers: RefreshAnswers = {
-        wallet: fulfilled(wallet),
-        active: fulfilled(active),
-        pending: fulfilled(pending),
+    // Each part is applied as soon as its own answer is in, so one slow request holds back no other;
+    // the stamp still keeps an older refresh from overwriting what a newer one or an action wrote.
+    const applyWhenAnswered = async (field: RefreshedField, request: Promise<JsonRecord>) => {
+      let answer: JsonRecord;
+      try {
+        answer = await request;
+      } catch {
+        return; // A failed request leaves its part as it was, without a word.
+      }
+      try {
+        if (identityRef.current !== asked) return;
         // A history asked for a period the rider has since left is not this period's history.
-        history: filter === filterRef.current ? fulfilled(history) : undefined,
-      };
-      change((current) => applyRefresh(current, stamp, answers));
-    } catch (error) {
-      log.error('Error in refreshAll:', error);
-    }
+        if (field === 'history' && filter !== filterRef.current) return;
+        change((current) => applyRefresh(current, stamp, { [field]: answer }));
+      } catch (error) {
+        log.error('Error in refreshAll:', error);
+      }
+    };
+    await Promise.all([
+      applyWhenAnswered('wallet', api.getWallet()),
+      applyWhenAnswered('active', api.getActiveOrder()),
+      applyWhenAnswered('pending', api.getPendingOrders()),
+      applyWhenAnswered('history', api.getOrderHistory(filter)),
+    ]);
   }, [change]);
 
   const setHistoryFilter = useCallback((filter: HistoryFilter) => {
@@ -150,12 +151,14 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     const channel = openRealtimeChannel({
       onMessage: (message) => realtimeHandlerRef.current(message),
       onConnectedChange: setWsConnected,
+      // Offers, order changes and wallet moves pushed while the socket was down would be lost.
+      onReopen: () => void refreshAll(),
     });
     return () => {
       channel.tearDown();
       setWsConnected(false);
     };
-  }, [identity, realtimeHandlerRef]);
+  }, [identity, realtimeHandlerRef, refreshAll]);
 
   const { activeOrder } = state;
   const sharingOrderId = activeOrder?.id;

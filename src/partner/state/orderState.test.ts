@@ -96,8 +96,8 @@ describe('realtime messages', () => {
       order: pushed,
     });
     expect(state.pendingOrders.map((o) => o.id)).toEqual([2, 1, 3]);
-    expect(state.pendingOrders[0]).toBe(pushed);
-    expect(state.incomingOrder).toBe(pushed);
+    expect(state.pendingOrders[0]).toEqual(pushed);
+    expect(state.incomingOrder).toEqual(pushed);
     expect(followUp).toBe('alert');
   });
 

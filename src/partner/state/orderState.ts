@@ -1,6 +1,6 @@
 import { putFirst, withoutId } from '../../lib/lists';
-import { isRecord, recordsOf, type JsonRecord } from '../../lib/records';
-import { ORDER_STATUS, type Order } from '../jobs/order';
+import type { JsonRecord } from '../../lib/records';
+import { ORDER_STATUS, sanitizeOrder, sanitizeOrders, type Order } from '../jobs/order';
 import { REALTIME_EVENTS, type RealtimeMessage } from './realtimeChannel';
 import { buildWalletSummary, type WalletSummary } from './wallet';
 
@@ -38,8 +38,9 @@ export type RefreshAnswers = Partial<Record<RefreshedField, JsonRecord>>;
 
 export const isSuccess = (answer: JsonRecord) => answer.success === true;
 
+/** Every order enters through the record reader, so no screen is handed a record where it draws text. */
 export function asOrder(value: unknown): Order | null {
-  return isRecord(value) ? (value as Order) : null;
+  return sanitizeOrder(value);
 }
 
 /** The state with a new stamp written on `fields`, which the change then sets. */
@@ -69,9 +70,9 @@ export function applyRefresh(state: OrderState, stamp: number, answers: RefreshA
   const active = take('active');
   if (active) next.activeOrder = asOrder(active.order);
   const pending = take('pending');
-  if (pending) next.pendingOrders = recordsOf<Order>(pending.orders);
+  if (pending) next.pendingOrders = sanitizeOrders(pending.orders);
   const history = take('history');
-  if (history) next.orderHistory = recordsOf<Order>(history.orders);
+  if (history) next.orderHistory = sanitizeOrders(history.orders);
   return next;
 }
 

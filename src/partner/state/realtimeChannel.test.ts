@@ -86,6 +86,26 @@ describe('the realtime channel', () => {
       await eventually(() => expect(states).toEqual([true, false, true]));
       expect(ticketRequests()).toBe(2);
     });
+
+    it('tells the owner of each reopening, never of the first open', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const reopened: boolean[][] = [];
+      channel = openRealtimeChannel({ ...handlers, onReopen: () => reopened.push([...states]) });
+      await eventually(() => expect(states).toEqual([true]));
+      await settle(30);
+      expect(reopened).toEqual([]);
+      for (const drop of [1, 2]) {
+        backend.openConnections()[0].socket.close();
+        await eventually(() => expect(states.filter((s) => !s)).toHaveLength(drop));
+        jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+        await eventually(() => expect(reopened).toHaveLength(drop));
+      }
+      // Told once the channel is open again, so what the owner fetches then cannot be missed.
+      expect(reopened).toEqual([
+        [true, false, true],
+        [true, false, true, false, true],
+      ]);
+    });
   });
 
   describe('when the ticket request is refused', () => {

@@ -74,6 +74,8 @@ test.describe('the rider home', () => {
     const sheet = page.getByTestId('withdrawal-sheet');
     await sheet.getByText('₹500', { exact: true }).click();
     await expect(sheet.getByTestId('withdrawal-amount')).toHaveValue('500');
+    await page.waitForTimeout(400);
+    await shoot(page, testInfo, 'withdrawal-form');
     await sheet.getByText('Confirm Instant Withdrawal').click();
 
     await expect(sheet.getByText('Payout Successful')).toBeVisible();

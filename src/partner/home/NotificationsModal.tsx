@@ -29,7 +29,7 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
   const unread = unreadCount(items);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       {/* The backdrop takes no presses: only the close button and the back action close the sheet. */}
       <View style={[styles.backdrop, { paddingTop: insets.top }]}>
         <View style={styles.panel} testID="notifications-sheet">

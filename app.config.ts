@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     apiBaseUrl: env.ORVO_API_BASE_URL ?? '',
     pushProjectId,
     mapsApiKey: env.ORVO_MAPS_API_KEY ?? '',
+    mapsLoaderUrl: env.ORVO_MAPS_LOADER_URL ?? 'https://maps.googleapis.com',
     routeServiceUrl: env.ORVO_ROUTE_SERVICE_URL ?? 'https://router.project-osrm.org',
     checkoutLogoUrl: env.ORVO_CHECKOUT_LOGO_URL ?? 'https://orvo.in/logo.png',
     mailDomain: env.ORVO_MAIL_DOMAIN ?? 'customers.orvo.in',
@@ -45,6 +46,8 @@ const config: ExpoConfig = {
       env.ORVO_STORY_VIDEO_URL ??
       'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/ForBiggerBlazes.mp4',
     storyThumbnailBaseUrl: env.ORVO_STORY_THUMBNAIL_BASE_URL ?? 'https://images.unsplash.com',
+    withdrawalUpiId: env.ORVO_WITHDRAWAL_UPI_ID ?? 'ravi.kumar@okaxis',
+    withdrawalBankLabel: env.ORVO_WITHDRAWAL_BANK_LABEL ?? 'HDFC Bank •••• 4291',
     googleWebClientId: env.ORVO_GOOGLE_WEB_CLIENT_ID ?? '',
     devIdentity,
     eas: { projectId: pushProjectId || undefined },

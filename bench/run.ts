@@ -10,7 +10,7 @@ import { join, resolve } from 'path';
 import { gzipSync } from 'zlib';
 
 import { buildSandbox } from '../sandbox/server';
-import { benchRiderPhone } from '../sandbox/world';
+import { benchRiderPhone } from '../sandbox/world/seed';
 import { WEB_EXPORT_FLAGS } from '../scripts/webExportFlags';
 import { median, renderTable, type Row } from './table';
 import { scriptTimeUntilMark, type TraceEvent } from './trace';

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { config } from '../../platform/config';
-import { renderScreen } from '../../test/render';
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
-import { OrderProvider } from './OrderProvider';
-import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
+import { renderPartner } from '../../test/render';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
+import { useAuth, type AuthContextValue } from './AuthProvider';
 import { SessionGate } from './SessionGate';
-import { UIProvider } from './UIProvider';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
@@ -24,7 +22,8 @@ jest.mock('./AppNavigator', () => {
   return jest.requireActual('./AppNavigator');
 });
 
-let backend: RiderTestBackend;
+setUpRiderBackend();
+
 let auth: AuthContextValue;
 
 function Probe() {
@@ -35,32 +34,22 @@ function Probe() {
   return null;
 }
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the session gate', () => {
   it('fetches the signed-in part while the login screen shows, quietly, and offers a retry when it cannot', async () => {
     mockFailedLoads = 2;
-    renderScreen(
-      <AuthProvider>
-        <OrderProvider>
-          <UIProvider>
-            <Probe />
-            <SessionGate />
-          </UIProvider>
-        </OrderProvider>
-      </AuthProvider>,
+    renderPartner(
+      <>
+        <Probe />
+        <SessionGate />
+      </>,
     );
     await screen.findByText('Orvist sign in');
     // The background download starts without a sign-in; its failure leaves the login screen alone.

@@ -1,0 +1,360 @@
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import User from 'lucide-react-native/icons/user';
+import X from 'lucide-react-native/icons/x';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { errorMessage } from '../../lib/records';
+import { haptic } from '../../platform/haptics';
+import { Colors } from '../../shell/colors';
+import type { Stop } from './order';
+
+export type OtpVerificationModalProps = {
+  visible: boolean;
+  stop: Stop | null | undefined;
+  customerName?: string;
+  onVerify: (code: string) => Promise<boolean>;
+  onClose: () => void;
+};
+
+const CODE_LENGTH = 4;
+const FOCUS_DELAY_MS = 300;
+const CLOSE_DELAY_MS = 600;
+const SHAKE_STEPS = [10, -10, 8, -8, 0];
+const REJECTED_TEXT = 'Invalid verification code. Please ask customer to recheck.';
+const FAILED_TEXT = 'Incorrect verification code.';
+
+/** The digits of what was typed or pasted, at most four. */
+export function filterCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+export function OtpVerificationModal({
+  visible,
+  stop,
+  customerName,
+  onVerify,
+  onClose,
+}: OtpVerificationModalProps) {
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [isBusy, setIsBusy] = useState(false);
+  const [isVerified, setIsVerified] = useState(false);
+  const [shake] = useState(() => new Animated.Value(0));
+  const input = useRef<TextInput>(null);
+  // A success that lands after the sheet was closed still closes it through the latest owner action.
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+
+  const stopId = stop?.id;
+  // Each opening, and each new stop while open, starts from an empty code.
+  const opening = visible ? `open ${typeof stopId} ${String(stopId)}` : 'closed';
+  const [lastOpening, setLastOpening] = useState(opening);
+  if (opening !== lastOpening) {
+    setLastOpening(opening);
+    if (visible) {
+      setCode('');
+      setError(null);
+      setIsBusy(false);
+      setIsVerified(false);
+    }
+  }
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [visible, stopId]);
+
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const triggerShake = () => {
+    Animated.sequence(
+      SHAKE_STEPS.map((toValue) => Animated.timing(shake, { toValue, duration: 60, useNativeDriver: true })),
+    ).start();
+  };
+
+  const reject = (message: string) => {
+    triggerShake();
+    setError(message);
+    haptic('error');
+  };
+
+  const submitOtp = async (value: string) => {
+    setIsBusy(true);
+    setError(null);
+    try {
+      if (await onVerify(value)) {
+        setIsVerified(true);
+        haptic('success');
+        closeTimer.current = setTimeout(() => closeRef.current(), CLOSE_DELAY_MS);
+      } else {
+        reject(REJECTED_TEXT);
+      }
+    } catch (failure) {
+      reject(errorMessage(failure) ?? FAILED_TEXT);
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  const handleCodeChange = (text: string) => {
+    setError(null);
+    const next = filterCode(text);
+    setCode(next);
+    if (next.length === CODE_LENGTH) void submitOtp(next);
+  };
+
+  if (!visible || !stop) return null;
+
+  // Once verified the stop is done; a second submission could only be refused by the backend.
+  const isDisabled = isBusy || isVerified || code.length < CODE_LENGTH;
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="otp-backdrop"
+        />
+        <Animated.View style={[styles.sheet, { transform: [{ translateX: shake }] }]} testID="otp-sheet">
+          <View style={styles.header}>
+            <View style={styles.shield}>
+              <ShieldCheck color={Colors.brandGreenDark} size={22} strokeWidth={2.5} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.title}>Customer Verification</Text>
+              <View style={styles.pinnedRow}>
+                <MapPin color={Colors.textMuted} size={11} strokeWidth={2.5} />
+                <Text style={styles.pinned}>USER LOCATION PINNED</Text>
+              </View>
+            </View>
+            <Pressable
+              onPress={onClose}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            >
+              <X color={Colors.textSecondary} size={18} strokeWidth={2.5} />
+            </Pressable>
+          </View>
+
+          <View style={styles.stopCard}>
+            <View style={styles.person}>
+              <User color={Colors.textLight} size={18} strokeWidth={2.5} />
+            </View>
+            <View style={styles.stopText}>
+              <Text style={styles.contact} numberOfLines={1}>
+                {stop.contact_name || customerName || 'Customer'}
+              </Text>
+              <Text style={styles.stopTitle} numberOfLines={1}>
+                {stop.title ?? ''}
+              </Text>
+              <Text style={styles.address} numberOfLines={2}>
+                {stop.address ?? ''}
+              </Text>
+            </View>
+          </View>
+
+          <Text style={styles.instruction}>
+            Ask the customer for the 4-digit code shown on their Orvo app or SMS to verify service.
+          </Text>
+
+          <Pressable style={styles.boxes} onPress={() => input.current?.focus()} testID="otp-boxes">
+            {Array.from({ length: CODE_LENGTH }, (_, index) => {
+              const digit = code[index];
+              const look = isVerified
+                ? styles.boxVerified
+                : error
+                  ? styles.boxError
+                  : digit
+                    ? styles.boxFilled
+                    : index === code.length
+                      ? styles.boxActive
+                      : null;
+              return (
+                <View key={index} style={[styles.box, look]} testID={`otp-box-${index}`}>
+                  <Text
+                    style={[
+                      styles.digit,
+                      error && !isVerified ? styles.digitError : null,
+                      isVerified ? styles.digitVerified : null,
+                    ]}
+                  >
+                    {digit ?? '•'}
+                  </Text>
+                </View>
+              );
+            })}
+          </Pressable>
+          {/* The filter keeps four digits; a native length limit would cut a pasted "12-34" before its digits are read. */}
+          <TextInput
+            ref={input}
+            value={code}
+            onChangeText={handleCodeChange}
+            keyboardType="number-pad"
+            style={styles.hiddenInput}
+            caretHidden
+            testID="otp-input"
+            accessibilityLabel="Verification code"
+          />
+
+          {error && !isVerified ? (
+            <View style={styles.messageRow}>
+              <CircleAlert color={Colors.brandDanger} size={15} strokeWidth={2.5} />
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+          {isVerified ? (
+            <View style={styles.messageRow}>
+              <CircleCheck color={Colors.brandGreenDark} size={15} strokeWidth={2.5} />
+              <Text style={styles.successText}>Code Verified! Proceeding to next step...</Text>
+            </View>
+          ) : null}
+
+          <Pressable
+            onPress={() => void submitOtp(code)}
+            disabled={isDisabled}
+            style={[
+              styles.button,
+              isVerified ? styles.buttonVerified : isDisabled && !isBusy ? styles.buttonDisabled : null,
+            ]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isDisabled }}
+            testID="otp-verify"
+          >
+            {isBusy ? (
+              <ActivityIndicator size="small" color={Colors.textLight} />
+            ) : (
+              <Text style={styles.buttonText}>{isVerified ? 'Verified ✓' : 'Verify & Complete Stop ➔'}</Text>
+            )}
+          </Pressable>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  sheet: {
+    backgroundColor: Colors.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shield: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: Colors.brandGreen,
+    backgroundColor: Colors.brandGreenBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '800', color: Colors.textPrimary },
+  pinnedRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
+  pinned: { fontSize: 11, fontWeight: '700', color: Colors.textMuted, letterSpacing: 0.6 },
+  close: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Colors.surfaceElevated,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stopCard: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 18,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: Colors.backgroundSecondary,
+    borderWidth: 1,
+    borderColor: Colors.cardBorder,
+  },
+  person: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: Colors.brandBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stopText: { flex: 1 },
+  contact: { fontSize: 15, fontWeight: '800', color: Colors.textPrimary },
+  stopTitle: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, marginTop: 2 },
+  address: { fontSize: 12, color: Colors.textMuted, marginTop: 2, lineHeight: 16 },
+  instruction: {
+    marginTop: 16,
+    fontSize: 13,
+    lineHeight: 19,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 18 },
+  box: {
+    width: 58,
+    height: 64,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: Colors.border,
+    backgroundColor: Colors.backgroundSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { borderColor: Colors.brandBlack, backgroundColor: Colors.background },
+  boxActive: {
+    borderColor: Colors.brandGreen,
+    backgroundColor: Colors.background,
+    shadowColor: Colors.brandGreen,
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 3,
+  },
+  boxError: { borderColor: Colors.brandDanger, backgroundColor: Colors.brandDangerBg },
+  boxVerified: { borderColor: Colors.brandGreen, backgroundColor: Colors.brandGreenBg },
+  digit: { fontSize: 24, fontWeight: '800', color: Colors.textPrimary },
+  digitError: { color: Colors.brandDanger },
+  digitVerified: { color: Colors.brandGreenDark },
+  hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, bottom: 0 },
+  messageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 14 },
+  errorText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: Colors.brandDanger },
+  successText: { fontSize: 13, fontWeight: '700', color: Colors.brandGreenDark },
+  button: {
+    marginTop: 20,
+    height: 54,
+    borderRadius: 16,
+    backgroundColor: Colors.brandBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: Colors.textMuted },
+  buttonVerified: { backgroundColor: Colors.brandGreenDark },
+  buttonText: { fontSize: 16, fontWeight: '800', color: Colors.textLight },
+});

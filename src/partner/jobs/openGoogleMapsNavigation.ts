@@ -1,0 +1,63 @@
+import { log } from '../../lib/log';
+import { showAlert } from '../../platform/alert';
+import { canOpenUrl, openUrl } from '../../platform/linking';
+
+export type NavigationPoint = { lat: number; lng: number };
+
+export type NavigationAddresses = { appUrl: string; webUrl: string };
+
+const NEAR_DEGREES = 0.0001;
+
+const isSet = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n) && n !== 0;
+// String() writes a number in its shortest exact decimal form.
+const pointText = (lat: number, lng: number) => `${String(lat)},${String(lng)}`;
+
+function isNear(point: NavigationPoint, other: NavigationPoint): boolean {
+  return Math.abs(point.lat - other.lat) < NEAR_DEGREES && Math.abs(point.lng - other.lng) < NEAR_DEGREES;
+}
+
+/** The Google Maps addresses of a trip: turn-by-turn in the app, or directions with waypoints on the web. */
+export function getNavigationAddresses(
+  destLat: number,
+  destLng: number,
+  originLat?: number,
+  originLng?: number,
+  waypoints: NavigationPoint[] = [],
+): NavigationAddresses {
+  const origin = isSet(originLat) && isSet(originLng) ? { lat: originLat, lng: originLng } : undefined;
+  const destination = { lat: destLat, lng: destLng };
+  const waypointText = waypoints
+    .filter((point) => !(origin && isNear(point, origin)) && !isNear(point, destination))
+    .map((point) => pointText(point.lat, point.lng))
+    .join('|');
+  const destinationText = pointText(destLat, destLng);
+  let webUrl = `https://www.google.com/maps/dir/?api=1&destination=${destinationText}&travelmode=driving`;
+  if (origin) webUrl += `&origin=${pointText(origin.lat, origin.lng)}`;
+  if (waypointText) webUrl += `&waypoints=${encodeURIComponent(waypointText)}`;
+  return { appUrl: `google.navigation:q=${destinationText}&mode=d`, webUrl };
+}
+
+/** Hands the trip to Google Maps: the app when the device has it, else the web directions. */
+export async function openGoogleMapsNavigation(
+  destLat: number,
+  destLng: number,
+  originLat?: number,
+  originLng?: number,
+  waypoints: NavigationPoint[] = [],
+): Promise<void> {
+  const { appUrl, webUrl } = getNavigationAddresses(destLat, destLng, originLat, originLng, waypoints);
+  try {
+    if (await canOpenUrl(appUrl)) {
+      await openUrl(appUrl);
+    } else if (await canOpenUrl(webUrl)) {
+      await openUrl(webUrl);
+    }
+  } catch (error) {
+    log.warn('Direct scheme failed, falling back to universal Google Maps URL:', error);
+    try {
+      await openUrl(webUrl);
+    } catch {
+      showAlert('Navigation Error', 'Could not open Google Maps navigation.');
+    }
+  }
+}

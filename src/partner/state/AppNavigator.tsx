@@ -8,6 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ChatSheetModal } from '../../chat/ChatSheetModal';
 import { Colors } from '../../shell/colors';
+import { IncomingOrderModal } from '../jobs/IncomingOrderModal';
+import { OrdersScreen } from '../jobs/OrdersScreen';
 import { useAuth } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import {
@@ -18,7 +20,7 @@ import {
   type PartnerTabParamList,
 } from './navigation';
 import { useOrder } from './OrderProvider';
-import { HomeMainPlaceholder, OrdersPlaceholder, WalletPlaceholder } from './placeholders';
+import { HomeMainPlaceholder, WalletPlaceholder } from './placeholders';
 import { useUI } from './UIProvider';
 
 const Tab = createBottomTabNavigator<PartnerTabParamList>();
@@ -110,7 +112,7 @@ function MainTabs() {
         />
         <Tab.Screen
           name={ROUTES.ordersTab}
-          component={OrdersPlaceholder}
+          component={OrdersScreen}
           options={{
             tabBarLabel: 'Jobs',
             tabBarAccessibilityLabel: 'Jobs tab',
@@ -121,6 +123,7 @@ function MainTabs() {
           }}
         />
       </Tab.Navigator>
+      <IncomingOrderModal />
       <ChatSheetModal
         visible={chatVisible}
         onClose={() => setChatVisible(false)}

@@ -647,9 +647,17 @@ const styles = StyleSheet.create({
   },
   darkButtonText: { color: Colors.textLight, fontSize: 14, fontWeight: '800' },
   disabled: { opacity: 0.6 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  code: { flexShrink: 1, fontSize: 12, fontWeight: '800', color: Colors.textSecondary },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The code and the actions share a row where they fit; on a narrow phone the actions wrap below it.
+  headerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 6,
+    rowGap: 8,
+  },
+  code: { fontSize: 12, fontWeight: '800', color: Colors.textSecondary },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -82,12 +82,21 @@ export function OrdersScreen() {
   const [elapsedMinutes, setElapsedMinutes] = useState(0);
   // Flags read by handlers that may run twice before a render shows the first run's state.
   const busy = useRef({ step: false, extension: false });
-  const latestOrder = useRef(activeOrder);
   const alertTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const [completionCheck, setCompletionCheck] = useState<{ id: Order['id']; earning: unknown } | null>(null);
+  const [completedJob, setCompletedJob] = useState<{ earning: unknown } | null>(null);
 
+  // A direct order's last press shows the completion once the store has cleared the order it was for.
+  if (completionCheck) {
+    setCompletionCheck(null);
+    if (activeOrder?.id !== completionCheck.id) setCompletedJob({ earning: completionCheck.earning });
+  }
   useEffect(() => {
-    latestOrder.current = activeOrder;
-  }, [activeOrder]);
+    if (completedJob)
+      alertTimers.current.push(
+        setTimeout(() => showCompletionAlert(completedJob.earning), COMPLETION_ALERT_DELAY_MS),
+      );
+  }, [completedJob]);
 
   useEffect(() => {
     void refreshAll();
@@ -138,10 +147,8 @@ export function OrdersScreen() {
     const next = getNextDirectStatus(order.status);
     if (!next) return;
     await updateStatus(next);
-    // The store reports no outcome; a completion shows once the store has let go of the order.
-    if (next === ORDER_STATUS.completed && latestOrder.current?.id !== order.id) {
-      showCompletionLater(order.rider_earning);
-    }
+    // The store reports no outcome; the next render tells whether it has let go of the order.
+    if (next === ORDER_STATUS.completed) setCompletionCheck({ id: order.id, earning: order.rider_earning });
   };
 
   const handleAdvanceStep = async () => {

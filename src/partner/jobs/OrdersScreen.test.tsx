@@ -97,6 +97,27 @@ describe('calculateDistanceMeters from the jobs screen', () => {
   });
 });
 
+describe('the jobs screen header', () => {
+  it('opens the profile and the notifications and switches duty', async () => {
+    backend.route('POST /api/rider/status', {
+      body: { success: true, rider: { ...TEST_RIDER, is_online: false } },
+    });
+    const { state } = await renderSignedInPartner(<OrdersScreen />);
+    fireEvent.press(await screen.findByTestId('header-profile'));
+    fireEvent.press(screen.getByTestId('header-bell'));
+    await eventually(() =>
+      expect(state().ui).toMatchObject({ profileVisible: true, notificationsVisible: true }),
+    );
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.press(screen.getByText('ON-DUTY'));
+    await eventually(() =>
+      expect(backend.requestsTo('POST /api/rider/status').map((r) => r.json)).toEqual([{ is_online: false }]),
+    );
+    expect(screen.getByText('OFF-DUTY')).toBeTruthy();
+    expect(await screen.findByText("You're Offline")).toBeTruthy();
+  });
+});
+
 describe('OrdersScreen without an active order', () => {
   it('shows the standby card, an empty request list and asks for a refresh when shown', async () => {
     await renderSignedInPartner(<OrdersScreen />);

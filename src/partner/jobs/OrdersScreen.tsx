@@ -118,6 +118,7 @@ export function OrdersScreen() {
       const minutes = getElapsedServiceMinutes(startedAt, Date.now());
       if (minutes !== undefined) setElapsedMinutes(minutes);
     };
+    // The first count follows the render at once; then every 30 s.
     const first = setTimeout(tick, 0);
     const timer = setInterval(tick, ELAPSED_TICK_MS);
     return () => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { collectDialogs, PARTNER_APP, resetSandbox, SANDBOX, signInDemoRider } from './support';
+import { collectDialogs, DEMO_RIDER, PARTNER_APP, resetSandbox, SANDBOX, signInDemoRider } from './support';
 
 // The sample booking's pickup, where the rider's browser says it is for the multi-stop run.
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
@@ -50,6 +50,13 @@ test.describe('the partner job flow', () => {
     await resetSandbox(request);
     await page.goto(PARTNER_APP);
     await signInDemoRider(page);
+    // Offers go out over the realtime channel, so the booking waits until the rider's is open.
+    await expect
+      .poll(async () => {
+        const { channels } = await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json();
+        return (channels as { phone: string }[]).filter((c) => c.phone === DEMO_RIDER.phone).length;
+      })
+      .toBe(1);
   });
 
   test('an offer is accepted by a tap and a direct order is worked to completion', async ({

@@ -107,6 +107,8 @@ test.describe('the partner job flow', () => {
     await page.getByText('Complete Job ➔').click();
     await expect(page.getByText('Ready for Requests')).toBeVisible();
     await expect.poll(() => dialogs.find((text) => text.startsWith('Job Completed! 🎉'))).toBeTruthy();
+    await expect(page.getByText('Available Requests')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/jobs-standby.png` });
     const seen = await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json();
     expect(seen.order.status).toBe('completed');
   });

@@ -1,4 +1,4 @@
-import { conflict, forbidden, notFound } from './http';
+import { badRequest, conflict, forbidden, notFound } from './http';
 import type { Realtime } from './realtime';
 import type { Sessions } from './sessions';
 import { bookingView, orderView } from './views';
@@ -138,6 +138,19 @@ export function stepStop(
   } else if (errand.status === 'accepted' || errand.status === 'en_route')
     ctx.world.setStatus(errand, 'arrived');
   return errand;
+}
+
+/** The rider checks a code the customer tells them; a wrong one changes nothing. */
+export function verifyOrderCode(errand: Errand, which: 'start_otp' | 'completion_otp', otp: string): void {
+  if (otp !== errand[which]) throw badRequest(WRONG_STOP_CODE);
+  if (which === 'start_otp') errand.start_otp_verified = true;
+  else errand.completion_otp_verified = true;
+}
+
+export function reportLocation(rider: Rider, lat: number, lng: number): void {
+  rider.current_lat = lat;
+  rider.current_lng = lng;
+  rider.location_updated_at = new Date().toISOString();
 }
 
 /** The other side moves an order along: forward only, filling in the steps it skips. */

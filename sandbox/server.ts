@@ -16,6 +16,7 @@ import { realtimeRoutes } from './routes/realtime';
 import { riderRoutes } from './routes/rider';
 import { routeServiceRoutes } from './routes/routeService';
 import { sessionRoutes } from './routes/session';
+import { Simulation, type SimulationClock, type SimulationSettings } from './simulation';
 import { telemetryRoutes } from './routes/telemetry';
 import { Sessions, type Principal, type UserKind } from './sessions';
 import { World } from './world/store';
@@ -32,6 +33,13 @@ export type SandboxOptions = {
   extraRiders?: number;
   /** Browser origins allowed to call the sandbox. */
   corsOrigins?: string[];
+  /** Simulated riders and customers; off unless asked for, here or through the control API. */
+  simulate?: Partial<SimulationSettings>;
+  /** Drives the simulation's ticks; tests pass a clock they advance by hand. */
+  simulationClock?: SimulationClock;
+  simulationRandom?: () => number;
+  /** Gets the one-line description of every simulated action. */
+  onSimulatedAction?: (line: string) => void;
 };
 
 export type AuthRule = 'rider' | 'customer' | 'any';
@@ -45,6 +53,8 @@ declare module 'fastify' {
     recorded?: RecordedRequest;
     wrongTypes?: boolean;
     faulted?: boolean;
+    /** Addressed to the control API, however the path was spelled. */
+    isControl?: boolean;
   }
 }
 
@@ -85,6 +95,12 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const recorded = new RequestLog();
   const faults = new Faults();
   const idempotency = new Idempotency();
+  const simulation = new Simulation(ctx, recorded, {
+    clock: options.simulationClock,
+    random: options.simulationRandom,
+    print: options.onSimulatedAction,
+  });
+  if (options.simulate) simulation.configure(options.simulate);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -134,17 +150,18 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     }
     // Browsers send simple cross-site requests without asking first; a page from elsewhere must
     // not reset the world or sign payments through the unauthenticated control API.
-    if (request.url.startsWith(CONTROL_PREFIX) && origin && !corsOrigins.has(origin)) {
+    request.isControl = isControlPath(request.url);
+    if (request.isControl && origin && !corsOrigins.has(origin)) {
       return reply.code(403).send({ error: 'This origin may not call the sandbox.' });
     }
-    if (!request.url.startsWith(CONTROL_PREFIX)) {
+    if (!request.isControl) {
       request.recorded = recorded.add(request);
     }
   });
 
   app.addHook('preValidation', async (request, reply) => {
     if (request.recorded) recorded.setBody(request.recorded, request.body);
-    if (request.url.startsWith(CONTROL_PREFIX)) return;
+    if (request.isControl) return;
     const fault = faults.take(request.method, request.url);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -235,7 +252,9 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     controlRoutes(scope, ctx, {
       recorded,
       faults,
+      simulation,
       reset: () => {
+        simulation.reset();
         ctx.world.reset();
         ctx.sessions.clear();
         ctx.realtime.reset();
@@ -247,10 +266,27 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    simulation.stop();
     ctx.realtime.dropAll();
   });
 
   return app;
+}
+
+/**
+ * Decides on the path the router will match: percent-encoding decoded and case ignored, so that
+ * "/%5F%5Fsandbox/reset" counts as a control request. A path that cannot be decoded counts too,
+ * which keeps it out of the request log and away from a foreign origin.
+ */
+export function isControlPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.toLowerCase().startsWith(CONTROL_PREFIX);
 }
 
 function principalExists(ctx: Context, principal: Principal): boolean {

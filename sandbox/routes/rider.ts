@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   badRequest,
   bodyOf,
+  decimalNumber,
   forbidden,
   latitude,
   longitude,
@@ -18,8 +19,9 @@ import {
   findOrder,
   requestExtension,
   stepDirectOrder,
+  reportLocation,
   stepStop,
-  WRONG_STOP_CODE,
+  verifyOrderCode,
   type Context,
 } from '../operations';
 import { checkSignInCode, riderOf } from '../readers';
@@ -73,8 +75,9 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     const amount = num(body, 'amount');
     const paymentMethod = text(body, 'paymentMethod', { max: 120 });
     if (amount <= 0) throw badRequest('Withdrawal amount must be greater than zero.');
-    if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
-      throw badRequest('Withdrawal amount can have at most two decimals.');
+    if (amount < 0.01) throw badRequest('Withdrawal amount must be at least ₹0.01.');
+    // Exact, not within a tolerance: 1e-9 or 10.001 are not amounts of money.
+    if (round2(amount) !== amount) throw badRequest('Withdrawal amount can have at most two decimals.');
     if (amount > me.wallet_balance) {
       throw badRequest(`Insufficient balance. Available balance is ₹${me.wallet_balance.toFixed(2)}.`);
     }
@@ -96,11 +99,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/rider/location', rider, async (request) => {
     const me = riderOf(ctx, request);
     const body = bodyOf(request.body);
-    const lat = latitude(body, 'lat');
-    const lng = longitude(body, 'lng');
-    me.current_lat = lat;
-    me.current_lng = lng;
-    me.location_updated_at = new Date().toISOString();
+    reportLocation(me, latitude(body, 'lat'), longitude(body, 'lng'));
     return { success: true };
   });
 
@@ -170,9 +169,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     app.post<{ Params: { id: string } }>(url, rider, async (request) => {
       const otp = text(bodyOf(request.body), 'otp', { max: 12 });
       const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
-      if (otp !== errand[which]) throw badRequest(WRONG_STOP_CODE);
-      if (which === 'start_otp') errand.start_otp_verified = true;
-      else errand.completion_otp_verified = true;
+      verifyOrderCode(errand, which, otp);
       return { success: true, verified: true, order: orderView(world, errand) };
     });
   verify('/api/orders/:id/verify-start-otp', 'start_otp');
@@ -184,7 +181,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
       const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
       // Coordinates of orders may arrive as numeric text, and the app may pass them on as it got them.
       const degrees = (v: unknown) =>
-        typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+        typeof v === 'number' ? v : typeof v === 'string' ? decimalNumber(v) : NaN;
       const lat = degrees(Array.isArray(value) ? value[1] : (record.lat ?? record.latitude));
       const lng = degrees(Array.isArray(value) ? value[0] : (record.lng ?? record.longitude));
       if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
@@ -192,9 +189,9 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return [lng, lat];
     };
-    const waypoints = Array.isArray(body.waypoints)
-      ? body.waypoints.map((w, i) => point(w, `waypoints[${i}]`))
-      : [];
+    const listed = body.waypoints ?? [];
+    if (!Array.isArray(listed)) throw badRequest('"waypoints" must be a list of points.');
+    const waypoints = listed.map((w, i) => point(w, `waypoints[${i}]`));
     const points = [point(body.origin, 'origin'), ...waypoints, point(body.destination, 'destination')];
     const route = routeBetween(points);
     return {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { decimalNumber } from '../http';
 import type { Context } from '../operations';
 import { routeBetween, type LngLat } from '../streetRoute';
 
@@ -11,7 +12,7 @@ function parseCoordinates(text: string): LngLat[] | null {
     const parts = pair.split(',');
     if (parts.length !== 2) return null;
     // The map page writes plain JavaScript numbers, which use an exponent for very small values.
-    const [lng, lat] = parts.map((p) => (/^\s*-?\d+(\.\d+)?(e[-+]?\d+)?\s*$/i.test(p) ? Number(p) : NaN));
+    const [lng, lat] = parts.map(decimalNumber);
     if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90)
       return null;
     points.push([lng, lat]);

@@ -1,4 +1,11 @@
-import { DEMO_CUSTOMER, PARTNER_RIDERS, SAMPLE_BOOKING_REQUEST, type DemoRider } from '../demo';
+import {
+  DEMO_CUSTOMER,
+  OTHER_CUSTOMERS,
+  PARTNER_RIDERS,
+  SAMPLE_BOOKING_REQUEST,
+  SIMULATED_RIDER,
+  type DemoRider,
+} from '../demo';
 import { round2 } from './catalogue';
 import type { World } from './store';
 import type { BookingInput, Customer, Rider, WorldOptions } from './types';
@@ -53,17 +60,20 @@ export function seed(world: World, options: WorldOptions): void {
     current_lat: 12.9784,
     current_lng: 77.6408,
   });
+  // Works the bookings nobody takes while the simulation runs; idle otherwise.
+  addRider(world, SIMULATED_RIDER, {
+    rating: 4.91,
+    total_jobs: 212,
+    vehicle_type: 'motorcycle',
+    current_lat: 12.9352,
+    current_lng: 77.6245,
+  });
   for (let n = 1; n <= (options.extraRiders ?? 0); n++) {
     addRider(world, { phone: benchRiderPhone(n), name: `Bench Rider ${n}` });
   }
 
   const asha = world.addCustomer({ ...DEMO_CUSTOMER });
-  const meera = world.addCustomer({ name: 'Meera Iyer', phone: '+919811100001', email: 'meera@orvo.test' });
-  const karthik = world.addCustomer({
-    name: 'Karthik S',
-    phone: '+919811100002',
-    email: 'karthik@orvo.test',
-  });
+  const [meera, karthik] = OTHER_CUSTOMERS.map((who) => world.addCustomer({ ...who }));
 
   const base = (over: Partial<BookingInput>): BookingInput => ({
     ...SAMPLE_BOOKING_REQUEST,

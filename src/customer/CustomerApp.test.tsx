@@ -13,6 +13,7 @@ import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
+import { settle } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
 // jest.mock factories cannot import.
@@ -58,6 +59,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+// The booking screen loads its own data once shown; these are the requests of the session itself.
+const sessionPaths = () => paths().filter((p) => /\/(auth|notifications)\//.test(p));
+const openProfile = async () => fireEvent.press(await screen.findByText('Profile'));
 const sent = (path: string) => server.requests.find((r) => r.path === path)?.json;
 
 async function startSignedOut() {
@@ -73,20 +77,22 @@ function deferred<T>() {
 }
 
 describe('CustomerApp at start', () => {
-  it('shows the booking screen for a stored profile without asking the server', async () => {
+  it('shows the booking screen for a stored profile without signing in again', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
     renderCustomer(<CustomerApp />);
     expect(screen.getByTestId('customer-loading')).toBeTruthy();
-    expect(await screen.findByText('Asha Rao')).toBeTruthy();
-    expect(screen.getByTestId('booking-home')).toBeTruthy();
+    expect(await screen.findByTestId('booking-home')).toBeTruthy();
     expect(screen.getByTestId('customer-app')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    await openProfile();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(sessionPaths()).toEqual([]);
   });
 
   it('draws a stored profile whose fields are not text without failing', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: [7] }));
     renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
+    await openProfile();
     expect(screen.getByText('Verified Customer')).toBeTruthy();
   });
 
@@ -124,8 +130,9 @@ describe('signing in', () => {
       await startSignedOut();
       fireEvent.press(screen.getByText(button));
       expect(await screen.findByTestId('booking-home')).toBeTruthy();
+      await openProfile();
       expect(screen.getByText('Asha Rao')).toBeTruthy();
-      expect(paths()).toEqual([`POST ${path}`, 'POST /api/customers/notifications/devices']);
+      expect(sessionPaths()).toEqual([`POST ${path}`, 'POST /api/customers/notifications/devices']);
       expect(sent(path)).toEqual(body);
       expect(sent('/api/customers/notifications/devices')).toEqual({
         token: FAKE_PUSH_TOKEN,
@@ -161,7 +168,7 @@ describe('signing in', () => {
     await startSignedOut();
     fireEvent.press(screen.getByText('Continue with Google'));
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
-    expect(paths()).toEqual(['POST /api/customers/auth/google']);
+    expect(sessionPaths()).toEqual(['POST /api/customers/auth/google']);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -241,10 +248,12 @@ describe('signing out', () => {
 
   it('tells the server, forgets the sign-in and stays signed out after a restart', async () => {
     const { unmount } = renderCustomer(<CustomerApp />);
-    fireEvent.press(await screen.findByText('Sign Out'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(paths()).toEqual(['POST /api/customers/auth/logout']);
-    expect(server.requests[0].headers.authorization).toBe('Bearer acc-1');
+    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
+    const logout = server.requests.find((r) => r.path === '/api/customers/auth/logout');
+    expect(logout?.headers.authorization).toBe('Bearer acc-1');
     expect(secureData.size).toBe(0);
 
     unmount();
@@ -255,15 +264,16 @@ describe('signing out', () => {
   it('tells the server once for two taps on Sign Out', async () => {
     routes['POST /api/customers/auth/logout'] = { body: { success: true }, delayMs: 40 };
     renderCustomer(<CustomerApp />);
-    fireEvent.press(await screen.findByText('Sign Out'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Sign Out'));
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(paths()).toEqual(['POST /api/customers/auth/logout']);
+    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {
     renderCustomer(<CustomerApp />);
-    await screen.findByTestId('booking-home');
+    await openProfile();
     jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
     fireEvent.press(screen.getByLabelText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
@@ -277,24 +287,29 @@ describe('a sign-in that the backend will not renew', () => {
     secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
     secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
-    routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
   });
+
+  // The booking screen asks for the bookings itself; it loads first, then the sign-in expires.
+  async function expireOnBookingScreen() {
+    renderCustomer(<CustomerApp />);
+    await screen.findByTestId('booking-home');
+    await settle(30);
+    routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
+  }
 
   it.each([
     ['is refused', { status: 401, body: { error: 'Refresh token revoked' } }],
     ['fails', { status: 500, body: {} }],
   ])('ends on the sign-in screen when its refresh %s, whatever request found it', async (_name, refresh) => {
     routes['POST /api/customers/auth/refresh'] = refresh;
-    renderCustomer(<CustomerApp />);
-    await screen.findByTestId('booking-home');
+    await expireOnBookingScreen();
     await act(() => expect(customerApi.getBookings()).rejects.toThrow('Session expired'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
     expect(secureData.size).toBe(0);
   });
 
   it('stays on the booking screen when the refresh gets no answer at all', async () => {
-    renderCustomer(<CustomerApp />);
-    await screen.findByTestId('booking-home');
+    await expireOnBookingScreen();
     server.handle(() => {
       // The refresh address is read after this 401 arrives: send it nowhere.
       jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');

@@ -77,7 +77,8 @@ export type RoutineDraft = {
   title: string;
   taskDescription: string;
   pickupAddress: string;
-  dropoffAddress: string;
+  /** null for an errand without drop-off. */
+  dropoffAddress: string | null;
   isSingleLocation: boolean;
   defaultMinutes: number;
 };

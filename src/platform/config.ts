@@ -28,9 +28,9 @@ function buildConfig() {
     mapsLoaderUrl: text(extra, 'mapsLoaderUrl'),
     /** ORVO_ROUTE_SERVICE_URL: base address of the OSRM route service; the public OSRM demo server by default. */
     routeServiceUrl: text(extra, 'routeServiceUrl'),
-    /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout. */
+    /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout; default https://orvo.in/logo.png. */
     checkoutLogoUrl: text(extra, 'checkoutLogoUrl'),
-    /** ORVO_MAIL_DOMAIN: domain of the e-mail address prefilled in the checkout. */
+    /** ORVO_MAIL_DOMAIN: domain of the checkout's prefilled e-mail ({customer id}@domain); default customers.orvo.in. */
     mailDomain: text(extra, 'mailDomain'),
     /** ORVO_PLACEHOLDER_AVATAR_URL: portrait shown for a rider without a picture. */
     placeholderAvatarUrl: text(extra, 'placeholderAvatarUrl'),

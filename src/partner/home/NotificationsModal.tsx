@@ -29,7 +29,7 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
   const unread = unreadCount(items);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       {/* The backdrop takes no presses: only the close button and the back action close the sheet. */}
       <View style={[styles.backdrop, { paddingTop: insets.top }]}>
         <View style={styles.panel} testID="notifications-sheet">
@@ -166,12 +166,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.surfaceElevated,
   },
-  filterRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 14, paddingBottom: 10 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingBottom: 10 },
   chipScroller: { flex: 1 },
-  chips: { paddingHorizontal: 18, gap: 8 },
+  chips: { paddingLeft: 16, paddingRight: 8, gap: 6 },
   chip: {
     height: 32,
-    paddingHorizontal: 14,
+    paddingHorizontal: 11,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: Colors.brandBlack },
   chipText: { fontSize: 13, fontWeight: '700', color: Colors.textSecondary },
   chipTextSelected: { color: Colors.textLight },
-  readAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 8, paddingVertical: 6 },
+  readAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 6, paddingVertical: 6 },
   readAllText: { fontSize: 13, fontWeight: '800', color: Colors.riderPrimary },
   pressed: { opacity: 0.7 },
   list: { paddingHorizontal: 16, gap: 10, paddingBottom: 4 },

@@ -134,11 +134,15 @@ describe('the reel player', () => {
     expect(fullBars()).toBe(0);
   });
 
-  it('closes with a light impact from the right zone of the last story', () => {
+  it.each([
+    ['the right zone of the last story', 'reel-zone-forward'],
+    ['the close button', 'reel-close'],
+  ])('closes with a light impact from %s', (_case, testID) => {
     renderScreen(<Player start={4} />);
-    fireEvent.press(screen.getByTestId('reel-zone-forward'));
+    fireEvent.press(screen.getByTestId(testID));
     expect(closes).toBe(1);
-    expect(haptics.impactAsync).toHaveBeenCalledWith('light');
+    expect(haptics.impactAsync.mock.calls).toEqual([['light']]);
+    expect(screen.queryByTestId('reel-player')).toBeNull();
   });
 
   it.each(STORIES_DATA.map((story, index) => [story.actionLabel, index]))(

@@ -1,22 +1,14 @@
+import { StatusBar } from 'expo-status-bar';
 import Check from 'lucide-react-native/icons/check';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Modal,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLatestRef } from '../../lib/useLatestRef';
 import { haptic } from '../../platform/haptics';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { Colors } from '../../shell/colors';
@@ -30,6 +22,7 @@ export type ReelPlayerModalProps = {
 };
 
 const LAST_INDEX = STORIES_DATA.length - 1;
+const FADE_MS = 250;
 
 export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlayerModalProps) {
   const [index, setIndex] = useState(initialIndex);
@@ -39,6 +32,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   // Bumped to start the current story's countdown over without another change.
   const [restarts, setRestarts] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
   const [opening, setOpening] = useState({ visible, initialIndex });
   const webView = useRef<WebViewHandle>(null);
   const insets = useSafeAreaInsets();
@@ -53,6 +47,15 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   }
 
   const story = STORIES_DATA[index] ?? STORIES_DATA[0];
+
+  // The player fades in on opening; closing removes it at once, so the modal itself does not animate.
+  useEffect(() => {
+    if (!visible) return;
+    fade.setValue(0);
+    const fadeIn = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: true });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [visible, fade]);
 
   const close = () => {
     haptic('light');
@@ -77,11 +80,8 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
     }
   };
 
-  // The latest step, for the countdown that was started by an earlier render.
-  const goForwardRef = useRef(goForward);
-  useEffect(() => {
-    goForwardRef.current = goForward;
-  });
+  // The countdown was started by an earlier render; it steps with the latest state.
+  const goForwardRef = useLatestRef(goForward);
 
   useEffect(() => {
     if (!visible) return;
@@ -97,7 +97,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
       if (finished) goForwardRef.current();
     });
     return () => countdown.stop();
-  }, [visible, index, isPaused, restarts, story.duration, progress]);
+  }, [visible, index, isPaused, restarts, story.duration, progress, goForwardRef]);
 
   useEffect(() => {
     webView.current?.injectJavaScript(reelControlScript(isMuted, isPaused));
@@ -117,9 +117,9 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   const currentWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
-      <StatusBar barStyle="light-content" />
-      <View style={styles.ground} testID="reel-player">
+    <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
+      <StatusBar style="light" />
+      <Animated.View style={[styles.ground, { opacity: fade }]} testID="reel-player">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <WebView
             ref={webView}
@@ -239,7 +239,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
             ) : null}
           </View>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

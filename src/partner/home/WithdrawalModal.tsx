@@ -3,9 +3,10 @@ import Building2 from 'lucide-react-native/icons/building-2';
 import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
+  KeyboardAvoidingView,
   Modal,
   Pressable,
   ScrollView,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 
 import { formatRupees, RUPEE } from '../../lib/money';
+import { useMountedRef } from '../../lib/useMountedRef';
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
@@ -51,14 +53,7 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
   const [isBusy, setIsBusy] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const busyRef = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useMountedRef();
 
   const resetAndClose = () => {
     setReceipt(null);
@@ -102,99 +97,102 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBack}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID="withdrawal-sheet">
-          <View style={styles.header}>
-            <Text style={styles.title}>{receipt ? 'Payout Successful' : 'Withdraw Funds'}</Text>
-            <Pressable
-              onPress={resetAndClose}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Close withdrawal"
-              testID="withdrawal-close"
-              style={styles.close}
-            >
-              <X color={Colors.textPrimary} size={18} strokeWidth={2.4} />
-            </Pressable>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {receipt ? (
-              <ReceiptView receipt={receipt} onDone={resetAndClose} />
-            ) : (
-              <>
-                <Text style={styles.caption}>Available Balance</Text>
-                <Text style={styles.available}>{formatRupees(balance, 2)}</Text>
-                <View style={styles.amountRow}>
-                  <Text style={styles.rupee}>{RUPEE}</Text>
-                  <TextInput
-                    value={amountText}
-                    onChangeText={setAmountText}
-                    placeholder="0.00"
-                    placeholderTextColor={Colors.textMuted}
-                    keyboardType="numeric"
-                    accessibilityLabel="Withdrawal amount"
-                    testID="withdrawal-amount"
-                    style={styles.amountInput}
+        {/* Keeps the amount field and the confirm button above the keyboard. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
+          <View style={styles.panel} testID="withdrawal-sheet">
+            <View style={styles.header}>
+              <Text style={styles.title}>{receipt ? 'Payout Successful' : 'Withdraw Funds'}</Text>
+              <Pressable
+                onPress={resetAndClose}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Close withdrawal"
+                testID="withdrawal-close"
+                style={styles.close}
+              >
+                <X color={Colors.textPrimary} size={18} strokeWidth={2.4} />
+              </Pressable>
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+              {receipt ? (
+                <ReceiptView receipt={receipt} onDone={resetAndClose} />
+              ) : (
+                <>
+                  <Text style={styles.caption}>Available Balance</Text>
+                  <Text style={styles.available}>{formatRupees(balance, 2)}</Text>
+                  <View style={styles.amountRow}>
+                    <Text style={styles.rupee}>{RUPEE}</Text>
+                    <TextInput
+                      value={amountText}
+                      onChangeText={setAmountText}
+                      placeholder="0.00"
+                      placeholderTextColor={Colors.textMuted}
+                      keyboardType="numeric"
+                      accessibilityLabel="Withdrawal amount"
+                      testID="withdrawal-amount"
+                      style={styles.amountInput}
+                    />
+                  </View>
+                  <View style={styles.chips}>
+                    {presetChips(balance).map((chip) => {
+                      const text = chipText(chip.value);
+                      const isSelected = amountText === text;
+                      return (
+                        <Pressable
+                          key={chip.label}
+                          onPress={() => setAmountText(text)}
+                          accessibilityRole="button"
+                          accessibilityState={{ selected: isSelected }}
+                          testID={`withdrawal-chip-${chip.label}`}
+                          style={[styles.chip, isSelected && styles.chipSelected]}
+                        >
+                          <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
+                            {chip.label}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                  <Text style={styles.destinationHeading}>Payout Destination</Text>
+                  <MethodCard
+                    Icon={Smartphone}
+                    title="Instant UPI"
+                    detail={upiId}
+                    isSelected={method === 'upi'}
+                    onPress={() => setMethod('upi')}
+                    testID="withdrawal-method-upi"
                   />
-                </View>
-                <View style={styles.chips}>
-                  {presetChips(balance).map((chip) => {
-                    const text = chipText(chip.value);
-                    const isSelected = amountText === text;
-                    return (
-                      <Pressable
-                        key={chip.label}
-                        onPress={() => setAmountText(text)}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: isSelected }}
-                        testID={`withdrawal-chip-${chip.label}`}
-                        style={[styles.chip, isSelected && styles.chipSelected]}
-                      >
-                        <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
-                          {chip.label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-                <Text style={styles.destinationHeading}>Payout Destination</Text>
-                <MethodCard
-                  Icon={Smartphone}
-                  title="Instant UPI"
-                  detail={upiId}
-                  isSelected={method === 'upi'}
-                  onPress={() => setMethod('upi')}
-                  testID="withdrawal-method-upi"
-                />
-                <MethodCard
-                  Icon={Building2}
-                  title="Direct Bank Account"
-                  detail={bankLabel}
-                  isSelected={method === 'bank'}
-                  onPress={() => setMethod('bank')}
-                  testID="withdrawal-method-bank"
-                />
-                <Pressable
-                  onPress={handleConfirmWithdrawal}
-                  disabled={isBusy}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: isBusy, busy: isBusy }}
-                  accessibilityLabel="Confirm Instant Withdrawal"
-                  testID="withdrawal-confirm"
-                  style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-                >
-                  {isBusy ? (
-                    <ActivityIndicator color={Colors.textLight} testID="withdrawal-spinner" />
-                  ) : (
-                    <>
-                      <Text style={styles.confirmText}>Confirm Instant Withdrawal</Text>
-                      <ArrowUpRight color={Colors.textLight} size={18} strokeWidth={2.5} />
-                    </>
-                  )}
-                </Pressable>
-              </>
-            )}
-          </ScrollView>
-        </View>
+                  <MethodCard
+                    Icon={Building2}
+                    title="Direct Bank Account"
+                    detail={bankLabel}
+                    isSelected={method === 'bank'}
+                    onPress={() => setMethod('bank')}
+                    testID="withdrawal-method-bank"
+                  />
+                  <Pressable
+                    onPress={handleConfirmWithdrawal}
+                    disabled={isBusy}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: isBusy, busy: isBusy }}
+                    accessibilityLabel="Confirm Instant Withdrawal"
+                    testID="withdrawal-confirm"
+                    style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+                  >
+                    {isBusy ? (
+                      <ActivityIndicator color={Colors.textLight} testID="withdrawal-spinner" />
+                    ) : (
+                      <>
+                        <Text style={styles.confirmText}>Confirm Instant Withdrawal</Text>
+                        <ArrowUpRight color={Colors.textLight} size={18} strokeWidth={2.5} />
+                      </>
+                    )}
+                  </Pressable>
+                </>
+              )}
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
       </View>
     </Modal>
   );
@@ -270,7 +268,8 @@ function ReceiptView({ receipt, onDone }: { receipt: Receipt; onDone: () => void
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.modalOverlay },
+  backdrop: { flex: 1, backgroundColor: Colors.modalOverlay },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     maxHeight: '92%',
     borderTopLeftRadius: 26,
@@ -314,9 +313,7 @@ const styles = StyleSheet.create({
   },
   rupee: { fontSize: 36, fontWeight: '800', color: Colors.textPrimary },
   amountInput: {
-    minWidth: 120,
-    maxWidth: 240,
-    marginLeft: 4,
+    width: 170,
     paddingVertical: 4,
     fontSize: 40,
     fontWeight: '800',

@@ -46,6 +46,8 @@ const config: ExpoConfig = {
       env.ORVO_STORY_VIDEO_URL ??
       'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/ForBiggerBlazes.mp4',
     storyThumbnailBaseUrl: env.ORVO_STORY_THUMBNAIL_BASE_URL ?? 'https://images.unsplash.com',
+    withdrawalUpiId: env.ORVO_WITHDRAWAL_UPI_ID ?? 'ravi.kumar@okaxis',
+    withdrawalBankLabel: env.ORVO_WITHDRAWAL_BANK_LABEL ?? 'HDFC Bank •••• 4291',
     googleWebClientId: env.ORVO_GOOGLE_WEB_CLIENT_ID ?? '',
     devIdentity,
     eas: { projectId: pushProjectId || undefined },

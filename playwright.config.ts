@@ -46,6 +46,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'node_modules/.bin/tsx scripts/start.ts',
+    // Simulated riders and customers would act between a test's steps.
+    env: { ORVO_SANDBOX_SIMULATE: '0' },
     url: `http://localhost:${process.env.ORVO_PARTNER_PORT ?? 8082}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,

@@ -30,6 +30,7 @@ test.describe('customer sign-in with the development identity', () => {
     await page.getByTestId('customer-signin-google').click();
     const home = page.getByTestId('booking-home');
     await expect(home).toBeVisible();
+    await page.getByTestId('bottom-nav-profile').click();
     await expect(home.getByText(DEMO_CUSTOMER.name, { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('customer-signed-in.png') });
     const [google] = await recorded(request, '/api/customers/auth/google');
@@ -47,6 +48,7 @@ test.describe('customer sign-in with the development identity', () => {
 
     await page.getByTestId('customer-signin-truecaller').click();
     await expect(home).toBeVisible();
+    await page.getByTestId('bottom-nav-profile').click();
     await expect(home.getByText(DEMO_CUSTOMER.name, { exact: true })).toBeVisible();
     await expect(home.getByText(DEMO_CUSTOMER.phone)).toBeVisible();
     const [truecaller] = await recorded(request, '/api/customers/auth/truecaller');

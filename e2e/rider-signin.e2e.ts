@@ -105,10 +105,11 @@ test.describe('rider sign-in', () => {
     await page.getByTestId('login-verify').click();
 
     await expect(page.getByTestId('rider-home')).toBeVisible();
-    await expect(page.getByText(name)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('rider-home.png') });
     expect(dialogs.filter((d) => d.startsWith('Login Failed'))).toEqual([]);
 
+    await page.getByTestId('header-avatar').click();
+    await expect(page.getByText(name)).toBeVisible();
     await page.getByTestId('logout-button').click();
     await expect(page.getByTestId('login-phone-input')).toBeVisible();
     await expect(page.getByTestId('rider-home')).toHaveCount(0);

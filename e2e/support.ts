@@ -1,16 +1,13 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER as SANDBOX_DEMO_RIDER } from '../sandbox/demo';
+
 export const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
 export const CUSTOMER_APP = `http://localhost:${process.env.ORVO_CUSTOMER_PORT ?? 8081}/`;
 export const PARTNER_APP = `http://localhost:${process.env.ORVO_PARTNER_PORT ?? 8082}/`;
 
-export const DEMO_RIDER = { phone: '+919876543210', otp: '123456' };
-export const DEMO_CUSTOMER = {
-  name: 'Asha Rao',
-  phone: '+919812345678',
-  email: 'asha.demo@orvo.test',
-  googleId: 'demo-google-asha',
-};
+export const DEMO_RIDER = { ...SANDBOX_DEMO_RIDER, otp: DEFAULT_OTP };
+export { DEMO_CUSTOMER };
 
 /** Back to the seeded world: every session, fault and recorded request is gone. */
 export async function resetSandbox(request: APIRequestContext): Promise<void> {

@@ -7,8 +7,11 @@ export type DemoRider = { phone: string; name: string };
 export const DEMO_RIDER: DemoRider = { phone: '+919876543210', name: 'Ravi Kumar' };
 export const SECOND_RIDER: DemoRider = { phone: '+919876500002', name: 'Imran Khan' };
 
-/** Only these numbers (and bench riders added through options) are registered partners. */
+/** The demo riders a person signs in as. */
 export const PARTNER_RIDERS: readonly DemoRider[] = [DEMO_RIDER, SECOND_RIDER];
+
+/** The rider the simulation drives; never one a person signs in as for a demo. */
+export const SIMULATED_RIDER: DemoRider = { phone: '+919876500003', name: 'Meera Nair' };
 
 export const DEMO_CUSTOMER = {
   name: 'Asha Rao',
@@ -16,6 +19,12 @@ export const DEMO_CUSTOMER = {
   email: 'asha.demo@orvo.test',
   googleId: 'demo-google-asha',
 } as const;
+
+/** Customers of the seeded open offers; simulated customers book as them. */
+export const OTHER_CUSTOMERS = [
+  { name: 'Meera Iyer', phone: '+919811100001', email: 'meera@orvo.test' },
+  { name: 'Karthik S', phone: '+919811100002', email: 'karthik@orvo.test' },
+] as const;
 
 export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_orvosandbox';
 // A development-only secret: the sandbox never sees real money, and the setting overrides it.

@@ -1,3 +1,6 @@
+import type { FastifyRequest } from 'fastify';
+
+import { MAX_RECORDED_BODY_CHARS, RequestLog } from './requestLog';
 import { Harness } from './testSupport';
 
 describe('fault injection', () => {
@@ -272,6 +275,32 @@ describe('CORS', () => {
     },
   );
 
+  it.each([
+    '/%5F%5Fsandbox/reset',
+    '/%5f%5fsandbox/reset',
+    '/__sandbox/%72eset',
+    '/__SANDBOX/reset',
+    '/__Sandbox/reset',
+  ])('keeps a foreign page out of %s too, however the control path is spelled', async (url) => {
+    const ravi = await h.riderToken();
+    const res = await h.app.inject({
+      method: 'POST',
+      url,
+      headers: { origin: 'http://evil.test', 'content-type': 'text/plain' },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(403);
+    // Nothing was reset: the session still works.
+    expect((await h.call('GET', '/api/auth/me', { token: ravi })).status).toBe(200);
+  });
+
+  it('lets tools reach the control API through an encoded path, unrecorded', async () => {
+    await h.call('GET', '/api/nothing');
+    const res = await h.app.inject({ method: 'DELETE', url: '/%5F%5Fsandbox/requests' });
+    expect(res.statusCode).toBe(200);
+    expect((await h.call('GET', '/__sandbox/requests')).body.requests).toEqual([]);
+  });
+
   it('lets the allowed pages and tools without an origin use the control API', async () => {
     for (const headers of [{ origin: 'http://localhost:8081' }, {}]) {
       const res = await h.app.inject({ method: 'POST', url: '/__sandbox/reset', headers });
@@ -346,6 +375,66 @@ describe('the rider route request', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('the rider route request, strictly read', () => {
+  it.each([
+    [{ destination: { lat: '0x10', lng: '77.6245' } }, '"destination" must be a point with lat and lng.'],
+    [{ destination: { lat: '1e', lng: '77.6245' } }, '"destination" must be a point with lat and lng.'],
+    [{ waypoints: '12.95,77.63' }, '"waypoints" must be a list of points.'],
+    [{ waypoints: { lat: 12.95, lng: 77.63 } }, '"waypoints" must be a list of points.'],
+  ])('refuses %j with a 400', async (over, error) => {
+    const h = new Harness();
+    try {
+      const ravi = await h.riderToken();
+      const res = await h.call('POST', '/api/orders/routes', {
+        token: ravi,
+        body: {
+          origin: { lat: 12.9719, lng: 77.6412 },
+          destination: { lat: 12.9352, lng: 77.6245 },
+          ...over,
+        },
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.error).toBe(error);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('keeps the start of a large body and stays small after many of them', async () => {
+    const h = new Harness();
+    try {
+      const message = 'x'.repeat(200 * 1024);
+      for (let i = 0; i < 40; i++) await h.call('POST', '/api/telemetry/client-error', { body: { message } });
+      const answer = await h.app.inject({ method: 'GET', url: '/__sandbox/requests' });
+      expect(answer.statusCode).toBe(200);
+      const { requests } = answer.json();
+      expect(requests).toHaveLength(40);
+      expect(requests[0].body).toEqual({
+        truncated: true,
+        length: JSON.stringify({ message }).length,
+        start: JSON.stringify({ message }).slice(0, MAX_RECORDED_BODY_CHARS),
+      });
+      expect(answer.body.length).toBeLessThan(40 * (MAX_RECORDED_BODY_CHARS + 1000));
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('lets the oldest requests go to stay within its size', () => {
+    const log = new RequestLog(1000, 5000);
+    const request = (n: number) => ({ method: 'POST', url: `/api/x/${n}`, headers: {} }) as FastifyRequest;
+    for (let n = 0; n < 200; n++) log.setBody(log.add(request(n)), { text: 'y'.repeat(400) });
+    expect(log.size()).toBeLessThanOrEqual(5000);
+    expect(log.size()).toBe(JSON.stringify(log.all()).length - log.all().length - 1);
+    const paths = log.all().map((r) => r.path);
+    expect(paths[paths.length - 1]).toBe('/api/x/199');
+    expect(paths.length).toBeGreaterThan(1);
+    expect(paths).not.toContain('/api/x/0');
   });
 });
 

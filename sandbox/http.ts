@@ -42,6 +42,14 @@ export function optionalText(body: Body, name: string, max = 500): string | null
   return value.trim();
 }
 
+/**
+ * Numeric text read as plain decimal notation, an exponent allowed (JavaScript writes very small
+ * numbers so); NaN for anything else. Number() alone would take "0x10" as 16 and "" as 0.
+ */
+export function decimalNumber(text: string): number {
+  return /^\s*[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?\s*$/i.test(text) ? Number(text) : NaN;
+}
+
 export function num(body: Body, name: string, opts: { min?: number; max?: number } = {}): number {
   const value = body[name];
   if (typeof value !== 'number' || !Number.isFinite(value))

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { DEMO_RIDER } from './demo';
-import { Idempotency } from './idempotency';
+import { Idempotency, KEY_REUSED } from './idempotency';
 import { bookingBody, Harness } from './testSupport';
 
 describe('a write repeated with the same Idempotency-Key', () => {
@@ -107,6 +107,24 @@ describe('a write repeated with the same Idempotency-Key', () => {
     expect(other.body.error).toMatch(/Idempotency-Key/);
   });
 
+  it('refuses a key reused with another body instead of replaying the first answer', async () => {
+    const ravi = await h.riderToken();
+    const withdraw = (amount: number, paymentMethod = 'UPI: a@b') =>
+      h.call('POST', '/api/rider/withdraw', { token: ravi, key: 'k-body', body: { amount, paymentMethod } });
+    expect((await withdraw(1)).body.wallet_balance).toBe(2449);
+    const other = await withdraw(2000);
+    expect(other.status).toBe(422);
+    expect(other.body).toEqual({ success: false, error: KEY_REUSED });
+    // The same body, its fields written in another order, is the same request and replays.
+    const again = await h.call('POST', '/api/rider/withdraw', {
+      token: ravi,
+      key: 'k-body',
+      body: { paymentMethod: 'UPI: a@b', amount: 1 },
+    });
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect((await h.call('GET', '/api/rider/wallet', { token: ravi })).body.wallet_balance).toBe(2449);
+  });
+
   it('answers concurrent duplicates once', async () => {
     const ravi = await h.riderToken();
     await h.call('POST', '/__sandbox/faults', {
@@ -134,6 +152,10 @@ describe('withdrawals', () => {
   it.each([
     [0, 'Withdrawal amount must be greater than zero.'],
     [-5, 'Withdrawal amount must be greater than zero.'],
+    [1e-9, 'Withdrawal amount must be at least ₹0.01.'],
+    [0.009, 'Withdrawal amount must be at least ₹0.01.'],
+    [10.001, 'Withdrawal amount can have at most two decimals.'],
+    [1.005, 'Withdrawal amount can have at most two decimals.'],
     [2450.01, 'Insufficient balance. Available balance is ₹2450.00.'],
   ])('refuses %s with an error text', async (amount, error) => {
     const res = await h.call('POST', '/api/rider/withdraw', {
@@ -142,7 +164,22 @@ describe('withdrawals', () => {
     });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ success: false, error });
-    expect((await h.call('GET', '/api/rider/wallet', { token: ravi })).body.wallet_balance).toBe(2450);
+    const wallet = (await h.call('GET', '/api/rider/wallet', { token: ravi })).body;
+    expect(wallet.wallet_balance).toBe(2450);
+    expect(wallet.ledger.some((l: { payment_method: string }) => l.payment_method === 'UPI: r@x')).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    [0.01, 2449.99],
+    [10.15, 2439.85],
+  ])('takes %s, the smallest amount and one with two decimals', async (amount, balance) => {
+    const res = await h.call('POST', '/api/rider/withdraw', {
+      token: ravi,
+      body: { amount, paymentMethod: 'UPI: r@x' },
+    });
+    expect(res.body).toMatchObject({ success: true, wallet_balance: balance });
   });
 
   it('takes the whole available balance and records the payment method in the ledger', async () => {

@@ -1,19 +1,19 @@
-import { conflict, forbidden, notFound } from './http';
+import { badRequest, conflict, forbidden, notFound } from './http';
 import type { Realtime } from './realtime';
 import type { Sessions } from './sessions';
 import { bookingView, orderView } from './views';
+import { EXTENSION_MINUTES, round2 } from './world/catalogue';
+import type { World } from './world/store';
 import {
   ACTIVE_RIDER_STATUSES,
   DIRECT_STEPS,
-  EXTENSION_MINUTES,
   OPEN_STATUSES,
   type BookingInput,
   type Customer,
   type Errand,
   type Extension,
   type Rider,
-  type World,
-} from './world';
+} from './world/types';
 
 export type SandboxSettings = {
   otp: string;
@@ -27,8 +27,6 @@ export type Context = {
   realtime: Realtime;
   settings: SandboxSettings;
 };
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Online riders with an open channel: the ones a new order is pushed to. */
 function reachableRiders(ctx: Context): Rider[] {
@@ -140,6 +138,19 @@ export function stepStop(
   } else if (errand.status === 'accepted' || errand.status === 'en_route')
     ctx.world.setStatus(errand, 'arrived');
   return errand;
+}
+
+/** The rider checks a code the customer tells them; a wrong one changes nothing. */
+export function verifyOrderCode(errand: Errand, which: 'start_otp' | 'completion_otp', otp: string): void {
+  if (otp !== errand[which]) throw badRequest(WRONG_STOP_CODE);
+  if (which === 'start_otp') errand.start_otp_verified = true;
+  else errand.completion_otp_verified = true;
+}
+
+export function reportLocation(rider: Rider, lat: number, lng: number): void {
+  rider.current_lat = lat;
+  rider.current_lng = lng;
+  rider.location_updated_at = new Date().toISOString();
 }
 
 /** The other side moves an order along: forward only, filling in the steps it skips. */

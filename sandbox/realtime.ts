@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { WebSocket } from 'ws';
 
-import type { Id } from './world';
+import type { Id } from './world/types';
 
 export type RealtimeMessage =
   | { type: 'NEW_ORDER'; order: unknown }

@@ -7,6 +7,7 @@ import { badRequest, HttpError } from './http';
 import { Idempotency } from './idempotency';
 import type { Context } from './operations';
 import { Realtime } from './realtime';
+import { RequestLog, type RecordedRequest } from './requestLog';
 import { chatRoutes } from './routes/chat';
 import { controlRoutes } from './routes/control';
 import { customerRoutes } from './routes/customer';
@@ -14,9 +15,11 @@ import { paymentRoutes } from './routes/payments';
 import { realtimeRoutes } from './routes/realtime';
 import { riderRoutes } from './routes/rider';
 import { routeServiceRoutes } from './routes/routeService';
+import { sessionRoutes } from './routes/session';
+import { Simulation, type SimulationClock, type SimulationSettings } from './simulation';
 import { telemetryRoutes } from './routes/telemetry';
 import { Sessions, type Principal, type UserKind } from './sessions';
-import { World } from './world';
+import { World } from './world/store';
 
 export type SandboxOptions = {
   otp?: string;
@@ -30,15 +33,13 @@ export type SandboxOptions = {
   extraRiders?: number;
   /** Browser origins allowed to call the sandbox. */
   corsOrigins?: string[];
-};
-
-export type RecordedRequest = {
-  method: string;
-  path: string;
-  body: unknown;
-  hasAuthorization: boolean;
-  idempotencyKey: string | null;
-  at: string;
+  /** Simulated riders and customers; off unless asked for, here or through the control API. */
+  simulate?: Partial<SimulationSettings>;
+  /** Drives the simulation's ticks; tests pass a clock they advance by hand. */
+  simulationClock?: SimulationClock;
+  simulationRandom?: () => number;
+  /** Gets the one-line description of every simulated action. */
+  onSimulatedAction?: (line: string) => void;
 };
 
 export type AuthRule = 'rider' | 'customer' | 'any';
@@ -52,6 +53,8 @@ declare module 'fastify' {
     recorded?: RecordedRequest;
     wrongTypes?: boolean;
     faulted?: boolean;
+    /** Addressed to the control API, however the path was spelled. */
+    isControl?: boolean;
   }
 }
 
@@ -60,7 +63,6 @@ export const DEFAULT_TICKET_TTL_MS = 30 * 1000;
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:8082'];
 
 const CONTROL_PREFIX = '/__sandbox';
-const MAX_RECORDED = 20000;
 const MAX_BODY_DEPTH = 32;
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Idempotency-Key';
@@ -90,9 +92,15 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const corsOrigins = new Set(
     options.corsOrigins ?? envList(env.ORVO_SANDBOX_CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
   );
-  const recorded: RecordedRequest[] = [];
+  const recorded = new RequestLog();
   const faults = new Faults();
   const idempotency = new Idempotency();
+  const simulation = new Simulation(ctx, recorded, {
+    clock: options.simulationClock,
+    random: options.simulationRandom,
+    print: options.onSimulatedAction,
+  });
+  if (options.simulate) simulation.configure(options.simulate);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -142,31 +150,18 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     }
     // Browsers send simple cross-site requests without asking first; a page from elsewhere must
     // not reset the world or sign payments through the unauthenticated control API.
-    if (request.url.startsWith(CONTROL_PREFIX) && origin && !corsOrigins.has(origin)) {
+    request.isControl = isControlPath(request.url);
+    if (request.isControl && origin && !corsOrigins.has(origin)) {
       return reply.code(403).send({ error: 'This origin may not call the sandbox.' });
     }
-    if (!request.url.startsWith(CONTROL_PREFIX)) {
-      const idempotencyKey = request.headers['idempotency-key'];
-      const entry: RecordedRequest = {
-        method: request.method,
-        // The ticket is a credential, even in a test log.
-        path: request.url.replace(/([?&]ticket=)[^&]*/, '$1[redacted]'),
-        body: null,
-        hasAuthorization:
-          typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
-        idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : null,
-        at: new Date().toISOString(),
-      };
-      request.recorded = entry;
-      recorded.push(entry);
-      // A long demo session polls all day; keep the log bounded.
-      if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+    if (!request.isControl) {
+      request.recorded = recorded.add(request);
     }
   });
 
   app.addHook('preValidation', async (request, reply) => {
-    if (request.recorded) request.recorded.body = withoutCredentials(request.body ?? null);
-    if (request.url.startsWith(CONTROL_PREFIX)) return;
+    if (request.recorded) recorded.setBody(request.recorded, request.body);
+    if (request.isControl) return;
     const fault = faults.take(request.method, request.url);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -247,6 +242,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   app.register(async (scope) => {
     realtimeRoutes(scope, ctx);
+    sessionRoutes(scope, ctx);
     riderRoutes(scope, ctx);
     customerRoutes(scope, ctx);
     chatRoutes(scope, ctx);
@@ -256,11 +252,13 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     controlRoutes(scope, ctx, {
       recorded,
       faults,
+      simulation,
       reset: () => {
+        simulation.reset();
         ctx.world.reset();
         ctx.sessions.clear();
         ctx.realtime.reset();
-        recorded.length = 0;
+        recorded.clear();
         faults.clear();
         idempotency.clear();
       },
@@ -268,22 +266,33 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    simulation.stop();
     ctx.realtime.dropAll();
   });
 
   return app;
 }
 
+/**
+ * Decides on the path the router will match: percent-encoding decoded and case ignored, so that
+ * "/%5F%5Fsandbox/reset" counts as a control request. A path that cannot be decoded counts too,
+ * which keeps it out of the request log and away from a foreign origin.
+ */
+export function isControlPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.toLowerCase().startsWith(CONTROL_PREFIX);
+}
+
 function principalExists(ctx: Context, principal: Principal): boolean {
   return principal.kind === 'rider'
     ? ctx.world.rider(principal.id) !== undefined
     : ctx.world.customer(principal.id) !== undefined;
-}
-
-/** A refresh token is a lasting credential; the request log shows that one was sent, not which. */
-function withoutCredentials(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body) || !('refreshToken' in body)) return body;
-  return { ...body, refreshToken: '[redacted]' };
 }
 
 function depthExceeds(value: unknown, limit: number): boolean {

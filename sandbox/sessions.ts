@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Id } from './world';
+import type { Id } from './world/types';
 
 export type UserKind = 'rider' | 'customer';
 

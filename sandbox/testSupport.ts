@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
-import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST, SECOND_RIDER } from './demo';
+import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST, SECOND_RIDER } from './demo';
 import { buildSandbox, type SandboxOptions } from './server';
+import type { SimulationClock } from './simulation';
 
 export type Json = Record<string, any>;
 
@@ -40,7 +41,7 @@ export class Harness {
   }
 
   async riderToken(phone: string = DEMO_RIDER.phone): Promise<string> {
-    const res = await this.call('POST', '/api/auth/verify-otp', { body: { phone, code: '123456' } });
+    const res = await this.call('POST', '/api/auth/verify-otp', { body: { phone, code: DEFAULT_OTP } });
     if (res.status !== 200) throw new Error(`rider sign-in failed: ${JSON.stringify(res.body)}`);
     return res.body.accessToken;
   }
@@ -134,4 +135,35 @@ export function upgradeStatus(url: string): Promise<number> {
       if (!String(e.message).includes('Unexpected server response')) reject(e);
     });
   });
+}
+
+/** A clock for the simulation that moves only when a test advances it. */
+export class ManualClock implements SimulationClock {
+  private timers: { ms: number; tick: () => void; due: number }[] = [];
+  private now = 0;
+
+  every(ms: number, tick: () => void): () => void {
+    if (!(ms > 0)) throw new Error(`A tick every ${ms} ms would never let time pass.`);
+    const timer = { ms, tick, due: this.now + ms };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+
+  /** Moves on by `ms`, running every tick that falls due on the way, in order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.timers.reduce<(typeof this.timers)[number] | undefined>(
+        (soonest, t) => (!soonest || t.due < soonest.due ? t : soonest),
+        undefined,
+      );
+      if (!next || next.due > end) break;
+      this.now = next.due;
+      next.due += next.ms;
+      next.tick();
+    }
+    this.now = end;
+  }
 }

@@ -1,4 +1,5 @@
-import type { Customer, Errand, Extension, Rider, Routine, World } from './world';
+import type { World } from './world/store';
+import type { Customer, Errand, Extension, Rider, Routine } from './world/types';
 
 /** The rider record as both the sign-in and the profile answers carry it. */
 export function riderView(rider: Rider) {

@@ -6,6 +6,9 @@ import { createReadStream, existsSync, statSync } from 'fs';
 import { createServer, type Server } from 'http';
 import { extname, join, normalize, resolve } from 'path';
 
+import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
+import { simulationFromEnv } from '../sandbox/simulationSetting';
+
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'dist-web');
 const sandboxPort = Number(process.env.ORVO_SANDBOX_PORT ?? 8787);
@@ -14,6 +17,8 @@ const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 // which is how the app picks its role (18081, 28082, …).
 const customerPort = Number(process.env.ORVO_CUSTOMER_PORT ?? 8081);
 const partnerPort = Number(process.env.ORVO_PARTNER_PORT ?? 8082);
+// Someone trying either app alone still sees errands move; ORVO_SANDBOX_SIMULATE=0 turns it off.
+const simulateSetting = process.env.ORVO_SANDBOX_SIMULATE ?? '1';
 const apps = [
   { name: 'Customer app', port: customerPort },
   { name: 'Rider app', port: partnerPort },
@@ -57,6 +62,7 @@ function startSandbox(): Promise<void> | undefined {
   if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined;
   const child = run(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     ORVO_SANDBOX_PORT: String(sandboxPort),
+    ORVO_SANDBOX_SIMULATE: simulateSetting,
     ORVO_SANDBOX_CORS_ORIGINS:
       process.env.ORVO_SANDBOX_CORS_ORIGINS ?? apps.map((app) => `http://localhost:${app.port}`).join(','),
   });
@@ -131,9 +137,19 @@ async function main() {
   for (const app of apps) console.log(`${app.name}: http://localhost:${app.port}`);
   console.log(`Sandbox backend: ${sandboxReady ? sandboxUrl : 'not found (sandbox/main.ts missing)'}`);
   console.log(
-    'Demo rider sign-in: +919876543210 with the code printed by the sandbox above (default 123456)',
+    `Demo rider sign-in: ${DEMO_RIDER.phone} with the code printed by the sandbox above (default ${DEFAULT_OTP})`,
   );
-  console.log('Demo customer: either sign-in button signs in as Asha Rao (development identity)');
+  console.log(
+    `Demo customer: either sign-in button signs in as ${DEMO_CUSTOMER.name} (development identity)`,
+  );
+  if (simulationFromEnv(simulateSetting).riders) {
+    console.log(
+      'Simulation is on: a simulated rider takes bookings nobody takes, simulated customers book while a rider is on duty and idle.',
+    );
+    console.log(
+      `Turn it off: ORVO_SANDBOX_SIMULATE=0 npm start, or curl -X POST ${sandboxUrl}/__sandbox/simulation -H 'Content-Type: application/json' -d '{"riders":false,"customers":false}'`,
+    );
+  }
   console.log('Press Ctrl-C to stop everything.');
 }
 

@@ -7,9 +7,9 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
-import { DEMO_CUSTOMER, SAMPLE_BOOKING_REQUEST } from '../demo';
+import { DEFAULT_OTP, DEMO_CUSTOMER, PARTNER_RIDERS, SAMPLE_BOOKING_REQUEST } from '../demo';
 import { buildSandbox } from '../server';
-import { benchRiderPhone } from '../world';
+import { benchRiderPhone } from '../world/seed';
 
 const RIDERS = Number(process.argv[2] ?? 100);
 const BOOKINGS = Number(process.argv[3] ?? 50);
@@ -40,7 +40,10 @@ async function main(): Promise<void> {
   const arrivals = new Map<number, number[]>();
   const sockets: WebSocket[] = [];
   for (let n = 1; n <= RIDERS; n++) {
-    const signed = await post(base, '/api/auth/verify-otp', { phone: benchRiderPhone(n), code: '123456' });
+    const signed = await post(base, '/api/auth/verify-otp', {
+      phone: benchRiderPhone(n),
+      code: DEFAULT_OTP,
+    });
     const token = signed.accessToken as string;
     const { ticket } = await post(base, '/api/rider/realtime-ticket', {}, token);
     const socket = new WebSocket(
@@ -60,8 +63,9 @@ async function main(): Promise<void> {
     });
     sockets.push(socket);
   }
-  for (const phone of ['+919876543210', '+919876500002']) {
-    const signed = await post(base, '/api/auth/verify-otp', { phone, code: '123456' });
+  // The seeded riders stay off duty, so every offer goes to the bench riders only.
+  for (const { phone } of PARTNER_RIDERS) {
+    const signed = await post(base, '/api/auth/verify-otp', { phone, code: DEFAULT_OTP });
     await post(base, '/api/rider/status', { is_online: false }, signed.accessToken as string);
   }
 

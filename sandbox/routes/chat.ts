@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bodyOf, forbidden, HttpError, notFound, text } from '../http';
 import type { Context } from '../operations';
-import type { ChatChannel } from '../world';
+import type { ChatChannel } from '../world/types';
 
 type Member = { type: 'rider' | 'customer'; id: number; name: string; owner: string };
 

@@ -4,16 +4,26 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_CUSTOMER, DEMO_RIDER, SAMPLE_BOOKING_REQUEST } from '../demo';
 import type { Faults } from '../faults';
-import { badRequest, bodyOf, normalisePhone, notFound, optionalText, text, type Body } from '../http';
+import { checkoutSignature } from '../checkout';
+import {
+  badRequest,
+  bodyOf,
+  decimalNumber,
+  normalisePhone,
+  notFound,
+  optionalText,
+  text,
+  type Body,
+} from '../http';
 import { bookingAndOrder, createBooking, findOrder, moveAsOtherSide, type Context } from '../operations';
-import type { RecordedRequest } from '../server';
+import type { RequestLog } from '../requestLog';
+import { readBookingInput } from '../readers';
 import type { Principal } from '../sessions';
+import type { Simulation } from '../simulation';
 import { riderView } from '../views';
-import type { Customer, Rider } from '../world';
-import { readBookingInput } from './customer';
-import { checkoutSignature } from './payments';
+import type { Customer, Rider } from '../world/types';
 
-type ControlDeps = { recorded: RecordedRequest[]; faults: Faults; reset: () => void };
+type ControlDeps = { recorded: RequestLog; faults: Faults; simulation: Simulation; reset: () => void };
 
 function phoneOf(body: Body, name: string): string | null {
   const value = body[name];
@@ -43,9 +53,9 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     return { ok: true };
   });
 
-  app.get('/__sandbox/requests', async () => ({ requests: deps.recorded }));
+  app.get('/__sandbox/requests', async () => ({ requests: deps.recorded.all() }));
   app.delete('/__sandbox/requests', async () => {
-    deps.recorded.length = 0;
+    deps.recorded.clear();
     return { ok: true };
   });
 
@@ -128,9 +138,14 @@ export function controlRoutes(app: FastifyInstance, ctx: Context, deps: ControlD
     return { ok: true };
   });
   app.delete<{ Params: { id: string } }>('/__sandbox/faults/:id', async (request) => {
-    if (!deps.faults.remove(Number(request.params.id))) throw notFound('Fault not found.');
+    if (!deps.faults.remove(decimalNumber(request.params.id))) throw notFound('Fault not found.');
     return { ok: true };
   });
+
+  app.get('/__sandbox/simulation', async () => ({ simulation: deps.simulation.settings() }));
+  app.post('/__sandbox/simulation', async (request) => ({
+    simulation: deps.simulation.configureFrom(bodyOf(request.body)),
+  }));
 
   app.get('/__sandbox/telemetry', async () => ({ reports: world.telemetry }));
   app.get('/__sandbox/devices', async () => ({ devices: world.devices }));

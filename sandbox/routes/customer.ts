@@ -1,106 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import {
-  badRequest,
-  bodyOf,
-  bool,
-  HttpError,
-  latitude,
-  longitude,
-  notFound,
-  num,
-  optionalNum,
-  optionalText,
-  phone,
-  text,
-  type Body,
-} from '../http';
+import { badRequest, bodyOf, bool, notFound, optionalText, phone, text } from '../http';
 import { approveExtension, cancelErrand, createBooking, type Context } from '../operations';
+import { checkSignInCode, customerOf, minutes, paymentTiming, readBookingInput, tierCode } from '../readers';
 import { bookingView, customerView, extensionView, routineView } from '../views';
-import { computeQuote, SERVICES, TIERS, type BookingInput, type Customer, type Errand } from '../world';
-import { INVALID_OTP, refreshRoute } from './rider';
+import { computeQuote, SERVICES, TIERS } from '../world/catalogue';
+import type { Customer, Errand } from '../world/types';
 
 const DEFAULT_CUSTOMER_NAME = 'Orvo Customer';
-
-export function customerOf(ctx: Context, request: FastifyRequest): Customer {
-  const customer = request.principal && ctx.world.customer(request.principal.id);
-  if (!customer) throw new HttpError(401, 'Authentication required.');
-  return customer;
-}
 
 function ownBooking(ctx: Context, customer: Customer, id: string): Errand {
   const errand = ctx.world.errand(id);
   if (!errand || errand.customerId !== customer.id) throw notFound('Booking not found.');
   return errand;
-}
-
-function paymentTiming(body: Body): string {
-  const value = text(body, 'paymentTiming', { max: 20 });
-  if (value !== 'advance' && value !== 'later') throw badRequest('"paymentTiming" must be advance or later.');
-  return value;
-}
-
-function minutes(body: Body, name: string): number {
-  const value = num(body, name, { min: 15, max: 720 });
-  if (!Number.isInteger(value)) throw badRequest(`"${name}" must be a whole number of minutes.`);
-  return value;
-}
-
-function tierCode(ctx: Context, body: Body): string {
-  const code = text(body, 'serviceTierCode', { max: 40 });
-  if (!ctx.world.tier(code)) throw badRequest(`Unknown service tier "${code}".`);
-  return code;
-}
-
-/** Reads and checks a booking request; shared by the app's endpoint and the control API. */
-export function readBookingInput(ctx: Context, body: Body): BookingInput {
-  const isSingleLocation = bool(body, 'isSingleLocation');
-  const serviceCode = optionalText(body, 'serviceCode', 60);
-  if (serviceCode && !SERVICES.some((s) => s.code === serviceCode)) {
-    throw badRequest(`Unknown service "${serviceCode}".`);
-  }
-  const serviceName = text(body, 'serviceName', { max: 200 });
-  if (serviceName.length < 3) throw badRequest('Please describe the task in at least 3 characters.');
-  const dropoffAddress = optionalText(body, 'dropoffAddress', 300);
-  if (!isSingleLocation && (!dropoffAddress || dropoffAddress.length < 3)) {
-    throw badRequest('Please enter a drop-off destination.');
-  }
-  const dropoffLat = optionalNum(body, 'dropoffLat', { min: -90, max: 90 });
-  const dropoffLng = optionalNum(body, 'dropoffLng', { min: -180, max: 180 });
-  const scheduledFor = optionalText(body, 'scheduledFor', 40);
-  if (scheduledFor && Number.isNaN(Date.parse(scheduledFor)))
-    throw badRequest('"scheduledFor" must be an ISO 8601 time.');
-  const stopsValue = body.additionalStops ?? [];
-  if (!Array.isArray(stopsValue) || stopsValue.length > 10)
-    throw badRequest('"additionalStops" must be a list of stops.');
-  const additionalStops = stopsValue.map((stop, i) => {
-    if (!stop || typeof stop !== 'object') throw badRequest(`additionalStops[${i}] must be an object.`);
-    const record = stop as Body;
-    return {
-      title: optionalText(record, 'title', 80) || `Stop ${i + 1}`,
-      address: text(record, 'address', { max: 300 }),
-    };
-  });
-  const address = text(body, 'address', { max: 300 });
-  if (address.length < 5) throw badRequest('Please enter the pickup address.');
-  return {
-    serviceTierCode: tierCode(ctx, body),
-    paymentTiming: paymentTiming(body),
-    serviceCode,
-    serviceName,
-    taskDescription: optionalText(body, 'taskDescription', 2000) || serviceName,
-    estimatedMinutes: minutes(body, 'estimatedMinutes'),
-    address,
-    lat: latitude(body, 'lat'),
-    lng: longitude(body, 'lng'),
-    isSingleLocation,
-    dropoffAddress: isSingleLocation ? null : dropoffAddress,
-    dropoffLat: isSingleLocation ? null : dropoffLat,
-    dropoffLng: isSingleLocation ? null : dropoffLng,
-    scheduledFor: scheduledFor || null,
-    travelTimeMin: optionalNum(body, 'travelTimeMin', { min: 0, max: 1440 }),
-    additionalStops: isSingleLocation ? [] : additionalStops,
-  };
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: Context): void {
@@ -122,7 +34,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const number = phone(body);
     const name = optionalText(body, 'name', 100);
     const code = text(body, 'code', { max: 12 });
-    if (code !== ctx.settings.otp) throw new HttpError(400, INVALID_OTP, { success: false });
+    checkSignInCode(ctx, code);
     const found =
       world.customerByPhone(number) ??
       world.addCustomer({ name: name || DEFAULT_CUSTOMER_NAME, phone: number });
@@ -152,14 +64,6 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       world.customerByPhone(number) ??
       world.addCustomer({ name: name || DEFAULT_CUSTOMER_NAME, phone: number });
     return signedIn(found);
-  });
-
-  refreshRoute(app, ctx, '/api/customers/auth/refresh', 'customer');
-
-  app.post('/api/customers/auth/logout', customer, async (request) => {
-    const check = ctx.sessions.check(request.headers.authorization);
-    if (check.ok) ctx.sessions.revoke(check.accessToken);
-    return { success: true };
   });
 
   app.delete('/api/customers/me', customer, async (request) => {

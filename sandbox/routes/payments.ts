@@ -1,20 +1,11 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, bodyOf, conflict, notFound, text } from '../http';
+import { checkoutSignature, sameText } from '../checkout';
 import type { Context } from '../operations';
-import { customerOf } from './customer';
-
-export function checkoutSignature(secret: string, orderId: string, paymentId: string): string {
-  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
+import { customerOf } from '../readers';
 
 export const SIGNATURE_REFUSED = 'Payment verification failed. The payment signature does not match.';
 

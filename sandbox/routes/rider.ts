@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   badRequest,
   bodyOf,
+  decimalNumber,
   forbidden,
-  HttpError,
   latitude,
   longitude,
   num,
@@ -19,37 +19,17 @@ import {
   findOrder,
   requestExtension,
   stepDirectOrder,
+  reportLocation,
   stepStop,
-  WRONG_STOP_CODE,
+  verifyOrderCode,
   type Context,
 } from '../operations';
+import { checkSignInCode, riderOf } from '../readers';
+import { routeBetween } from '../streetRoute';
 import { orderView, riderView } from '../views';
-import type { Rider } from '../world';
-import { routeBetween } from './routeService';
+import { round2 } from '../world/catalogue';
 
 const NOT_A_PARTNER = 'This number is not registered as an Orvo partner. Please contact Orvo support.';
-export const INVALID_OTP = 'Invalid OTP code. Please try again.';
-
-export function riderOf(ctx: Context, request: FastifyRequest): Rider {
-  const rider = request.principal && ctx.world.rider(request.principal.id);
-  if (!rider) throw new HttpError(401, 'Authentication required.');
-  return rider;
-}
-
-export function refreshRoute(
-  app: FastifyInstance,
-  ctx: Context,
-  url: string,
-  kind: 'rider' | 'customer',
-): void {
-  app.post(url, async (request) => {
-    const body = bodyOf(request.body);
-    const refreshToken = text(body, 'refreshToken', { max: 200 });
-    const accessToken = ctx.sessions.refresh(refreshToken, kind);
-    if (!accessToken) throw new HttpError(401, 'Session expired. Please sign in again.', { success: false });
-    return { success: true, accessToken };
-  });
-}
 
 export function riderRoutes(app: FastifyInstance, ctx: Context): void {
   const { world } = ctx;
@@ -68,17 +48,9 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     optionalText(body, 'name', 100);
     const found = world.riderByPhone(number);
     if (!found) throw forbidden(NOT_A_PARTNER);
-    if (code !== ctx.settings.otp) throw new HttpError(400, INVALID_OTP, { success: false });
+    checkSignInCode(ctx, code);
     const tokens = ctx.sessions.issue({ kind: 'rider', id: found.id });
     return { success: true, ...tokens, rider: riderView(found) };
-  });
-
-  refreshRoute(app, ctx, '/api/auth/refresh', 'rider');
-
-  app.post('/api/auth/logout', rider, async (request) => {
-    const check = ctx.sessions.check(request.headers.authorization);
-    if (check.ok) ctx.sessions.revoke(check.accessToken);
-    return { success: true };
   });
 
   app.get('/api/auth/me', rider, async (request) => ({
@@ -103,12 +75,13 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     const amount = num(body, 'amount');
     const paymentMethod = text(body, 'paymentMethod', { max: 120 });
     if (amount <= 0) throw badRequest('Withdrawal amount must be greater than zero.');
-    if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
-      throw badRequest('Withdrawal amount can have at most two decimals.');
+    if (amount < 0.01) throw badRequest('Withdrawal amount must be at least ₹0.01.');
+    // Exact, not within a tolerance: 1e-9 or 10.001 are not amounts of money.
+    if (round2(amount) !== amount) throw badRequest('Withdrawal amount can have at most two decimals.');
     if (amount > me.wallet_balance) {
       throw badRequest(`Insufficient balance. Available balance is ₹${me.wallet_balance.toFixed(2)}.`);
     }
-    me.wallet_balance = Math.round((me.wallet_balance - amount) * 100) / 100;
+    me.wallet_balance = round2(me.wallet_balance - amount);
     const label = paymentMethod.startsWith('Bank')
       ? 'bank'
       : paymentMethod.startsWith('UPI')
@@ -126,11 +99,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/rider/location', rider, async (request) => {
     const me = riderOf(ctx, request);
     const body = bodyOf(request.body);
-    const lat = latitude(body, 'lat');
-    const lng = longitude(body, 'lng');
-    me.current_lat = lat;
-    me.current_lng = lng;
-    me.location_updated_at = new Date().toISOString();
+    reportLocation(me, latitude(body, 'lat'), longitude(body, 'lng'));
     return { success: true };
   });
 
@@ -200,9 +169,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     app.post<{ Params: { id: string } }>(url, rider, async (request) => {
       const otp = text(bodyOf(request.body), 'otp', { max: 12 });
       const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
-      if (otp !== errand[which]) throw badRequest(WRONG_STOP_CODE);
-      if (which === 'start_otp') errand.start_otp_verified = true;
-      else errand.completion_otp_verified = true;
+      verifyOrderCode(errand, which, otp);
       return { success: true, verified: true, order: orderView(world, errand) };
     });
   verify('/api/orders/:id/verify-start-otp', 'start_otp');
@@ -214,7 +181,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
       const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
       // Coordinates of orders may arrive as numeric text, and the app may pass them on as it got them.
       const degrees = (v: unknown) =>
-        typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+        typeof v === 'number' ? v : typeof v === 'string' ? decimalNumber(v) : NaN;
       const lat = degrees(Array.isArray(value) ? value[1] : (record.lat ?? record.latitude));
       const lng = degrees(Array.isArray(value) ? value[0] : (record.lng ?? record.longitude));
       if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
@@ -222,9 +189,9 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return [lng, lat];
     };
-    const waypoints = Array.isArray(body.waypoints)
-      ? body.waypoints.map((w, i) => point(w, `waypoints[${i}]`))
-      : [];
+    const listed = body.waypoints ?? [];
+    if (!Array.isArray(listed)) throw badRequest('"waypoints" must be a list of points.');
+    const waypoints = listed.map((w, i) => point(w, `waypoints[${i}]`));
     const points = [point(body.origin, 'origin'), ...waypoints, point(body.destination, 'destination')];
     const route = routeBetween(points);
     return {

@@ -1,5 +1,8 @@
 import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { neverAnswer, setUpTestServer } from '../test/httpServer';
+import { secureData } from '../test/secureData';
+import { untilTrue } from '../test/wait';
+import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from './request';
 import {
   CUSTOMER_FAILURE_TEXT,
   CUSTOMER_PROFILE_KEY,
@@ -9,26 +12,11 @@ import {
   customerRequest,
   refreshCustomerToken,
 } from './customerApi';
-import { MISSING_BASE_URL_MESSAGE } from './riderApi';
-
-// The in-memory store of the Jest setup.
-const secureData: Map<string, string> = require('expo-secure-store').__store;
+import { MISSING_BASE_URL_MESSAGE } from './baseUrl';
 
 const asha = { id: 'c-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ body: { success: true } }));
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
-});
+const server = setUpTestServer(() => ({ body: { success: true } }));
 
 function storeSession(token = 'stale', refreshToken = 'ref-1') {
   secureData.set(CUSTOMER_TOKEN_KEY, token);
@@ -112,15 +100,52 @@ describe('customerRequest', () => {
       expect(server.requests[2].headers['idempotency-key']).toBeUndefined();
     });
 
-    it('leaves the tokens and profile in place when the refresh is refused', async () => {
-      storeSession();
-      secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
-      expiring({ status: 401, body: { error: 'Refresh token revoked' } });
-      await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
-      expect(server.requests).toHaveLength(2);
-      expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('stale');
-      expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-1');
-      await expect(customerApi.getSavedCustomer()).resolves.toEqual(asha);
+    describe('when the refresh fails', () => {
+      let ended: jest.Mock;
+      let unsubscribe: () => void;
+      beforeEach(() => {
+        ended = jest.fn();
+        unsubscribe = customerApi.onSessionEnded(ended);
+      });
+      afterEach(() => unsubscribe());
+
+      it.each([
+        ['is refused', { status: 401, body: { error: 'Refresh token revoked' } }],
+        ['fails', { status: 500, body: {} }],
+      ])('when it %s, deletes the sign-in, tells the session and fails by rule', async (_name, refresh) => {
+        storeSession();
+        secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+        expiring(refresh);
+        const keysLeft: number[] = [];
+        ended.mockImplementation(() => keysLeft.push(secureData.size));
+        await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
+        expect(server.requests).toHaveLength(2);
+        expect(keysLeft).toEqual([0]);
+        await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+      });
+
+      it('keeps a sign-in that landed meanwhile and tells nobody', async () => {
+        storeSession();
+        server.handle(async (req) => {
+          if (req.path === '/api/customers/auth/verify-otp')
+            return { body: { accessToken: 'new', customer: asha } };
+          if (req.path !== '/api/customers/auth/refresh')
+            return { status: 401, body: { error: 'Session expired' } };
+          await customerApi.verifyOtp(asha.phone, asha.name, '123456');
+          return { status: 401, body: {} };
+        });
+        await expect(customerApi.getBookings()).rejects.toThrow('Session expired');
+        expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('new');
+        await expect(customerApi.getSavedCustomer()).resolves.toEqual(asha);
+        expect(ended).not.toHaveBeenCalled();
+      });
+
+      it('tells nobody for a request that carried no token', async () => {
+        secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+        server.handle(() => ({ status: 401, body: { error: 'Unknown account' } }));
+        await expect(customerApi.sendOtp('+91')).rejects.toThrow('Unknown account');
+        expect(ended).not.toHaveBeenCalled();
+      });
     });
 
     it('does not refresh a second time when the retry meets 401 too', async () => {
@@ -278,6 +303,45 @@ describe('logout', () => {
     await expect(customerApi.logout()).rejects.toThrow('fetch failed');
     expect([...secureData.keys()]).toEqual([]);
     await expect(customerApi.getSavedCustomer()).resolves.toBeNull();
+  });
+});
+
+describe('when the server does not answer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.handle(neverAnswer);
+    storeSession('tok');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(asha));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function startCall(call: () => Promise<unknown>) {
+    let settled: unknown;
+    const outcome = call().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    void outcome.then((result) => (settled = result));
+    await untilTrue(() => server.requests.length > 0);
+    return { outcome, settled: () => settled };
+  }
+
+  it('fails a request after its time with the time-out message', async () => {
+    const { outcome, settled } = await startCall(() => customerApi.getBookings());
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('signs out on the device after the shorter logout time, then fails with the time-out message', async () => {
+    const { outcome, settled } = await startCall(() => customerApi.logout());
+    await jest.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS - 1);
+    expect(settled()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect([...secureData.keys()]).toEqual([]);
   });
 });
 
@@ -439,6 +503,19 @@ describe('the endpoint operations', () => {
     });
   });
 
+  it('sends null fields as null and leaves absent ones out, in the order given', async () => {
+    await customerApi.createBooking({
+      serviceCode: undefined,
+      serviceName: 'Pick up groceries',
+      dropoffAddress: null,
+      dropoffLat: null,
+      scheduledFor: null,
+    });
+    expect(server.requests[0].body).toBe(
+      '{"serviceName":"Pick up groceries","dropoffAddress":null,"dropoffLat":null,"scheduledFor":null,"additionalStops":[]}',
+    );
+  });
+
   it.each([
     [
       'deleteRoutine',
@@ -458,12 +535,57 @@ describe('the endpoint operations', () => {
   });
 
   it.each([
+    [
+      'getBookings',
+      () => customerApi.getBookings(),
+      { bookings: [{ id: 1, service_name: { en: 'Laundry' }, rider_name: 'Ravi', start_otp: 4821 }] },
+      [{ id: 1, rider_name: 'Ravi', start_otp: '4821' }],
+    ],
+    [
+      'getBooking',
+      () => customerApi.getBooking(1),
+      { booking: { id: 1, order_code: ['ORD'], status: 'pending' } },
+      { id: 1, status: 'pending' },
+    ],
+    [
+      'createBooking',
+      () => customerApi.createBooking({}),
+      { booking: { id: 2, pickup_address: { line: 'x' } }, quote: { customerTotal: 250 } },
+      { booking: { id: 2 }, quote: { customerTotal: 250 } },
+    ],
+    [
+      'cancelBooking',
+      () => customerApi.cancelBooking(2),
+      { success: true, booking: 'cancelled' },
+      { success: true },
+    ],
+    [
+      'getRoutines',
+      () => customerApi.getRoutines(),
+      { routines: [{ id: 'r', title: { t: 1 }, task_description: 'Walk', pickup_address: 'HSR' }] },
+      [{ id: 'r', title: '', task_description: 'Walk', pickup_address: 'HSR' }],
+    ],
+  ])('%s gives its records with every drawn text as text or absent', async (_name, call, answer, given) => {
+    server.handle(() => ({ body: answer }));
+    await expect(call()).resolves.toEqual(given);
+  });
+
+  it('gives the signed-in customer with its drawn text as text, storing the profile as sent', async () => {
+    const sent = { id: 'c-9', name: { first: 'Asha' }, phone: 9812345678 };
+    server.handle(() => ({ body: { accessToken: 'acc', customer: sent } }));
+    const expected = { id: 'c-9', name: '', phone: '9812345678' };
+    await expect(customerApi.loginWithTruecaller({ phone: '+91', name: 'A' })).resolves.toEqual(expected);
+    expect(JSON.parse(secureData.get(CUSTOMER_PROFILE_KEY) ?? '')).toEqual(sent);
+    await expect(customerApi.getSavedCustomer()).resolves.toEqual(expected);
+  });
+
+  it.each([
     ['getTiers', () => customerApi.getTiers(), { tiers: { code: 'regular' } }, undefined],
     [
       'getTiers',
       () => customerApi.getTiers(),
       { tiers: [null, { code: 'regular' }, 'heavy', [1]] },
-      [{ code: 'regular' }],
+      [{ code: 'regular', name: '' }],
     ],
     ['getBookings', () => customerApi.getBookings(), { bookings: 'none' }, undefined],
     ['getBooking', () => customerApi.getBooking(1), { booking: [{ id: 1 }] }, undefined],
@@ -480,7 +602,12 @@ describe('the endpoint operations', () => {
   });
 
   it.each([
-    ['getTiers', () => customerApi.getTiers(), { tiers: [{ code: 'regular' }] }, [{ code: 'regular' }]],
+    [
+      'getTiers',
+      () => customerApi.getTiers(),
+      { tiers: [{ code: 'regular', name: '' }] },
+      [{ code: 'regular', name: '' }],
+    ],
     ['getBooking', () => customerApi.getBooking(1), { booking: { id: 1 } }, { id: 1 }],
     [
       'quote',

@@ -2,26 +2,30 @@ import { LayeredStore } from './layeredStore';
 import {
   createRequest,
   jsonBody,
+  LOGOUT_TIMEOUT_MS,
   nonEmptyText,
   pathSegment,
   refreshAccessToken,
   type JsonRecord,
   type RequestOptions,
 } from './request';
-import type {
-  Booking,
-  Customer,
-  Extension,
-  Id,
-  Quote,
-  Routine,
-  RoutineDraft,
-  Service,
-  Tier,
+import {
+  sanitizeBooking,
+  sanitizeCustomer,
+  sanitizeExtension,
+  sanitizeRoutine,
+  sanitizeService,
+  sanitizeTier,
+  type Customer,
+  type Quote,
+  type RoutineDraft,
 } from '../customer/records';
+import type { Id } from '../lib/ids';
+import { createListeners } from '../lib/listeners';
+import { createTurnQueue } from '../lib/turnQueue';
 import { isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
-import { getBaseUrl } from './riderApi';
+import { getBaseUrl } from './baseUrl';
 
 export type { JsonRecord, RequestOptions } from './request';
 
@@ -47,19 +51,39 @@ export function refreshCustomerToken(): Promise<string | null> {
   );
 }
 
+// Sign-in writes and the clean-up after a failed refresh take turns, so a sign-in that lands while
+// a stale request is failing keeps what it stored.
+const inTurn = createTurnQueue();
+const sessionEnded = createListeners();
+
+function deleteSignIn(): Promise<void> {
+  return Promise.all([
+    store.deleteItemAsync(CUSTOMER_TOKEN_KEY),
+    store.deleteItemAsync(CUSTOMER_REFRESH_TOKEN_KEY),
+    store.deleteItemAsync(CUSTOMER_PROFILE_KEY),
+  ]).then(() => undefined);
+}
+
 export const customerRequest = createRequest({
   store,
   tokenKey: CUSTOMER_TOKEN_KEY,
   address: customerAddress,
   refresh: refreshCustomerToken,
-  // The customer stays signed in on the device; the next authorised request fails with the backend's text.
-  onRefreshFailed: async () => undefined,
+  // A sign-in the backend no longer renews is over: left in place, it would keep the booking screen
+  // up on requests that can only fail, so it is deleted and the customer signed out, as for riders.
+  onRefreshFailed: (failedToken) =>
+    inTurn(async () => {
+      if (!failedToken || (await store.getItemAsync(CUSTOMER_TOKEN_KEY)) !== failedToken) return;
+      await deleteSignIn();
+      sessionEnded.notify();
+    }),
   failureText: (_status, body) => nonEmptyText(body.error) ?? CUSTOMER_FAILURE_TEXT,
   callerHeadersWin: true,
   retryOptions: (options, key) => ({
     method: options.method,
     body: options.body,
     headers: key === undefined ? undefined : { 'Idempotency-Key': key },
+    timeoutMs: options.timeoutMs,
   }),
 });
 
@@ -71,17 +95,31 @@ const send = (method: string, path: string, fields?: Record<string, unknown>): P
 };
 const post = (path: string, fields?: Record<string, unknown>) => send('POST', path, fields);
 
-// A field of the wrong kind counts as absent, so no screen meets a list where it reads a record.
+type Reader<T> = (value: unknown) => T | undefined;
+
+const asJsonRecord: Reader<JsonRecord> = (value) => (isRecord(value) ? value : undefined);
+
+// A field of the wrong kind counts as absent, so no screen meets a list where it reads a record;
+// each record goes through its reader, so no screen meets a record where it draws text.
 /** The named record of an answer, or undefined when the answer lacks it. */
-async function recordField<T>(answer: Promise<JsonRecord>, name: string): Promise<T | undefined> {
-  const value = (await answer)[name];
-  return isRecord(value) ? (value as T) : undefined;
+async function recordField<T>(answer: Promise<JsonRecord>, name: string, read: Reader<T>) {
+  return read((await answer)[name]);
 }
 
 /** The named list of an answer without its non-record entries, or undefined when the answer lacks it. */
-async function listField<T>(answer: Promise<JsonRecord>, name: string): Promise<T[] | undefined> {
+async function listField<T>(answer: Promise<JsonRecord>, name: string, read: Reader<T>) {
   const value = (await answer)[name];
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
+  if (!Array.isArray(value)) return undefined;
+  return value.map(read).filter((entry): entry is T => entry !== undefined);
+}
+
+/** The whole answer, with the booking it carries read like any other booking. */
+async function withBooking(answer: Promise<JsonRecord>): Promise<JsonRecord> {
+  const body = await answer;
+  if (!('booking' in body)) return body;
+  const booking = sanitizeBooking(body.booking);
+  const { booking: _sent, ...rest } = body;
+  return booking ? { ...rest, booking } : rest;
 }
 
 /** An identifier as one path segment: an id that holds "/" or "?" cannot reach another endpoint. */
@@ -94,12 +132,14 @@ async function signIn(answer: Promise<JsonRecord>): Promise<Customer> {
   // An answer without a token or a customer cannot make a usable sign-in, so it is not stored as one.
   if (!accessToken || !isRecord(customer)) throw new Error(CUSTOMER_FAILURE_TEXT);
   const refreshToken = nonEmptyText(body.refreshToken);
-  await Promise.all([
-    store.setItemAsync(CUSTOMER_TOKEN_KEY, accessToken),
-    refreshToken ? store.setItemAsync(CUSTOMER_REFRESH_TOKEN_KEY, refreshToken) : undefined,
-    store.setItemAsync(CUSTOMER_PROFILE_KEY, JSON.stringify(customer)),
-  ]);
-  return customer as Customer;
+  await inTurn(() =>
+    Promise.all([
+      store.setItemAsync(CUSTOMER_TOKEN_KEY, accessToken),
+      refreshToken ? store.setItemAsync(CUSTOMER_REFRESH_TOKEN_KEY, refreshToken) : undefined,
+      store.setItemAsync(CUSTOMER_PROFILE_KEY, JSON.stringify(customer)),
+    ]),
+  );
+  return sanitizeCustomer(customer) as Customer;
 }
 
 async function getSavedCustomer(): Promise<Customer | null> {
@@ -107,21 +147,17 @@ async function getSavedCustomer(): Promise<Customer | null> {
   if (!text) return null;
   const saved: unknown = JSON.parse(text);
   // Only a record can be a signed-in customer; any other stored value reads as no sign-in.
-  return isRecord(saved) ? (saved as Customer) : null;
+  return sanitizeCustomer(saved) ?? null;
 }
 
 async function logout(): Promise<void> {
   let failure: unknown = null;
   try {
-    await post('/auth/logout');
+    await customerRequest('/auth/logout', { method: 'POST', timeoutMs: LOGOUT_TIMEOUT_MS });
   } catch (error) {
     failure = error ?? new Error(CUSTOMER_FAILURE_TEXT);
   }
-  await Promise.all([
-    store.deleteItemAsync(CUSTOMER_TOKEN_KEY),
-    store.deleteItemAsync(CUSTOMER_REFRESH_TOKEN_KEY),
-    store.deleteItemAsync(CUSTOMER_PROFILE_KEY),
-  ]);
+  await deleteSignIn();
   if (failure) throw failure;
 }
 
@@ -130,7 +166,16 @@ async function deleteAccount(): Promise<void> {
   await logout();
 }
 
+/**
+ * Calls `listener` whenever this client has deleted the stored sign-in because the backend would not
+ * renew it, whichever request found it; the customer is then signed out. Gives the unsubscribe.
+ */
+function onSessionEnded(listener: () => void): () => void {
+  return sessionEnded.subscribe(listener);
+}
+
 export const customerApi = {
+  onSessionEnded,
   getSavedCustomer,
   logout,
   deleteAccount,
@@ -142,23 +187,25 @@ export const customerApi = {
     signIn(post('/auth/google', { email, name, googleId, idToken })),
   loginWithTruecaller: ({ phone, name }: TruecallerIdentity) =>
     signIn(post('/auth/truecaller', { phone, name })),
-  getTiers: () => listField<Tier>(get('/tiers'), 'tiers'),
-  getServices: () => listField<Service>(get('/services'), 'services'),
+  getTiers: () => listField(get('/tiers'), 'tiers', sanitizeTier),
+  getServices: () => listField(get('/services'), 'services', sanitizeService),
   quote: (serviceTierCode: string, estimatedMinutes: number, paymentTiming: string) =>
-    recordField<Quote>(
+    recordField(
       post('/bookings/quote', { serviceTierCode, estimatedMinutes, paymentTiming }),
       'quote',
-    ),
+      asJsonRecord,
+    ) as Promise<Quote | undefined>,
   createBooking: (booking: Record<string, unknown>) =>
-    post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] }),
-  getRoutines: () => listField<Routine>(get('/routines'), 'routines'),
-  saveRoutine: (routine: RoutineDraft) => recordField<Routine>(post('/routines', routine), 'routine'),
+    withBooking(post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] })),
+  getRoutines: () => listField(get('/routines'), 'routines', sanitizeRoutine),
+  saveRoutine: (routine: RoutineDraft) => recordField(post('/routines', routine), 'routine', sanitizeRoutine),
   deleteRoutine: (routineId: Id) => send('DELETE', `/routines/${seg(routineId)}`),
-  getBooking: (id: Id) => recordField<Booking>(get(`/bookings/${seg(id)}`), 'booking'),
-  getBookings: () => listField<Booking>(get('/bookings'), 'bookings'),
-  cancelBooking: (id: Id) => post(`/bookings/${seg(id)}/cancel`),
+  getBooking: (id: Id) => recordField(get(`/bookings/${seg(id)}`), 'booking', sanitizeBooking),
+  getBookings: () => listField(get('/bookings'), 'bookings', sanitizeBooking),
+  cancelBooking: (id: Id) => withBooking(post(`/bookings/${seg(id)}/cancel`)),
   getTracking: (id: Id) => get(`/bookings/${seg(id)}/tracking`),
-  getExtensions: (id: Id) => listField<Extension>(get(`/bookings/${seg(id)}/extensions`), 'extensions'),
+  getExtensions: (id: Id) =>
+    listField(get(`/bookings/${seg(id)}/extensions`), 'extensions', sanitizeExtension),
   approveExtension: (extensionId: Id) => post(`/extensions/${seg(extensionId)}/approve`),
   createDispute: (id: Id, category: string, description: string) =>
     post(`/bookings/${seg(id)}/disputes`, { category, description }),
@@ -176,7 +223,7 @@ export const customerApi = {
   sendChatMessage: (channelId: Id, message: string) =>
     post(`/chat/channels/${seg(channelId)}/messages`, { message }),
   getChatMessages: (channelId: Id) =>
-    listField<JsonRecord>(get(`/chat/channels/${seg(channelId)}/messages`), 'messages'),
+    listField(get(`/chat/channels/${seg(channelId)}/messages`), 'messages', asJsonRecord),
 };
 
 export type CustomerApi = typeof customerApi;

@@ -1,6 +1,6 @@
 import { config } from '../platform/config';
 import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifications';
-import { registerForPushNotifications } from './push';
+import { registerDeviceForPush, registerForPushNotifications } from './push';
 
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
@@ -109,5 +109,25 @@ describe('registerForPushNotifications', () => {
   ])('gives none, quietly, when %s', async (_name, arrange) => {
     arrange();
     await expect(registerForPushNotifications()).resolves.toBeNull();
+  });
+});
+
+describe('registerDeviceForPush', () => {
+  it('hands the token to the backend as an android device', async () => {
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    await registerDeviceForPush(registerPushDevice);
+    expect(registerPushDevice).toHaveBeenCalledWith(FAKE_PUSH_TOKEN, 'android');
+  });
+
+  it('registers nothing without a token', async () => {
+    device.isDevice = false;
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    await registerDeviceForPush(registerPushDevice);
+    expect(registerPushDevice).not.toHaveBeenCalled();
+  });
+
+  it('fails with the backend failure, so the sign-in can show it', async () => {
+    const registerPushDevice = jest.fn().mockRejectedValue(new Error('Device rejected'));
+    await expect(registerDeviceForPush(registerPushDevice)).rejects.toThrow('Device rejected');
   });
 });

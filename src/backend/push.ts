@@ -45,3 +45,17 @@ export async function registerForPushNotifications(): Promise<string | null> {
     return null;
   }
 }
+
+/** The platform name every device registration carries. */
+export const PUSH_PLATFORM = 'android';
+
+/**
+ * The step after each sign-in: a push token, when there is one, handed to the signed-in side's own
+ * backend. A failing registration fails the call; without a token nothing is registered.
+ */
+export async function registerDeviceForPush(
+  registerPushDevice: (token: string, platform: string) => Promise<unknown>,
+): Promise<void> {
+  const pushToken = await registerForPushNotifications();
+  if (pushToken) await registerPushDevice(pushToken, PUSH_PLATFORM);
+}

@@ -1,12 +1,15 @@
+import { asRecord, type JsonRecord } from '../lib/records';
 import type { LayeredStore } from './layeredStore';
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord };
 
 export type RequestOptions = {
   method?: string;
   /** JSON text, already serialised by the caller. */
   body?: string;
   headers?: Record<string, string>;
+  /** How long one exchange may take before it fails with TIMEOUT_MESSAGE; REQUEST_TIMEOUT_MS when absent. */
+  timeoutMs?: number;
 };
 
 export type RequestFn = (path: string, options?: RequestOptions, isRetry?: boolean) => Promise<JsonRecord>;
@@ -28,6 +31,12 @@ export type RequestClient = {
 };
 
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+// A person is waiting on most requests: past this a spinner is no longer an answer, a message is.
+export const REQUEST_TIMEOUT_MS = 20_000;
+// Signing out happens on the device anyway, so the backend gets only a short chance to hear of it.
+export const LOGOUT_TIMEOUT_MS = 5_000;
+export const TIMEOUT_MESSAGE = 'The server is not responding. Please try again.';
 
 export function newIdempotencyKey(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -53,10 +62,6 @@ export function mergeHeaders(...layers: (Record<string, string> | undefined)[]):
   return merged;
 }
 
-function asRecord(value: unknown): JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : {};
-}
-
 /** An empty, unreadable or non-record body counts as an empty record. */
 export async function readJsonRecord(response: Response): Promise<JsonRecord> {
   try {
@@ -64,6 +69,35 @@ export async function readJsonRecord(response: Response): Promise<JsonRecord> {
     return text ? asRecord(JSON.parse(text)) : {};
   } catch {
     return {};
+  }
+}
+
+/**
+ * One HTTP exchange, answer body included, that fails with TIMEOUT_MESSAGE when it takes longer than
+ * `timeoutMs`; the request is then aborted. Any other failure to get an answer passes out unchanged.
+ */
+export async function fetchWithin(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<{ response: Response; body: JsonRecord }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(TIMEOUT_MESSAGE));
+      controller.abort();
+    }, timeoutMs);
+  });
+  const exchange = async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response, body: await readJsonRecord(response) };
+  };
+  try {
+    // Raced as well as aborted: a platform fetch that ignores the signal still cannot hold the caller.
+    return await Promise.race([exchange(), timeout]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -87,8 +121,11 @@ export function createRequest(client: RequestClient): RequestFn {
       : mergeHeaders(options.headers, own);
 
     // A request that gets no answer at all fails with the platform's own error, untouched.
-    const response = await fetch(url, { method, headers, body: options.body });
-    const body = await readJsonRecord(response);
+    const { response, body } = await fetchWithin(
+      url,
+      { method, headers, body: options.body },
+      options.timeoutMs,
+    );
 
     if (response.status === 401 && !isRetry) {
       const fresh = await client.refresh();
@@ -103,7 +140,7 @@ export function createRequest(client: RequestClient): RequestFn {
 
 /**
  * Asks the backend for a new access token with the stored refresh token. Gives the token, or
- * null when there is no refresh token or the backend refuses; a request without any answer fails.
+ * null when there is no refresh token or the backend refuses; a request without any answer in time fails.
  */
 export async function refreshAccessToken(
   store: LayeredStore,
@@ -112,21 +149,20 @@ export async function refreshAccessToken(
 ): Promise<string | null> {
   const refreshToken = await store.getItemAsync(keys.refreshToken);
   if (!refreshToken) return null;
-  const response = await fetch(url(), {
+  const { response, body } = await fetchWithin(url(), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refreshToken }),
   });
-  const body = await readJsonRecord(response);
   const accessToken = nonEmptyText(body.accessToken);
   if (!response.ok || !accessToken) return null;
   await store.setItemAsync(keys.token, accessToken);
   return accessToken;
 }
 
-/** A JSON body with the given fields; absent (undefined or null) fields are left out. */
+/** A JSON body with the given fields; absent (undefined) fields are left out, nulls are sent as null. */
 export function jsonBody(fields: Record<string, unknown>): string {
-  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
+  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
   return JSON.stringify(present);
 }
 

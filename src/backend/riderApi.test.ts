@@ -1,32 +1,21 @@
 import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { neverAnswer, setUpTestServer } from '../test/httpServer';
+import { secureData } from '../test/secureData';
+import { untilTrue } from '../test/wait';
+import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from './request';
 import {
   api,
   apiRequest,
   clearAuthToken,
   getAuthToken,
-  getBaseUrl,
   getWsUrl,
   MISSING_BASE_URL_MESSAGE,
+  onSessionEnded,
   refreshAuthToken,
   setAuthSession,
 } from './riderApi';
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ body: { success: true } }));
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
-});
+const server = setUpTestServer(() => ({ body: { success: true } }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -140,6 +129,41 @@ describe('apiRequest', () => {
       expect(await getAuthToken()).toBe('new-access');
       expect(secureData.get('orvo.rider.refresh-token')).toBe('new-refresh');
     });
+
+    describe('tells the session that it ended', () => {
+      let ended: jest.Mock;
+      let unsubscribe: () => void;
+      beforeEach(() => {
+        ended = jest.fn();
+        unsubscribe = onSessionEnded(ended);
+      });
+      afterEach(() => unsubscribe());
+
+      it('once, after deleting the tokens of a request whose refresh failed', async () => {
+        await setAuthSession('stale', 'ref-1');
+        expiringSession({ status: 500, body: {} });
+        const keysLeft: number[] = [];
+        ended.mockImplementation(() => keysLeft.push(secureData.size));
+        await expect(api.getWallet()).rejects.toThrow('Token expired');
+        expect(keysLeft).toEqual([0]);
+      });
+
+      it.each([
+        ['for a request that carried no token', false],
+        ['when a sign-in stored new tokens meanwhile', true],
+      ])('not %s', async (_name, signsInMeanwhile) => {
+        if (signsInMeanwhile) await setAuthSession('stale', 'ref-1');
+        else secureData.set('orvo.rider.refresh-token', 'ref-1');
+        server.handle((req) => {
+          if (req.path !== '/api/auth/refresh') return { status: 401, body: { error: 'Token expired' } };
+          if (signsInMeanwhile) void setAuthSession('new-access');
+          return { status: 401, body: {} };
+        });
+        await expect(api.getWallet()).rejects.toThrow('Token expired');
+        await setAuthSession('after');
+        expect(ended).not.toHaveBeenCalled();
+      });
+    });
   });
 
   it.each([
@@ -184,19 +208,63 @@ describe('apiRequest', () => {
   });
 });
 
-describe('base address', () => {
+describe('when the server does not answer', () => {
+  beforeEach(() => {
+    // Real I/O keeps running; only the clock of the time-outs is moved by hand.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.handle(neverAnswer);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts the call, lets it reach the server, and gives its outcome as a settled record. */
+  async function startCall(call: () => Promise<unknown>, requests = 1) {
+    const outcome = call().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    let settled: unknown;
+    void outcome.then((result) => (settled = result));
+    await untilTrue(() => server.requests.length >= requests);
+    return { outcome, settled: () => settled };
+  }
+
   it.each([
-    ['https://api.orvo.in', 'https://api.orvo.in', 'wss://api.orvo.in'],
-    ['https://api.orvo.in/', 'https://api.orvo.in', 'wss://api.orvo.in'],
-    ['https://api.orvo.in//', 'https://api.orvo.in/', 'wss://api.orvo.in/'],
-    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787', 'ws://10.0.2.2:8787'],
-    ['HTTPS://api.orvo.in', 'HTTPS://api.orvo.in', 'HTTPS://api.orvo.in'],
-  ])('%s is used as %s with realtime address %s', (configured, base, ws) => {
-    jest.replaceProperty(config, 'apiBaseUrl', configured);
-    expect(getBaseUrl()).toBe(base);
-    expect(getWsUrl()).toBe(ws);
+    ['a read', () => api.getMe(), REQUEST_TIMEOUT_MS],
+    ['a sign-in', () => api.verifyOtp('+919876543210', '123456'), REQUEST_TIMEOUT_MS],
+    ['the realtime ticket request', () => api.getRealtimeTicket(), REQUEST_TIMEOUT_MS],
+    ['the logout', () => api.logout(), LOGOUT_TIMEOUT_MS],
+  ])('fails %s with the time-out message after its time, keeping the tokens', async (_name, call, limit) => {
+    await setAuthSession('tok', 'ref');
+    const { outcome, settled } = await startCall(call);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect(await getAuthToken()).toBe('tok');
   });
 
+  it('fails an answer whose body never ends instead of taking it as an empty record', async () => {
+    server.handle(() => ({ stallAfter: '{"success":tr' }));
+    const { outcome } = await startCall(() => api.getWallet());
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+  });
+
+  it('fails the request when its refresh does not answer, keeping both tokens', async () => {
+    await setAuthSession('stale', 'ref');
+    server.handle((req) =>
+      req.path === '/api/auth/refresh' ? neverAnswer(req) : { status: 401, body: { error: 'Token expired' } },
+    );
+    const { outcome } = await startCall(() => api.getPendingOrders(), 2);
+    expect(server.requests[1].path).toBe('/api/auth/refresh');
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await outcome).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect(await getAuthToken()).toBe('stale');
+    expect(secureData.get('orvo.rider.refresh-token')).toBe('ref');
+  });
+});
+
+describe('base address', () => {
   it('without one, every request, the realtime address and the refresh fail before sending', async () => {
     jest.replaceProperty(config, 'apiBaseUrl', '');
     await setAuthSession('tok', 'ref');

@@ -1,8 +1,12 @@
-import { config } from '../platform/config';
+import type { Id } from '../lib/ids';
+import { createListeners } from '../lib/listeners';
+import { createTurnQueue } from '../lib/turnQueue';
+import { getBaseUrl } from './baseUrl';
 import { LayeredStore } from './layeredStore';
 import {
   createRequest,
   jsonBody,
+  LOGOUT_TIMEOUT_MS,
   nonEmptyText,
   pathSegment as seg,
   refreshAccessToken,
@@ -10,25 +14,13 @@ import {
   type RequestOptions,
 } from './request';
 
+export { getBaseUrl, getWsUrl, MISSING_BASE_URL_MESSAGE } from './baseUrl';
 export type { JsonRecord, RequestOptions } from './request';
 
 export const RIDER_TOKEN_KEY = 'orvo.rider.token';
 export const RIDER_REFRESH_TOKEN_KEY = 'orvo.rider.refresh-token';
 
-export const MISSING_BASE_URL_MESSAGE = 'A production HTTPS API base URL must be configured before release.';
-
 const store = new LayeredStore();
-
-export function getBaseUrl(): string {
-  const configured = config.apiBaseUrl;
-  if (!configured) throw new Error(MISSING_BASE_URL_MESSAGE);
-  return configured.endsWith('/') ? configured.slice(0, -1) : configured;
-}
-
-export function getWsUrl(): string {
-  const base = getBaseUrl();
-  return base.startsWith('http') ? `ws${base.slice(4)}` : base;
-}
 
 export function getAuthToken(): Promise<string | null> {
   return store.getItemAsync(RIDER_TOKEN_KEY);
@@ -36,11 +28,16 @@ export function getAuthToken(): Promise<string | null> {
 
 // Token writes and the clean-up after a failed refresh take turns, so a sign-in that lands
 // while a stale request is failing keeps its new tokens.
-let sessionQueue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = sessionQueue.then(task, task);
-  sessionQueue = run.catch(() => undefined);
-  return run;
+const inTurn = createTurnQueue();
+
+const sessionEnded = createListeners();
+
+/**
+ * Calls `listener` whenever this client has deleted the tokens of a request because the backend
+ * would not renew them, whichever request found it; the rider is then signed out. Gives the unsubscribe.
+ */
+export function onSessionEnded(listener: () => void): () => void {
+  return sessionEnded.subscribe(listener);
 }
 
 function deleteTokens(): Promise<void> {
@@ -76,7 +73,10 @@ export const apiRequest = createRequest({
   refresh: refreshAuthToken,
   onRefreshFailed: (failedToken) =>
     inTurn(async () => {
-      if ((await store.getItemAsync(RIDER_TOKEN_KEY)) === failedToken) await deleteTokens();
+      if ((await store.getItemAsync(RIDER_TOKEN_KEY)) !== failedToken) return;
+      await deleteTokens();
+      // Told within the turn, before a sign-in queued behind it can publish its rider.
+      if (failedToken) sessionEnded.notify();
     }),
   failureText: (status, body) =>
     nonEmptyText(body.error) ?? nonEmptyText(body.message) ?? `Request failed with status ${status}`,
@@ -87,11 +87,9 @@ export const apiRequest = createRequest({
   }),
 });
 
-type Id = string | number;
-
 const get = (path: string) => apiRequest(path);
-const post = (path: string, fields?: Record<string, unknown>): Promise<JsonRecord> => {
-  const options: RequestOptions = { method: 'POST' };
+const post = (path: string, fields?: Record<string, unknown>, timeoutMs?: number): Promise<JsonRecord> => {
+  const options: RequestOptions = { method: 'POST', timeoutMs };
   if (fields) options.body = jsonBody(fields);
   return apiRequest(path, options);
 };
@@ -103,7 +101,7 @@ export const api = {
   verifyOtp: (phone: string, code: string, name?: string) =>
     post('/api/auth/verify-otp', { phone, code, name }),
   getMe: () => get('/api/auth/me'),
-  logout: () => post('/api/auth/logout'),
+  logout: () => post('/api/auth/logout', undefined, LOGOUT_TIMEOUT_MS),
   setOnlineStatus: (is_online: boolean) => post('/api/rider/status', { is_online }),
   getWallet: () => get('/api/rider/wallet'),
   withdrawFunds: (amount: number, paymentMethod: string) =>

@@ -3,33 +3,21 @@ import { FlatList } from 'react-native';
 
 import { CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
 import { RIDER_TOKEN_KEY } from '../backend/riderApi';
-import { config } from '../platform/config';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../test/httpServer';
+import { byRoute, setUpTestServer, type RouteHandler } from '../test/httpServer';
 import { renderScreen } from '../test/render';
+import { secureData } from '../test/secureData';
+import { eventually, settle } from '../test/wait';
 import { ChatSheetModal, type ChatSheetModalProps } from './ChatSheetModal';
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let server: TestServer;
-let routes: Record<string, Reply | ((req: RecordedRequest) => Reply)>;
+let routes: Record<string, RouteHandler>;
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer((req) => {
-    const route = routes[`${req.method} ${req.path}`];
-    if (typeof route === 'function') return route(req);
-    return route ?? { status: 404, body: {} };
-  });
-});
-afterAll(() => server.close());
+const server = setUpTestServer((req) => byRoute(routes, { status: 404, body: {} })(req));
 
 beforeEach(() => {
   routes = {};
-  server.requests.length = 0;
-  secureData.clear();
   secureData.set(RIDER_TOKEN_KEY, 'rider-token');
   secureData.set(CUSTOMER_TOKEN_KEY, 'customer-token');
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -55,16 +43,12 @@ const SUPPORT_CHAT = {
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 const posts = () => server.requests.filter((r) => r.method === 'POST');
 
-async function flush(ms = 30) {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
 async function openSheet(props: Partial<ChatSheetModalProps> = {}) {
   const onClose = jest.fn();
   const view = renderScreen(
     <ChatSheetModal visible onClose={onClose} orderCode="ORD-9" recipientName="Priya" {...props} />,
   );
-  await flush();
+  await settle(30);
   return { ...view, onClose };
 }
 
@@ -105,7 +89,7 @@ describe('the chat sheet', () => {
       expect(screen.getByText('Please hurry')).toBeTruthy();
 
       fireEvent.press(screen.getByText('Priority Support'));
-      await flush();
+      await settle(30);
       expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/support']);
       expect(screen.getByText('Orvo Care Team')).toBeTruthy();
       expect(screen.getByText('Always Active • 24/7')).toBeTruthy();
@@ -161,7 +145,7 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('Hello');
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       expect(posts()).toHaveLength(0);
       expect(screen.getByText('Hello')).toBeTruthy();
     });
@@ -182,7 +166,7 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
       fireEvent.press(screen.getByLabelText('Refresh chat'));
-      await flush();
+      await settle(30);
       expect(screen.getByText('Please hurry')).toBeTruthy();
       expect(screen.queryByText('Order #ORD-9 direct chat connected.')).toBeNull();
     });
@@ -207,7 +191,11 @@ describe('the chat sheet', () => {
       fireEvent.press(sendButton());
       expect(screen.getByText('On my way now')).toBeTruthy();
       expect(screen.getByTestId('chat-input').props.value).toBe('');
-      await flush(120);
+      // On its way: neither delivered nor failed yet.
+      expect(screen.queryByTestId('chat-delivered')).toBeNull();
+      expect(screen.queryByText('Not sent')).toBeNull();
+      await settle(120);
+      expect(screen.getByTestId('chat-delivered')).toBeTruthy();
       expect(posts().map((r) => [r.path, r.json])).toEqual([
         ['/api/chat/channels/5/messages', { message: 'On my way now' }],
       ]);
@@ -219,10 +207,12 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('Are you there?');
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       routes['GET /api/chat/order/42'] = { body: { channel: { id: 5 }, messages: [] } };
-      await flush();
+      await settle(30);
       expect(screen.getByText('Are you there?')).toBeTruthy();
+      expect(screen.getByText('Not sent')).toBeTruthy();
+      expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(posts()).toHaveLength(0);
     });
 
@@ -231,11 +221,12 @@ describe('the chat sheet', () => {
       routes['GET /api/chat/support'] = { status: 503, body: { error: 'down' } };
       await openSheet({ orderId: 42 });
       fireEvent.press(screen.getByText('Priority Support'));
-      await flush();
+      await settle(30);
       typeMessage('My payout is missing');
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       expect(screen.getByText('My payout is missing')).toBeTruthy();
+      expect(screen.getByText('Not sent')).toBeTruthy();
       expect(posts()).toHaveLength(0);
     });
 
@@ -245,7 +236,7 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('half written');
       fireEvent.press(screen.getByText('Please share gate entry code 🔑'));
-      await flush();
+      await settle(30);
       expect(posts().map((r) => r.json)).toEqual([{ message: 'Please share gate entry code 🔑' }]);
       expect(screen.getByTestId('chat-input').props.value).toBe('half written');
       expect(screen.getAllByText('Please share gate entry code 🔑')).toHaveLength(2);
@@ -257,7 +248,7 @@ describe('the chat sheet', () => {
       typeMessage('   \n  ');
       expect(sendButton()).toBeDisabled();
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       expect(posts()).toHaveLength(0);
     });
 
@@ -271,7 +262,7 @@ describe('the chat sheet', () => {
         button.props.onPress();
         button.props.onPress();
       });
-      await flush(80);
+      await settle(80);
       expect(posts()).toHaveLength(1);
       expect(screen.getAllByText('Only once')).toHaveLength(1);
     });
@@ -291,7 +282,7 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       fireEvent.press(screen.getByText('Arrived at the entrance 🚪'));
       fireEvent.press(screen.getByText('Task is underway smoothly 🛠️'));
-      await flush(120);
+      await settle(120);
       expect(screen.getByText('Arrived at the entrance 🚪 (stored)')).toBeTruthy();
       expect(screen.getByText('Task is underway smoothly 🛠️ (stored)')).toBeTruthy();
     });
@@ -302,9 +293,12 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('Are you near?');
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       expect(screen.getByText('Are you near?')).toBeTruthy();
       expect(screen.queryByText('ok')).toBeNull();
+      // The backend took it, so it is drawn as delivered.
+      await eventually(() => expect(screen.getByTestId('chat-delivered')).toBeTruthy());
+      expect(screen.queryByText('Not sent')).toBeNull();
     });
 
     it('keeps the local copy and logs when the send fails', async () => {
@@ -313,9 +307,39 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('Lost message');
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       expect(screen.getByText('Lost message')).toBeTruthy();
+      await eventually(() => expect(screen.getByText('Not sent')).toBeTruthy());
+      expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(errors).toHaveBeenCalledWith('Failed to send message: nope');
+    });
+
+    it('marks only the copy whose send failed, and a later load replaces the list', async () => {
+      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      routes['POST /api/chat/channels/5/messages'] = (req) =>
+        (req.json as { message: string }).message === 'First'
+          ? { body: { message: { id: 80, sender_type: 'rider', message: 'First' } } }
+          : { status: 503, body: { error: 'busy' } };
+      await openSheet({ orderId: 42 });
+      typeMessage('First');
+      fireEvent.press(sendButton());
+      await eventually(() => expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1));
+      typeMessage('Second');
+      fireEvent.press(sendButton());
+      await eventually(() => expect(screen.getAllByText('Not sent')).toHaveLength(1));
+      expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1);
+      routes['GET /api/chat/order/42'] = {
+        body: {
+          ...ORDER_CHAT,
+          messages: [...ORDER_CHAT.messages, { id: 80, sender_type: 'rider', message: 'First' }],
+        },
+      };
+      fireEvent.press(screen.getByLabelText('Refresh chat'));
+      // Drawn again once the load is in: the stored messages only.
+      await eventually(() => expect(screen.getByText('First')).toBeTruthy());
+      expect(screen.getByText('Please hurry')).toBeTruthy();
+      expect(screen.queryByText('Second')).toBeNull();
+      expect(screen.queryByText('Not sent')).toBeNull();
     });
   });
 
@@ -328,7 +352,7 @@ describe('the chat sheet', () => {
       expect(server.requests[0].headers.authorization).toBe('Bearer customer-token');
       typeMessage('Hello rider');
       fireEvent.press(sendButton());
-      await flush();
+      await settle(30);
       expect(posts()[0].headers.authorization).toBe('Bearer customer-token');
     });
   });
@@ -340,7 +364,7 @@ describe('the chat sheet', () => {
     fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
     expect(scrolls).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Refresh chat'));
-    await flush();
+    await settle(30);
     fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
     expect(scrolls).toHaveBeenCalledTimes(2);
     expect(scrolls).toHaveBeenLastCalledWith({ animated: false });
@@ -350,7 +374,7 @@ describe('the chat sheet', () => {
     routes['GET /api/chat/order/42'] = { body: ORDER_CHAT, delayMs: 40 };
     const view = renderScreen(<ChatSheetModal visible onClose={() => undefined} orderId={42} />);
     view.unmount();
-    await flush(80);
+    await settle(80);
     expect(paths()).toEqual(['GET /api/chat/order/42']);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -359,14 +383,29 @@ describe('the chat sheet', () => {
     routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
     const onClose = jest.fn();
     const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} />);
-    await flush();
+    await settle(30);
     fireEvent.press(screen.getByLabelText('Close chat'));
     expect(onClose).toHaveBeenCalled();
     routes['GET /api/chat/order/42'] = { status: 500, body: {} };
     view.rerender(<ChatSheetModal visible={false} onClose={onClose} orderId={42} />);
     view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} />);
-    await flush();
+    await settle(30);
     expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/42']);
+    expect(screen.getByText('Please hurry')).toBeTruthy();
+  });
+
+  it('asks again for a new order but not for a new header code, whose latest value the greeting shows', async () => {
+    routes['GET /api/chat/order/42'] = { status: 500, body: {}, delayMs: 40 };
+    routes['GET /api/chat/order/43'] = { body: ORDER_CHAT };
+    const onClose = jest.fn();
+    const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-9" />);
+    view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-10" />);
+    await settle(80);
+    expect(paths()).toEqual(['GET /api/chat/order/42']);
+    expect(screen.getByText('Order #ORD-10 direct chat connected.')).toBeTruthy();
+    view.rerender(<ChatSheetModal visible onClose={onClose} orderId={43} orderCode="ORD-10" />);
+    await settle(30);
+    expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/43']);
     expect(screen.getByText('Please hurry')).toBeTruthy();
   });
 });

@@ -1,10 +1,9 @@
-import CheckCheck from 'lucide-react-native/icons/check-check';
 import Headphones from 'lucide-react-native/icons/headphones';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Send from 'lucide-react-native/icons/send';
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,26 +17,17 @@ import {
   View,
 } from 'react-native';
 
-import { customerApi } from '../backend/customerApi';
-import { api } from '../backend/riderApi';
-import { log } from '../lib/log';
+import type { Id } from '../lib/ids';
 import { Colors } from '../shell/colors';
 import {
-  channelIdOf,
-  chatMessagesOf,
-  chosenChannel,
-  greeting,
-  localCopy,
   MESSAGE_MAX_LENGTH,
-  messageTime,
   QUICK_REPLIES,
   type ChatMessage,
   type ChatRole,
   type ChatTab,
-  toChatMessage,
 } from './chatMessages';
-
-type Id = string | number;
+import { MessageRow } from './MessageRow';
+import { useChatChannel } from './useChatChannel';
 
 export type ChatSheetModalProps = {
   visible: boolean;
@@ -49,8 +39,6 @@ export type ChatSheetModalProps = {
   defaultChannel?: ChatTab;
 };
 
-type LoadedChannel = { id: Id; key: string };
-
 export function ChatSheetModal({
   visible,
   onClose,
@@ -60,110 +48,39 @@ export function ChatSheetModal({
   userRole = 'rider',
   defaultChannel = 'order',
 }: ChatSheetModalProps) {
-  const [tab, setTab] = useState<ChatTab>(defaultChannel);
-  const [channel, setChannel] = useState<LoadedChannel | null>(null);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [input, setInput] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [isInputFocused, setIsInputFocused] = useState(false);
-  const [sendsUnderWay, setSendsUnderWay] = useState(0);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const contentHeight = useRef(0);
-  const loadSeq = useRef(0);
-  // Mirrors of the state the send button reads, so a second tap before the next render is refused too.
-  const sendsRunning = useRef(0);
-  const isMounted = useRef(true);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    isMounted.current = true;
     const timers = scrollTimers.current;
     return () => {
-      isMounted.current = false;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
   }, []);
 
-  const client = userRole === 'customer' ? customerApi : api;
-  const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
-  const target = chosenChannel(tab, orderId);
-  const isSending = sendsUnderWay > 0;
-  const canSend = input.trim() !== '' && !isSending;
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const { kind, key } = chosenChannel(tab, orderId);
+  const chat = useChatChannel({
+    visible,
+    orderId,
+    orderCode,
+    userRole,
+    defaultChannel,
     // The list is drawn anew after the spinner, so its first content counts as growth and scrolls to the end.
-    contentHeight.current = 0;
-    setIsLoading(true);
-    // Only the newest load of a mounted sheet speaks for the tab on screen; an older answer changes nothing.
-    const isCurrent = () => isMounted.current && seq === loadSeq.current;
-    try {
-      const answer =
-        kind === 'order' && orderId != null
-          ? await client.getOrderChat(orderId)
-          : await client.getSupportChat();
-      if (!isCurrent()) return;
-      const loaded: unknown = answer?.channel;
-      const id =
-        loaded !== null && typeof loaded === 'object'
-          ? channelIdOf((loaded as { id?: unknown }).id)
-          : undefined;
-      if (id !== undefined) {
-        setChannel({ id, key });
-        setMessages(chatMessagesOf(answer.messages));
-      }
-    } catch (error) {
-      log.error('Chat load error:', error);
-      if (!isCurrent()) return;
-      setMessages((list) => (list.length ? list : [greeting(tab, orderCode)]));
-    } finally {
-      if (isCurrent()) setIsLoading(false);
-    }
-  }, [client, orderCode, orderId, tab]);
-
-  useEffect(() => {
-    // Fetching the channel is this effect's whole purpose: it follows the sheet opening and the channel choice.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (visible) void load();
-    // The code shown in the header changing is no reason to ask for the channel again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, tab, orderId, userRole]);
-
-  const send = async (raw: string, fromInput: boolean) => {
-    const text = raw.trim();
-    if (!text) return;
-    if (fromInput && sendsRunning.current > 0) return;
-    if (fromInput) setInput('');
-    sendsRunning.current += 1;
-    setSendsUnderWay((n) => n + 1);
-    const local = localCopy(userRole, text);
-    setMessages((list) => [...list, local]);
-    // Only a channel loaded for the tab on screen receives the message: after a failed load the old
-    // channel could be the other conversation, so the copy then stays unsent, as before any load.
-    const destination = channel && channel.key === target.key ? channel : null;
-    try {
-      if (destination) {
-        const answer = await client.sendChatMessage(destination.id, text);
-        const stored = toChatMessage(answer?.message);
-        // Found by the copy itself: two sends within one millisecond share a local id.
-        if (stored && isMounted.current) setMessages((list) => list.map((m) => (m === local ? stored : m)));
-      }
-    } catch (error) {
-      log.error('Failed to send message:', error);
-    } finally {
-      sendsRunning.current -= 1;
-      if (isMounted.current) {
-        setSendsUnderWay((n) => n - 1);
-        const timer = setTimeout(() => {
-          scrollTimers.current.delete(timer);
-          listRef.current?.scrollToEnd({ animated: true });
-        }, 100);
-        scrollTimers.current.add(timer);
-      }
-    }
-  };
+    onLoadStart: () => {
+      contentHeight.current = 0;
+    },
+    onSendSettled: () => {
+      const timer = setTimeout(() => {
+        scrollTimers.current.delete(timer);
+        listRef.current?.scrollToEnd({ animated: true });
+      }, 100);
+      scrollTimers.current.add(timer);
+    },
+  });
+  const { tab, setTab, messages, isLoading, isSending, input, setInput, canSend } = chat;
+  const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
 
   const handleContentSizeChange = (_width: number, height: number) => {
     if (height > contentHeight.current) listRef.current?.scrollToEnd({ animated: false });
@@ -213,7 +130,7 @@ export function ChatSheetModal({
                 accessibilityLabel="Refresh chat"
                 testID="chat-refresh"
                 hitSlop={8}
-                onPress={() => void load()}
+                onPress={() => void chat.reload()}
                 style={styles.iconButton}
               >
                 <RefreshCw size={18} color={Colors.textSecondary} />
@@ -242,7 +159,7 @@ export function ChatSheetModal({
                     <Pressable
                       key={reply}
                       accessibilityRole="button"
-                      onPress={() => void send(reply, false)}
+                      onPress={() => void chat.sendQuickReply(reply)}
                       style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
                     >
                       <Text style={styles.chipText}>{reply}</Text>
@@ -291,7 +208,7 @@ export function ChatSheetModal({
                 accessibilityLabel="Send message"
                 accessibilityState={{ disabled: !canSend }}
                 disabled={!canSend}
-                onPress={() => void send(input, true)}
+                onPress={() => void chat.sendInput()}
                 style={[styles.sendButton, canSend && styles.sendButtonActive]}
               >
                 {isSending ? (
@@ -331,40 +248,6 @@ function TabButton({ label, Icon, selected, onPress }: TabButtonProps) {
       <Icon size={16} color={tint} strokeWidth={selected ? 2.4 : 2} />
       <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
     </Pressable>
-  );
-}
-
-function MessageRow({ message, role }: { message: ChatMessage; role: ChatRole }) {
-  if (message.sender_type === 'system') {
-    return (
-      <View style={styles.systemRow}>
-        <Text style={styles.systemText}>{message.message}</Text>
-      </View>
-    );
-  }
-  if (message.sender_type === role) {
-    return (
-      <View style={[styles.bubbleRow, styles.ownRow]}>
-        <View style={[styles.bubble, styles.ownBubble]}>
-          <Text style={styles.ownText}>{message.message}</Text>
-          <View style={styles.meta}>
-            <Text style={styles.ownTime}>{messageTime(message)}</Text>
-            <CheckCheck size={13} color={Colors.textLight} strokeWidth={2.2} />
-          </View>
-        </View>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.bubbleRow}>
-      <View style={styles.otherColumn}>
-        {message.sender_name ? <Text style={styles.senderName}>{message.sender_name}</Text> : null}
-        <View style={[styles.bubble, styles.otherBubble]}>
-          <Text style={styles.otherText}>{message.message}</Text>
-          <Text style={styles.otherTime}>{messageTime(message)}</Text>
-        </View>
-      </View>
-    </View>
   );
 }
 
@@ -449,35 +332,6 @@ const styles = StyleSheet.create({
   loadingText: { fontSize: 13, color: Colors.textSecondary },
   list: { flex: 1, backgroundColor: Colors.backgroundSecondary },
   listContent: { padding: 12, gap: 8 },
-  systemRow: { alignItems: 'center', paddingVertical: 4 },
-  systemText: {
-    fontSize: 12,
-    color: Colors.textSecondary,
-    backgroundColor: Colors.surfaceElevated,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 10,
-    overflow: 'hidden',
-    textAlign: 'center',
-  },
-  bubbleRow: { flexDirection: 'row' },
-  ownRow: { justifyContent: 'flex-end' },
-  otherColumn: { maxWidth: '80%' },
-  senderName: {
-    fontSize: 11,
-    fontWeight: '700',
-    color: Colors.textSecondary,
-    marginBottom: 2,
-    marginLeft: 4,
-  },
-  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
-  ownBubble: { maxWidth: '80%', backgroundColor: Colors.riderPrimary, borderBottomRightRadius: 4 },
-  otherBubble: { backgroundColor: Colors.surfaceHighlight, borderBottomLeftRadius: 4 },
-  ownText: { fontSize: 15, color: Colors.textLight },
-  otherText: { fontSize: 15, color: Colors.textPrimary },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
-  ownTime: { fontSize: 11, color: Colors.riderPrimaryLight },
-  otherTime: { fontSize: 11, color: Colors.textMuted, marginTop: 4, textAlign: 'right' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

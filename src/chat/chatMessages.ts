@@ -1,9 +1,9 @@
-import { isRecord } from '../lib/records';
+import type { Id } from '../lib/ids';
+import { isRecord, textOf } from '../lib/records';
 import { formatClockTime } from '../lib/time';
 
 export type ChatTab = 'order' | 'support';
 export type ChatRole = 'customer' | 'rider';
-type Id = string | number;
 
 export type ChatMessage = {
   id: Id;
@@ -11,6 +11,11 @@ export type ChatMessage = {
   sender_name?: string;
   message: string;
   created_at?: string;
+  /**
+   * Only on a local copy, never read from the backend: "sending" while its send is under way,
+   * "failed" when it was never delivered (the send failed, or no channel was there to take it).
+   */
+  delivery?: 'sending' | 'failed';
 };
 
 export const QUICK_REPLIES = [
@@ -50,13 +55,19 @@ export function localCopy(role: ChatRole, text: string, now: Date = new Date()):
     sender_name: role === 'customer' ? 'Me' : 'Orvist',
     message: text,
     created_at: now.toISOString(),
+    delivery: 'sending',
   };
 }
 
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+/** The local copy as delivered: the backend took it but gave no stored message to show instead. */
+export function delivered(message: ChatMessage): ChatMessage {
+  const { delivery: _delivery, ...rest } = message;
+  return rest;
+}
+
+/** The local copy as never delivered. */
+export function notSent(message: ChatMessage): ChatMessage {
+  return { ...message, delivery: 'failed' };
 }
 
 /** A channel identifier the backend gave: non-empty text or a number; anything else is none. */

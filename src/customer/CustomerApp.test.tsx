@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CUSTOMER_PROFILE_KEY, CUSTOMER_REFRESH_TOKEN_KEY, CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
+import {
+  CUSTOMER_PROFILE_KEY,
+  CUSTOMER_REFRESH_TOKEN_KEY,
+  CUSTOMER_TOKEN_KEY,
+  customerApi,
+} from '../backend/customerApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
 import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
-import { startTestServer, type Reply, type TestServer } from '../test/httpServer';
-import { renderScreen } from '../test/render';
+import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
+import { renderCustomer } from '../test/render';
+import { secureData } from '../test/secureData';
+import { settle } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
 // jest.mock factories cannot import.
@@ -25,8 +32,6 @@ jest.mock('../platform/identity', () => {
   };
 });
 
-// The in-memory store of the Jest setup.
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const notifications = jest.requireMock('expo-notifications');
 const alert = jest.mocked(showAlert);
 const providers = jest.mocked(identity);
@@ -34,17 +39,11 @@ const providers = jest.mocked(identity);
 const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
 const SIGNED_IN = { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA };
 
-let server: TestServer;
 let routes: Record<string, Reply>;
 
-beforeAll(async () => {
-  server = await startTestServer((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-});
-afterAll(() => server.close());
+const server = setUpTestServer((req) => byRoute(routes)(req));
 
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
   routes = {
     'POST /api/customers/auth/google': { body: SIGNED_IN },
@@ -52,7 +51,6 @@ beforeEach(() => {
     'POST /api/customers/notifications/devices': { body: { success: true } },
     'POST /api/customers/auth/logout': { body: { success: true } },
   };
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'devIdentity', true);
   jest.replaceProperty(config, 'pushProjectId', 'orvo-test');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -61,10 +59,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+// The booking screen loads its own data once shown; these are the requests of the session itself.
+const sessionPaths = () => paths().filter((p) => /\/(auth|notifications)\//.test(p));
+const openProfile = async () => fireEvent.press(await screen.findByText('Profile'));
 const sent = (path: string) => server.requests.find((r) => r.path === path)?.json;
 
 async function startSignedOut() {
-  const view = renderScreen(<CustomerApp />);
+  const view = renderCustomer(<CustomerApp />);
   await screen.findByText('Welcome to Orvo');
   return view;
 }
@@ -76,20 +77,22 @@ function deferred<T>() {
 }
 
 describe('CustomerApp at start', () => {
-  it('shows the booking screen for a stored profile without asking the server', async () => {
+  it('shows the booking screen for a stored profile without signing in again', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(screen.getByTestId('customer-loading')).toBeTruthy();
-    expect(await screen.findByText('Asha Rao')).toBeTruthy();
-    expect(screen.getByTestId('booking-home')).toBeTruthy();
+    expect(await screen.findByTestId('booking-home')).toBeTruthy();
     expect(screen.getByTestId('customer-app')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    await openProfile();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(sessionPaths()).toEqual([]);
   });
 
   it('draws a stored profile whose fields are not text without failing', async () => {
-    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: 7 }));
-    renderScreen(<CustomerApp />);
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify({ id: 'c-2', name: { first: 'Asha' }, phone: [7] }));
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
+    await openProfile();
     expect(screen.getByText('Verified Customer')).toBeTruthy();
   });
 
@@ -99,7 +102,7 @@ describe('CustomerApp at start', () => {
     ['the stored profile is no record', '"Asha Rao"'],
   ])('shows the sign-in screen when %s', async (_case, stored) => {
     if (stored !== undefined) secureData.set(CUSTOMER_PROFILE_KEY, stored);
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByText('Orvo your time')).toBeTruthy();
     expect(screen.getByText('Instant errand runners and personal assistants across Bengaluru.')).toBeTruthy();
     expect(screen.getByText('Fast, secure 1-tap sign-in with your verified identity.')).toBeTruthy();
@@ -127,8 +130,9 @@ describe('signing in', () => {
       await startSignedOut();
       fireEvent.press(screen.getByText(button));
       expect(await screen.findByTestId('booking-home')).toBeTruthy();
+      await openProfile();
       expect(screen.getByText('Asha Rao')).toBeTruthy();
-      expect(paths()).toEqual([`POST ${path}`, 'POST /api/customers/notifications/devices']);
+      expect(sessionPaths()).toEqual([`POST ${path}`, 'POST /api/customers/notifications/devices']);
       expect(sent(path)).toEqual(body);
       expect(sent('/api/customers/notifications/devices')).toEqual({
         token: FAKE_PUSH_TOKEN,
@@ -164,7 +168,7 @@ describe('signing in', () => {
     await startSignedOut();
     fireEvent.press(screen.getByText('Continue with Google'));
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
-    expect(paths()).toEqual(['POST /api/customers/auth/google']);
+    expect(sessionPaths()).toEqual(['POST /api/customers/auth/google']);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -184,7 +188,7 @@ describe('signing in', () => {
     expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
 
     unmount();
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByTestId('booking-home')).toBeTruthy();
   });
 
@@ -243,34 +247,76 @@ describe('signing out', () => {
   });
 
   it('tells the server, forgets the sign-in and stays signed out after a restart', async () => {
-    const { unmount } = renderScreen(<CustomerApp />);
-    fireEvent.press(await screen.findByText('Sign Out'));
+    const { unmount } = renderCustomer(<CustomerApp />);
+    await openProfile();
+    fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(paths()).toEqual(['POST /api/customers/auth/logout']);
-    expect(server.requests[0].headers.authorization).toBe('Bearer acc-1');
+    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
+    const logout = server.requests.find((r) => r.path === '/api/customers/auth/logout');
+    expect(logout?.headers.authorization).toBe('Bearer acc-1');
     expect(secureData.size).toBe(0);
 
     unmount();
-    renderScreen(<CustomerApp />);
+    renderCustomer(<CustomerApp />);
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
   });
 
   it('tells the server once for two taps on Sign Out', async () => {
     routes['POST /api/customers/auth/logout'] = { body: { success: true }, delayMs: 40 };
-    renderScreen(<CustomerApp />);
-    fireEvent.press(await screen.findByText('Sign Out'));
+    renderCustomer(<CustomerApp />);
+    await openProfile();
+    fireEvent.press(screen.getByText('Sign Out'));
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(paths()).toEqual(['POST /api/customers/auth/logout']);
+    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {
-    renderScreen(<CustomerApp />);
-    await screen.findByTestId('booking-home');
+    renderCustomer(<CustomerApp />);
+    await openProfile();
     jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
     fireEvent.press(screen.getByLabelText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
     expect(secureData.size).toBe(0);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in that the backend will not renew', () => {
+  beforeEach(() => {
+    secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
+    secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
+  });
+
+  // The booking screen asks for the bookings itself; it loads first, then the sign-in expires.
+  async function expireOnBookingScreen() {
+    renderCustomer(<CustomerApp />);
+    await screen.findByTestId('booking-home');
+    await settle(30);
+    routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
+  }
+
+  it.each([
+    ['is refused', { status: 401, body: { error: 'Refresh token revoked' } }],
+    ['fails', { status: 500, body: {} }],
+  ])('ends on the sign-in screen when its refresh %s, whatever request found it', async (_name, refresh) => {
+    routes['POST /api/customers/auth/refresh'] = refresh;
+    await expireOnBookingScreen();
+    await act(() => expect(customerApi.getBookings()).rejects.toThrow('Session expired'));
+    expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
+    expect(secureData.size).toBe(0);
+  });
+
+  it('stays on the booking screen when the refresh gets no answer at all', async () => {
+    await expireOnBookingScreen();
+    server.handle(() => {
+      // The refresh address is read after this 401 arrives: send it nowhere.
+      jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
+      return { status: 401, body: { error: 'Session expired' } };
+    });
+    await act(() => expect(customerApi.getBookings()).rejects.toBeInstanceOf(TypeError));
+    expect(screen.getByTestId('booking-home')).toBeTruthy();
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('acc-1');
   });
 });

@@ -1,67 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { customerApi } from '../backend/customerApi';
-import { log } from '../lib/log';
-import { isRecord } from '../lib/records';
 import { Colors } from '../shell/colors';
 import { BookingHome } from './BookingHome';
 import { CustomerLogin } from './CustomerLogin';
-import type { Customer } from './records';
+import { useCustomerSession } from './useCustomerSession';
 
 export function CustomerApp() {
-  const [customer, setCustomer] = useState<Customer | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  // Each sign-in mounts a fresh booking screen, so nothing of an earlier session carries over.
-  const [session, setSession] = useState(0);
-  const isMounted = useRef(true);
-  const isSigningOut = useRef(false);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let isCurrent = true;
-    customerApi
-      .getSavedCustomer()
-      .then(
-        (saved) => {
-          if (isCurrent && isRecord(saved)) setCustomer(saved);
-        },
-        // An unreadable profile is treated as no profile: the sign-in screen shows.
-        () => undefined,
-      )
-      .finally(() => {
-        if (isCurrent) setIsLoading(false);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
-
-  const handleComplete = useCallback((signedIn: Customer) => {
-    setSession((n) => n + 1);
-    setCustomer(signedIn);
-  }, []);
-
-  const onLogout = useCallback(async () => {
-    // A second tap while the first sign-out is still telling the server adds nothing.
-    if (isSigningOut.current) return;
-    isSigningOut.current = true;
-    try {
-      await customerApi.logout();
-    } catch (error) {
-      // The stored sign-in is gone even when the server could not be told.
-      log.warn('Customer logout error:', error);
-    } finally {
-      isSigningOut.current = false;
-    }
-    if (isMounted.current) setCustomer(null);
-  }, []);
+  const { customer, isLoading, session, handleComplete, onLogout } = useCustomerSession();
 
   let content;
   if (isLoading) {

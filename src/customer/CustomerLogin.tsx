@@ -1,12 +1,13 @@
 import Phone from 'lucide-react-native/icons/phone';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
-import { registerForPushNotifications } from '../backend/push';
-import { nonEmptyText } from '../backend/request';
+import { registerDeviceForPush } from '../backend/push';
 import { log } from '../lib/log';
+import { errorMessage } from '../lib/records';
+import { useMountedRef } from '../lib/useMountedRef';
 import { showAlert } from '../platform/alert';
 import { identity, isIdentityCancelled } from '../platform/identity';
 import { Colors } from '../shell/colors';
@@ -34,23 +35,12 @@ const GOOGLE: Provider = {
   signIn: async () => customerApi.loginWithGoogle(await identity.signInWithGoogle()),
 };
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error ? nonEmptyText(error.message) : nonEmptyText(error);
-}
-
 export function CustomerLogin({ onComplete }: CustomerLoginProps) {
   const [isBusy, setIsBusy] = useState(false);
   // The flag in state disables the buttons; the ref also stops a second tap that lands before they re-render.
   const isRunning = useRef(false);
   // A completed sign-in replaces this screen, so the busy flag is cleared only while it is still shown.
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMountedRef = useMountedRef();
 
   const runSignIn = async (provider: Provider) => {
     if (isRunning.current) return;
@@ -58,17 +48,16 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
     setIsBusy(true);
     try {
       const customer = await provider.signIn();
-      const pushToken = await registerForPushNotifications();
-      if (pushToken) await customerApi.registerPushDevice(pushToken, 'android');
+      await registerDeviceForPush(customerApi.registerPushDevice);
       onComplete(customer);
     } catch (error) {
       // Closing the provider's own screen is the person's choice, not a failure worth an alert.
       if (isIdentityCancelled(error)) return;
-      log.warn('Customer sign-in error:', messageOf(error) ?? FALLBACK_MESSAGE);
-      showAlert(provider.alertTitle, messageOf(error) ?? FALLBACK_MESSAGE);
+      log.warn('Customer sign-in error:', errorMessage(error) ?? FALLBACK_MESSAGE);
+      showAlert(provider.alertTitle, errorMessage(error) ?? FALLBACK_MESSAGE);
     } finally {
       isRunning.current = false;
-      if (isMounted.current) setIsBusy(false);
+      if (isMountedRef.current) setIsBusy(false);
     }
   };
 

@@ -9,6 +9,12 @@ import {
   isFindingStatus,
   pageForStatus,
   recommendedTierCode,
+  sanitizeBooking,
+  sanitizeCustomer,
+  sanitizeExtension,
+  sanitizeRoutine,
+  sanitizeService,
+  sanitizeTier,
   SERVICE_CATALOGUE,
   stepServiceMinutes,
 } from './records';
@@ -146,5 +152,99 @@ describe('the built-in content', () => {
       ['r-2', 'Morning Grocery List', false],
     ]);
     expect(BUILT_IN_ROUTINES.every((r) => !r.dropoff_address)).toBe(true);
+  });
+});
+
+describe('reading records from the backend', () => {
+  const hostile = { first: 'R' };
+
+  it.each([
+    [
+      'a customer',
+      sanitizeCustomer,
+      { id: 'c1', name: hostile, phone: ['+91'], email: true },
+      { id: 'c1', name: '' },
+    ],
+    [
+      'a booking',
+      sanitizeBooking,
+      {
+        id: 9,
+        order_code: hostile,
+        status: hostile,
+        service_name: hostile,
+        service_tier_name: [1],
+        pickup_address: hostile,
+        rider_name: hostile,
+        start_otp: 4821,
+        completion_otp: { code: 1 },
+        invoice_amount: hostile,
+        rider_rating: '4.8',
+        estimated_duration_min: [60],
+      },
+      { id: 9, start_otp: '4821', rider_rating: '4.8' },
+    ],
+    [
+      'a tier',
+      sanitizeTier,
+      { id: 1, code: hostile, name: hostile, description: hostile, hourly_rate: 199, minimum_minutes: {} },
+      { id: 1, code: '', name: '', hourly_rate: 199 },
+    ],
+    [
+      'a service',
+      sanitizeService,
+      { code: 'laundry', name: hostile, category: 3, default_minutes: 120 },
+      {
+        code: 'laundry',
+        name: '',
+        category: '3',
+        description: '',
+        recommended_tier_code: '',
+        default_minutes: 120,
+      },
+    ],
+    [
+      'a routine',
+      sanitizeRoutine,
+      {
+        id: 'r',
+        title: hostile,
+        task_description: 'Walk',
+        pickup_address: hostile,
+        dropoff_address: hostile,
+        default_minutes: 60,
+      },
+      { id: 'r', title: '', task_description: 'Walk', pickup_address: '', default_minutes: 60 },
+    ],
+    ['an extension', sanitizeExtension, { status: hostile }, {}],
+  ])('reads %s with every drawn text as text or absent', (_name, read, raw, expected) => {
+    expect((read as (raw: unknown) => unknown)(raw)).toEqual(expected);
+  });
+
+  it.each([
+    sanitizeCustomer,
+    sanitizeBooking,
+    sanitizeTier,
+    sanitizeService,
+    sanitizeRoutine,
+    sanitizeExtension,
+  ])('gives nothing for what is no record', (read) => {
+    for (const raw of [undefined, null, 'x', 5, [{ id: 1 }]]) expect(read(raw)).toBeUndefined();
+  });
+
+  it('leaves a well-formed booking as it came', () => {
+    const booking = {
+      id: 'b1',
+      order_code: 'ORD-7',
+      status: 'pending',
+      invoice_amount: '250.00',
+      rider_name: null,
+    };
+    expect(sanitizeBooking(booking)).toEqual({
+      id: 'b1',
+      order_code: 'ORD-7',
+      status: 'pending',
+      invoice_amount: '250.00',
+    });
   });
 });

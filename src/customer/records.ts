@@ -1,7 +1,8 @@
+import type { Id } from '../lib/ids';
 import { formatRupeesPlain, formatRupeesTrimmed } from '../lib/money';
+import { isRecord, readFields, type FieldReaders } from '../lib/records';
 
-// Identifiers are only compared and put into paths, so either form the backend sends is kept.
-export type Id = string | number;
+export type { Id };
 
 /** A number as the backend sends it: a JSON number or numeric text. */
 export type Numeric = number | string;
@@ -76,7 +77,8 @@ export type RoutineDraft = {
   title: string;
   taskDescription: string;
   pickupAddress: string;
-  dropoffAddress: string;
+  /** null for an errand without drop-off. */
+  dropoffAddress: string | null;
   isSingleLocation: boolean;
   defaultMinutes: number;
 };
@@ -91,6 +93,52 @@ export type PaymentOrder = {
 };
 
 export type PaymentTiming = 'advance' | 'later';
+
+// Every field that a screen draws as text reaches it as text or not at all, so a record sent where
+// a name belongs cannot stop the screen; numbers keep the forms the amount rule reads.
+const CUSTOMER_FIELDS: FieldReaders = { textOrEmpty: ['name'], text: ['phone', 'email'] };
+const BOOKING_FIELDS: FieldReaders = {
+  text: [
+    'order_code',
+    'status',
+    'service_name',
+    'service_tier_code',
+    'service_tier_name',
+    'pickup_address',
+    'payment_timing',
+    'invoice_status',
+    'rider_name',
+    'start_otp',
+    'completion_otp',
+    'service_started_at',
+  ],
+  numeric: ['estimated_duration_min', 'invoice_amount', 'rider_rating'],
+};
+const TIER_FIELDS: FieldReaders = {
+  textOrEmpty: ['code', 'name'],
+  text: ['description'],
+  numeric: ['minimum_minutes'],
+};
+const SERVICE_FIELDS: FieldReaders = {
+  textOrEmpty: ['code', 'name', 'category', 'description', 'recommended_tier_code'],
+};
+const ROUTINE_FIELDS: FieldReaders = {
+  textOrEmpty: ['title', 'task_description', 'pickup_address'],
+  text: ['dropoff_address'],
+};
+const EXTENSION_FIELDS: FieldReaders = { text: ['status'] };
+
+function reader<T>(fields: FieldReaders): (raw: unknown) => T | undefined {
+  return (raw) => (isRecord(raw) ? readFields<T>(raw, fields) : undefined);
+}
+
+/** Record readers: anything that is not a record gives undefined. */
+export const sanitizeCustomer = reader<Customer>(CUSTOMER_FIELDS);
+export const sanitizeBooking = reader<Booking>(BOOKING_FIELDS);
+export const sanitizeTier = reader<Tier>(TIER_FIELDS);
+export const sanitizeService = reader<Service>(SERVICE_FIELDS);
+export const sanitizeRoutine = reader<Routine>(ROUTINE_FIELDS);
+export const sanitizeExtension = reader<Extension>(EXTENSION_FIELDS);
 export type TimeMode = 'asap' | 'scheduled';
 
 export const DEFAULT_TIER_CODE = 'regular';

@@ -19,6 +19,39 @@ describe('log lines', () => {
       ['x', { rider: { id: 'r1', refreshToken: 'r' } }],
       'x {"rider":{"id":"r1","refreshToken":"[hidden]"}}',
     ],
+    [
+      'a ticket inside an error message',
+      [
+        'Error handling WS event:',
+        new Error("WebSocket connection to 'wss://api.orvo.in?ticket=tk%2F9' failed"),
+      ],
+      "Error handling WS event: WebSocket connection to 'wss://api.orvo.in?ticket=[hidden]' failed",
+    ],
+    [
+      'tokens in an address, other parameters kept',
+      ['request:', 'https://x.test/cb?state=ok&access_token=a.b.c&refreshToken=r-1#top'],
+      'request: https://x.test/cb?state=ok&access_token=[hidden]&refreshToken=[hidden]#top',
+    ],
+    [
+      'a bearer value in a text',
+      ['headers:', 'Authorization: Bearer eyJhbGciOi.x-y_z, Accept: */*'],
+      'headers: Authorization: Bearer [hidden], Accept: */*',
+    ],
+    [
+      'secret pairs of a JSON text',
+      ['Phone login error:', new Error('bad answer {"accessToken":"a\\"b","rider":{"name":"R"}}')],
+      'Phone login error: bad answer {"accessToken":"[hidden]","rider":{"name":"R"}}',
+    ],
+    [
+      'a text value inside a record',
+      ['answer:', { url: 'ws://h?ticket=abc', n: 2 }],
+      'answer: {"url":"ws://h?ticket=[hidden]","n":2}',
+    ],
+    [
+      'an address without secrets unchanged',
+      ['⚡ Connected to Rider WebSocket:', 'wss://api.orvo.in/rt?v=2&lang=en'],
+      '⚡ Connected to Rider WebSocket: wss://api.orvo.in/rt?v=2&lang=en',
+    ],
   ])('writes %s', (_name, args, expected) => {
     const [text, ...values] = args as [string, ...unknown[]];
     expect(formatLogLine(text, ...values)).toBe(expected);

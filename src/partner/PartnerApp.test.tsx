@@ -3,41 +3,31 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
-import { startTestServer, type Handler, type TestServer } from '../test/httpServer';
+import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { renderScreen } from '../test/render';
+import { secureData } from '../test/secureData';
 import { PartnerApp } from './PartnerApp';
 
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const alert = jest.mocked(showAlert);
 
 const RIDER = { id: 7, name: 'Ravi Kumar', phone: '+919876543210' };
 const SIGN_IN = { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'pushProjectId', 'project-1');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function answer(routes: Record<string, ReturnType<Handler>>) {
-  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-}
+const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
 
 async function signInThroughTheScreen() {
   fireEvent.changeText(screen.getByLabelText('Mobile phone number'), '+919876543210');
@@ -53,8 +43,9 @@ describe('the partner app', () => {
     renderScreen(<PartnerApp />);
     expect(screen.getByTestId('partner-loading')).toBeTruthy();
     expect(screen.queryByText('Orvist sign in')).toBeNull();
-    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
-    expect(screen.getByTestId('rider-home')).toBeTruthy();
+    expect(await screen.findByTestId('rider-home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open profile'));
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.queryByTestId('partner-loading')).toBeNull();
   });
 
@@ -72,7 +63,8 @@ describe('the partner app', () => {
     await waitFor(() => expect(screen.getByTestId('login-verify-spinner')).toBeTruthy());
     expect(screen.queryByTestId('partner-loading')).toBeNull();
 
-    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Open profile'));
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
     expect(secureData.has(RIDER_TOKEN_KEY)).toBe(false);
@@ -89,6 +81,7 @@ describe('the partner app', () => {
     await signInThroughTheScreen();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'Push registry unavailable'));
     expect(screen.getByTestId('rider-home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open profile'));
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
   });
 });

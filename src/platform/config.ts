@@ -28,9 +28,9 @@ function buildConfig() {
     mapsLoaderUrl: text(extra, 'mapsLoaderUrl'),
     /** ORVO_ROUTE_SERVICE_URL: base address of the OSRM route service; the public OSRM demo server by default. */
     routeServiceUrl: text(extra, 'routeServiceUrl'),
-    /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout. */
+    /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout; default https://orvo.in/logo.png. */
     checkoutLogoUrl: text(extra, 'checkoutLogoUrl'),
-    /** ORVO_MAIL_DOMAIN: domain of the e-mail address prefilled in the checkout. */
+    /** ORVO_MAIL_DOMAIN: domain of the checkout's prefilled e-mail ({customer id}@domain); default customers.orvo.in. */
     mailDomain: text(extra, 'mailDomain'),
     /** ORVO_PLACEHOLDER_AVATAR_URL: portrait shown for a rider without a picture. */
     placeholderAvatarUrl: text(extra, 'placeholderAvatarUrl'),
@@ -38,6 +38,10 @@ function buildConfig() {
     storyVideoUrl: text(extra, 'storyVideoUrl'),
     /** ORVO_STORY_THUMBNAIL_BASE_URL: host of the story thumbnails. */
     storyThumbnailBaseUrl: text(extra, 'storyThumbnailBaseUrl'),
+    /** ORVO_WITHDRAWAL_UPI_ID: UPI address the withdrawal sheet pays out to (name@handle). */
+    withdrawalUpiId: text(extra, 'withdrawalUpiId'),
+    /** ORVO_WITHDRAWAL_BANK_LABEL: bank account the withdrawal sheet names ("Bank •••• 1234"). */
+    withdrawalBankLabel: text(extra, 'withdrawalBankLabel'),
     /** ORVO_GOOGLE_WEB_CLIENT_ID: OAuth web client id for Google Sign-In; empty disables it. */
     googleWebClientId: text(extra, 'googleWebClientId'),
     /** ORVO_DEV_IDENTITY=1: sign-in providers give the sandbox's demo customer; never in a release. */

@@ -1,12 +1,13 @@
 import * as Location from 'expo-location';
 
-import { getCurrentPosition, requestForegroundPermission } from './location';
+import { getCurrentPosition, requestForegroundPermission, reverseGeocode } from './location';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  reverseGeocodeAsync: jest.fn(),
 }));
 
 const sdk = Location as jest.Mocked<typeof Location>;
@@ -31,5 +32,15 @@ describe('the location adapter', () => {
     } as never);
     await expect(getCurrentPosition()).resolves.toEqual({ latitude: 12.9, longitude: 77.6 });
     expect(sdk.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
+  });
+
+  it("names a position by the device's geocoder, keeping only name, street and city", async () => {
+    sdk.reverseGeocodeAsync.mockResolvedValueOnce([
+      { name: '100 Feet Rd', street: null, city: 'Bengaluru', postalCode: '560038' },
+    ] as never);
+    await expect(reverseGeocode({ latitude: 12.97, longitude: 77.64 })).resolves.toEqual([
+      { name: '100 Feet Rd', street: null, city: 'Bengaluru' },
+    ]);
+    expect(sdk.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 12.97, longitude: 77.64 });
   });
 });

@@ -1,6 +1,6 @@
-import type { Coordinates } from './locationTypes';
+import type { Coordinates, Place } from './locationTypes';
 
-export type { Coordinates } from './locationTypes';
+export type { Coordinates, Place } from './locationTypes';
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -28,4 +28,9 @@ export function getCurrentPosition(): Promise<Coordinates> {
       { enableHighAccuracy: false, maximumAge: 30000, timeout: 20000 },
     );
   });
+}
+
+// Browsers have no geocoder, so the position stays unnamed and callers fall back to its figures.
+export async function reverseGeocode(_position: Coordinates): Promise<Place[]> {
+  return [];
 }

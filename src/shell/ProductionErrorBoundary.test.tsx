@@ -2,15 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { setUpTestServer } from '../test/httpServer';
+import { eventually } from '../test/wait';
 import { ProductionErrorBoundary } from './ProductionErrorBoundary';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 function Bomb({ error }: { error: unknown }): never {
   throw error;
@@ -27,18 +23,12 @@ function Fuse() {
 }
 
 async function nextReport() {
-  const start = Date.now();
-  while (server.requests.length === 0) {
-    if (Date.now() - start > 2000) throw new Error('no report arrived');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await eventually(() => expect(server.requests.length).toBeGreaterThan(0), 2000);
   return server.requests.shift()!;
 }
 
 describe('ProductionErrorBoundary', () => {
   beforeEach(() => {
-    server.requests.length = 0;
-    jest.replaceProperty(config, 'apiBaseUrl', server.url);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

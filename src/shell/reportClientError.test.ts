@@ -1,6 +1,7 @@
 import { setAuthSession } from '../backend/riderApi';
 import { config } from '../platform/config';
-import { startTestServer, type TestServer } from '../test/httpServer';
+import { setUpTestServer } from '../test/httpServer';
+import { eventually } from '../test/wait';
 import { reportClientError, scrubErrorText } from './reportClientError';
 
 describe('scrubErrorText', () => {
@@ -47,18 +48,14 @@ describe('scrubErrorText', () => {
 });
 
 describe('reportClientError', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   it('posts the scrubbed text and the role, without token or key, and returns at once', async () => {
     jest.replaceProperty(config, 'apiBaseUrl', `${server.url}/`);
     await setAuthSession('secret-token', 'r');
     const result = reportClientError(new Error('failed for 9876543210'), 'customer');
     expect(result).toBeUndefined();
-    await waitFor(() => server.requests.length === 1);
+    await eventually(() => expect(server.requests).toHaveLength(1));
     const [sent] = server.requests;
     expect(sent.method).toBe('POST');
     expect(sent.path).toBe('/api/telemetry/client-error');
@@ -79,11 +76,3 @@ describe('reportClientError', () => {
     errorLog.mockRestore();
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

@@ -1,4 +1,5 @@
-import { getBaseUrl } from '../backend/riderApi';
+import { getBaseUrl } from '../backend/baseUrl';
+import { fetchWithin } from '../backend/request';
 import type { Role } from './role';
 
 const MAX_LENGTH = 500;
@@ -19,7 +20,7 @@ export function scrubErrorText(error: unknown): string {
 export function reportClientError(error: unknown, role: Role): void {
   try {
     const body = JSON.stringify({ message: scrubErrorText(error), role });
-    fetch(`${getBaseUrl()}/api/telemetry/client-error`, {
+    fetchWithin(`${getBaseUrl()}/api/telemetry/client-error`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,

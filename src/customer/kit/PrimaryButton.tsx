@@ -5,6 +5,8 @@ import { Colors } from '../../shell/colors';
 export type PrimaryButtonProps = {
   title: string;
   busy?: boolean;
+  /** Greyed out and ignoring taps, with the title still shown. */
+  disabled?: boolean;
   onPress: () => void;
   testID?: string;
 };
@@ -12,6 +14,7 @@ export type PrimaryButtonProps = {
 export function PrimaryButton({
   title,
   busy = false,
+  disabled = false,
   onPress,
   testID = 'primary-button',
 }: PrimaryButtonProps) {
@@ -20,10 +23,14 @@ export function PrimaryButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: busy || disabled, busy }}
+      disabled={busy || disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, busy && styles.busy, pressed && !busy && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        (busy || disabled) && styles.busy,
+        pressed && !busy && !disabled && styles.pressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator testID={`${testID}-spinner`} size="small" color={Colors.brandWhite} />

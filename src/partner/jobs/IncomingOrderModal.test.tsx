@@ -1,10 +1,12 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { config } from '../../platform/config';
 import { drag } from '../../test/gestures';
-import { renderSignedInPartner } from '../../test/signedInPartner';
-import { eventually, settle, startRiderBackend, type RiderTestBackend } from '../state/riderTestBackend';
+import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
+import { startRiderBackend, type RiderTestBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { getOfferTexts, IncomingOrderModal, KNOB_TRAVEL, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
 
 // Native-driven animations run in JavaScript here, on the fake clock and for their real durations: the
@@ -18,6 +20,14 @@ jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),
 }));
+
+/** The screen signed in as the test rider, once the realtime channel is open; `state()` gives the latest holders. */
+async function renderSignedInPartner(ui: ReactElement) {
+  const holders = await renderSignedIn(ui);
+  await eventually(() => expect(holders.order.wsConnected).toBe(true));
+  await settle();
+  return { state: () => holders };
+}
 
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 

@@ -1,15 +1,11 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { config } from '../../platform/config';
-import { renderSignedInPartner } from '../../test/signedInPartner';
-import {
-  eventually,
-  settle,
-  startRiderBackend,
-  TEST_RIDER,
-  type RiderTestBackend,
-} from '../state/riderTestBackend';
+import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
+import { startRiderBackend, TEST_RIDER, type RiderTestBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { calculateDistanceMeters, OrdersScreen } from './OrdersScreen';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
@@ -21,6 +17,14 @@ jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),
 }));
+
+/** The screen signed in as the test rider, once the realtime channel is open; `state()` gives the latest holders. */
+async function renderSignedInPartner(ui: ReactElement) {
+  const holders = await renderSignedIn(ui);
+  await eventually(() => expect(holders.order.wsConnected).toBe(true));
+  await settle();
+  return { state: () => holders };
+}
 
 const secureData: Map<string, string> = require('expo-secure-store').__store;
 

@@ -6,6 +6,8 @@ import {
   isMultiStop,
   isTravelling,
   orderNumber,
+  sanitizeOrder,
+  sanitizeOrders,
   stopRequiresOtp,
   type Order,
   type Stop,
@@ -106,5 +108,78 @@ describe('order records', () => {
 
   it('does not share the position without an order', () => {
     expect(isTravelling(null)).toBe(false);
+  });
+});
+
+describe('reading an order from the backend', () => {
+  const textFields = [
+    'order_code',
+    'status',
+    'service_name',
+    'service_category',
+    'customer_name',
+    'customer_notes',
+    'pickup_address',
+    'payment_timing',
+    'service_started_at',
+    'completed_at',
+  ];
+  const numberFields = [
+    'pickup_lat',
+    'pickup_lng',
+    'price',
+    'rider_earning',
+    'distance_km',
+    'estimated_duration_min',
+    'authorized_minutes',
+  ];
+
+  it.each([
+    ['a record', { first: 'R' }],
+    ['a list', ['R']],
+    ['a flag', true],
+  ])('leaves out every field that holds %s where text or a number belongs', (_name, hostile) => {
+    const raw = Object.fromEntries([...textFields, ...numberFields].map((field) => [field, hostile]));
+    const order = sanitizeOrder({ id: 5, ...raw, extra: hostile });
+    expect(order).toEqual({ id: 5, extra: hostile });
+  });
+
+  it('keeps readable fields, writes numbers in text fields as text and keeps numeric text', () => {
+    const raw = { id: 'o1', order_code: 1042, customer_name: 'Asha', price: '250.00', pickup_lat: null };
+    expect(sanitizeOrder(raw)).toEqual({ ...raw, order_code: '1042' });
+  });
+
+  it('reads each stop the same way and drops stop entries that are no record', () => {
+    const order = sanitizeOrder({
+      id: 1,
+      stops: [
+        { id: 's1', title: { t: 1 }, address: 'MG Road', contact_name: ['x'], lat: {}, lng: '77.6' },
+        'x',
+        null,
+      ],
+    });
+    expect(order?.stops).toEqual([{ id: 's1', address: 'MG Road', lng: '77.6' }]);
+  });
+
+  it.each([
+    ['a record', { id: 's1' }],
+    ['text', 'stops'],
+    ['null', null],
+  ])('reads stops that are %s as no stops', (_name, stops) => {
+    const order = sanitizeOrder({ id: 1, stops });
+    expect(order).toEqual({ id: 1 });
+    expect(getStopCount(order as Order)).toBe(1);
+  });
+
+  it.each([undefined, null, 'order', 3, [{ id: 1 }]])('gives no order for %p', (raw) => {
+    expect(sanitizeOrder(raw)).toBeNull();
+  });
+
+  it('reads a list of orders, dropping what is no record', () => {
+    expect(sanitizeOrders([{ id: 1, service_name: { x: 1 } }, 'x', null, { id: 2 }])).toEqual([
+      { id: 1 },
+      { id: 2 },
+    ]);
+    expect(sanitizeOrders({ id: 1 })).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
+import type { Id } from '../../lib/ids';
 import { isFlagSet, toNumber } from '../../lib/numbers';
-import { recordsOf } from '../../lib/records';
+import { isRecord, readFields, recordsOf } from '../../lib/records';
 
-/** The backend decides whether ids are numbers or text; they are only ever compared and echoed. */
-export type Id = string | number;
+export type { Id };
 
 /** Numbers arrive as JSON numbers or numeric text; read them with `orderNumber`. */
 export type NumericField = number | string | null;
@@ -57,6 +57,56 @@ export type Order = {
   completed_at?: string | null;
   stops?: Stop[] | null;
 };
+
+const ORDER_TEXT_FIELDS = [
+  'order_code',
+  'status',
+  'service_name',
+  'service_category',
+  'customer_name',
+  'customer_notes',
+  'pickup_address',
+  'payment_timing',
+  'service_started_at',
+  'completed_at',
+] as const;
+const ORDER_NUMERIC_FIELDS = [
+  'pickup_lat',
+  'pickup_lng',
+  'price',
+  'rider_earning',
+  'distance_km',
+  'estimated_duration_min',
+  'authorized_minutes',
+] as const;
+const STOP_TEXT_FIELDS = ['title', 'address', 'status', 'contact_name'] as const;
+const STOP_NUMERIC_FIELDS = ['lat', 'lng'] as const;
+
+function sanitizeStop(raw: Record<string, unknown>): Stop {
+  return readFields<Stop>(raw, { text: STOP_TEXT_FIELDS, numeric: STOP_NUMERIC_FIELDS });
+}
+
+/**
+ * An order as the screens may read it: every field they draw as text is text or absent, every number
+ * a number, numeric text or absent, and the stops a list of such stops. Anything else gives null.
+ */
+export function sanitizeOrder(raw: unknown): Order | null {
+  if (!isRecord(raw)) return null;
+  const order = readFields<Order>(raw, { text: ORDER_TEXT_FIELDS, numeric: ORDER_NUMERIC_FIELDS });
+  if ('stops' in raw) {
+    if (Array.isArray(raw.stops))
+      order.stops = recordsOf<Record<string, unknown>>(raw.stops).map(sanitizeStop);
+    else delete order.stops;
+  }
+  return order;
+}
+
+/** A list of orders from an answer; anything but a list is empty and entries that are no record are dropped. */
+export function sanitizeOrders(raw: unknown): Order[] {
+  return recordsOf(raw)
+    .map(sanitizeOrder)
+    .filter((order): order is Order => order !== null);
+}
 
 /** Statuses during which the rider's position is reported. */
 export const TRAVELLING_STATUSES: readonly string[] = [ORDER_STATUS.accepted, ORDER_STATUS.enRoute];

@@ -3,15 +3,15 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
-import { renderScreen } from '../../test/render';
+import { renderPartner } from '../../test/render';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { AppNavigator } from './AppNavigator';
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { useAuth, type AuthContextValue } from './AuthProvider';
 import { navigate, navigationRef } from './navigation';
-import { OrderProvider, useOrder, type OrderContextValue } from './OrderProvider';
-import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
-import { UIProvider, useUI, type UIState } from './UIProvider';
+import { useOrder, type OrderContextValue } from './OrderProvider';
+import { useUI, type UIState } from './UIProvider';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
@@ -19,9 +19,7 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 let auth: AuthContextValue;
 let order: OrderContextValue;
 let ui: UIState;
@@ -35,34 +33,23 @@ function Probe() {
   return null;
 }
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  secureData.clear();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const activeOrder = { id: 31, order_code: 'ORD-31', status: 'arrived', customer_name: 'Meena' };
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 async function renderNavigator(wrap: (tree: ReactElement) => ReactElement = (tree) => tree) {
-  renderScreen(
+  renderPartner(
     wrap(
-      <AuthProvider>
-        <OrderProvider>
-          <UIProvider>
-            <Probe />
-            <AppNavigator />
-          </UIProvider>
-        </OrderProvider>
-      </AuthProvider>,
+      <>
+        <Probe />
+        <AppNavigator />
+      </>,
     ),
   );
   await screen.findByText('Orvist sign in');
@@ -92,6 +79,7 @@ describe('the partner navigator', () => {
     await signIn();
     await eventually(() => expect(order.walletData).not.toBeNull());
     expect(screen.getByTestId('rider-home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open profile'));
     expect(screen.getByText(TEST_RIDER.name)).toBeTruthy();
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('Jobs')).toBeTruthy();
@@ -140,12 +128,13 @@ describe('the partner navigator', () => {
     await signIn();
     act(() => navigate('HomeTab', { screen: 'Wallet' }));
     await eventually(() => expect(currentRoute()).toBe('Wallet'));
-    expect(screen.getByTestId('wallet-placeholder')).toBeTruthy();
+    expect(screen.getByText('Earnings & Wallet')).toBeTruthy();
   });
 
   it('returns to the login screen on sign-out and detaches the handle', async () => {
     await renderNavigator();
     await signIn();
+    fireEvent.press(screen.getByLabelText('Open profile'));
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
@@ -194,6 +183,19 @@ describe('the partner navigator', () => {
       expect(screen.getByText('Customer Chat')).toBeTruthy();
       expect(screen.getByText('Meena')).toBeTruthy();
       expect(screen.getByText('Order #ORD-31')).toBeTruthy();
+    });
+
+    it('opens the chat of an active order whose customer name and code are records', async () => {
+      const hostile = { ...activeOrder, customer_name: { first: 'Meena' }, order_code: ['ORD-31'] };
+      backend.route('GET /api/orders/active', { body: { success: true, order: hostile } });
+      backend.route('GET /api/chat/order/31', { body: { channel: { id: 3 }, messages: [] } });
+      await renderNavigator();
+      await signIn();
+      await eventually(() => expect(order.activeOrder).not.toBeNull());
+      act(() => ui.setChatVisible(true));
+      await eventually(() => expect(backend.requestsTo('GET /api/chat/order/31')).toHaveLength(1));
+      expect(screen.getByText('Customer')).toBeTruthy();
+      expect(screen.getByText('Order #ORD-LIVE')).toBeTruthy();
     });
   });
 });

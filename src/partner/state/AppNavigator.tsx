@@ -8,6 +8,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ChatSheetModal } from '../../chat/ChatSheetModal';
 import { Colors } from '../../shell/colors';
+import { HomeScreen } from '../home/HomeScreen';
+import { NotificationsModal } from '../home/NotificationsModal';
+import { ProfileDrawer } from '../home/ProfileDrawer';
+import { ReelPlayerModal } from '../home/ReelPlayerModal';
+import { WalletScreen } from '../home/WalletScreen';
 import { IncomingOrderModal } from '../jobs/IncomingOrderModal';
 import { OrdersScreen } from '../jobs/OrdersScreen';
 import { useAuth } from './AuthProvider';
@@ -20,7 +25,6 @@ import {
   type PartnerTabParamList,
 } from './navigation';
 import { useOrder } from './OrderProvider';
-import { HomeMainPlaceholder, WalletPlaceholder } from './placeholders';
 import { useUI } from './UIProvider';
 
 const Tab = createBottomTabNavigator<PartnerTabParamList>();
@@ -60,15 +64,16 @@ function HomeStackScreen() {
         contentStyle: { backgroundColor: Colors.background },
       }}
     >
-      <HomeStack.Screen name={ROUTES.homeMain} component={HomeMainPlaceholder} />
-      <HomeStack.Screen name={ROUTES.wallet} component={WalletPlaceholder} />
+      <HomeStack.Screen name={ROUTES.homeMain} component={HomeScreen} />
+      <HomeStack.Screen name={ROUTES.wallet} component={WalletScreen} />
     </HomeStack.Navigator>
   );
 }
 
 function MainTabs() {
   const { activeOrder } = useOrder();
-  const { chatVisible, setChatVisible } = useUI();
+  const ui = useUI();
+  const { chatVisible, setChatVisible } = ui;
   // The first tab is decided once, when the tabs appear; later orders jump there instead.
   const [initialRoute] = useState(activeOrder ? ROUTES.ordersTab : ROUTES.homeTab);
 
@@ -124,6 +129,23 @@ function MainTabs() {
         />
       </Tab.Navigator>
       <IncomingOrderModal />
+      <ProfileDrawer
+        visible={ui.profileVisible}
+        onClose={() => ui.setProfileVisible(false)}
+        onNavigateToWallet={() => navigate(ROUTES.homeTab, { screen: ROUTES.wallet })}
+        onNavigateToOrders={() => navigate(ROUTES.ordersTab)}
+        onOpenReels={() => ui.setReelsVisible(true)}
+        onOpenSupport={() => setChatVisible(true)}
+      />
+      <NotificationsModal
+        visible={ui.notificationsVisible}
+        onClose={() => ui.setNotificationsVisible(false)}
+      />
+      <ReelPlayerModal
+        visible={ui.reelsVisible}
+        initialIndex={ui.selectedReelIndex}
+        onClose={() => ui.setReelsVisible(false)}
+      />
       <ChatSheetModal
         visible={chatVisible}
         onClose={() => setChatVisible(false)}

@@ -1,16 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
-import { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi';
+import { api, RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi';
 import { config } from '../../platform/config';
 import { FAKE_PUSH_TOKEN } from '../../test/fakeNotifications';
-import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
+import { LOGOUT_TIMEOUT_MS } from '../../backend/request';
+import { byRoute, neverAnswer, setUpTestServer, type Reply } from '../../test/httpServer';
+import { secureData } from '../../test/secureData';
+import { untilTrue } from '../../test/wait';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const haptics = require('expo-haptics');
 
 const RIDER = {
@@ -22,21 +24,13 @@ const RIDER = {
   vehicle: 'bike',
 };
 
-let server: TestServer;
+const server = setUpTestServer();
 // Nothing listens on port 1: requests there get no answer at all.
 const offlineUrl = 'http://127.0.0.1:1';
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.replaceProperty(config, 'pushProjectId', 'project-1');
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -44,9 +38,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Answers by path; unknown paths get an empty success. */
-function answer(routes: Record<string, ReturnType<Handler>>) {
-  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-}
+const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
@@ -397,6 +389,82 @@ describe('logout', () => {
     await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
     expect(secureData.size).toBe(0);
+  });
+
+  it('signs out on the device once the logout time is up when the backend never answers', async () => {
+    const { result } = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      server.handle(neverAnswer);
+      const signingOut = result.current.logout();
+      await untilTrue(() => server.requests.length > 0);
+      await jest.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS - 1);
+      expect(result.current.isAuthenticated).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await act(() => signingOut);
+      expect(result.current.isAuthenticated).toBe(false);
+      expect(secureData.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a sign-in that the backend will not renew', () => {
+  const expired: Reply = { status: 401, body: { error: 'Token expired' } };
+
+  it.each([
+    ['a refused refresh', { status: 401, body: { error: 'Refresh token revoked' } }],
+    ['a failing refresh', { status: 500, body: { error: 'Refresh is down' } }],
+  ])('signs the rider out at once after %s, whichever request found it', async (_name, refresh) => {
+    const { result } = await signedIn();
+    answer({ 'GET /api/rider/wallet': expired, 'POST /api/auth/refresh': refresh });
+    await act(() => expect(api.getWallet()).rejects.toThrow('Token expired'));
+    expect(result.current.rider).toBeNull();
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(secureData.size).toBe(0);
+  });
+
+  it('ends a restore at start signed out without a second clean-up', async () => {
+    secureData.set(RIDER_TOKEN_KEY, 'stale');
+    secureData.set(RIDER_REFRESH_TOKEN_KEY, 'ref-old');
+    answer({ 'GET /api/auth/me': expired, 'POST /api/auth/refresh': { status: 500, body: {} } });
+    const { result } = await renderSession();
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(secureData.size).toBe(0);
+    expect(paths()).toEqual(['GET /api/auth/me', 'POST /api/auth/refresh']);
+  });
+
+  it('keeps the rider signed in when the refresh gets no answer at all', async () => {
+    const { result } = await signedIn();
+    server.handle((req) => {
+      // The refresh address is read after this 401 arrives: send it nowhere.
+      jest.replaceProperty(config, 'apiBaseUrl', offlineUrl);
+      return req.path === '/api/rider/wallet' ? expired : { body: {} };
+    });
+    await act(() => expect(api.getWallet()).rejects.toBeInstanceOf(TypeError));
+    expect(result.current.rider?.id).toBe(RIDER.id);
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-1');
+  });
+
+  it('keeps a rider who signed in while a request of the old session was failing', async () => {
+    const { result } = await signedIn();
+    let release: () => void = () => undefined;
+    server.handle(async (req) => {
+      if (req.path === '/api/auth/refresh') {
+        await new Promise<void>((resolve) => (release = resolve));
+        return { status: 401, body: {} };
+      }
+      if (req.path === '/api/rider/wallet') return expired;
+      return { body: { accessToken: 'acc-2', refreshToken: 'ref-2', rider: RIDER } };
+    });
+    const stale = api.getWallet().catch(() => undefined);
+    await waitFor(() => expect(paths()).toContain('POST /api/auth/refresh'));
+    await act(() => result.current.loginPhone('+919876543210', '123456'));
+    release();
+    await act(() => stale);
+    expect(result.current.rider?.id).toBe(RIDER.id);
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-2');
   });
 });
 

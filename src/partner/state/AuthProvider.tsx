@@ -9,9 +9,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import { registerForPushNotifications } from '../../backend/push';
+import { registerDeviceForPush } from '../../backend/push';
 import { nonEmptyText } from '../../backend/request';
-import { api, clearAuthToken, getAuthToken, setAuthSession } from '../../backend/riderApi';
+import { api, clearAuthToken, getAuthToken, onSessionEnded, setAuthSession } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { haptic } from '../../platform/haptics';
 import { sanitizeRider, type Rider } from './rider';
@@ -74,6 +74,19 @@ export function AuthProvider({ children }: AuthProviderProps) {
     }
   }, [publish]);
 
+  // Whatever request found the sign-in dead, the rider is signed out at once: no screen stays
+  // signed in on requests without a token, and the realtime channel stops with the rider.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        sessionRef.current += 1;
+        if (riderRef.current === null) return;
+        log.warn('Signed out: the sign-in could not be renewed');
+        publish(null);
+      }),
+    [publish],
+  );
+
   useEffect(() => {
     // The restore changes state only after its first await, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -94,8 +107,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
         sessionRef.current += 1;
         await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
         publish(fresh);
-        const pushToken = await registerForPushNotifications();
-        if (pushToken) await api.registerPushDevice(pushToken, 'android');
+        await registerDeviceForPush(api.registerPushDevice);
         haptic('success');
       } catch (error) {
         log.error('Phone login error:', error);

@@ -3,48 +3,33 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RIDER_TOKEN_KEY } from '../../backend/riderApi';
 import { config } from '../../platform/config';
 import { showAlert } from '../../platform/alert';
-import { startTestServer, type Handler, type TestServer } from '../../test/httpServer';
-import { renderScreen } from '../../test/render';
-import { AuthProvider } from './AuthProvider';
+import { byRoute, setUpTestServer, type Reply } from '../../test/httpServer';
+import { renderPartner } from '../../test/render';
+import { secureData } from '../../test/secureData';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const alert = jest.mocked(showAlert);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 beforeEach(() => {
-  secureData.clear();
-  server.requests.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(config, 'apiBaseUrl', server.url);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   answer({});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function answer(routes: Record<string, ReturnType<Handler>>) {
-  server.handle((req) => routes[`${req.method} ${req.path}`] ?? { body: {} });
-}
+const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
 
 const sent = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.json);
 
 async function renderLogin() {
-  renderScreen(
-    <AuthProvider>
-      <LoginScreen />
-    </AuthProvider>,
-  );
+  renderPartner(<LoginScreen />, { holders: 'auth' });
   await screen.findByText('Orvist sign in');
 }
 

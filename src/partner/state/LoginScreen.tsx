@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { nonEmptyText } from '../../backend/request';
 import { api } from '../../backend/riderApi';
+import { errorMessage } from '../../lib/records';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
 import { useAuth } from './AuthProvider';
@@ -13,10 +14,6 @@ import { useAuth } from './AuthProvider';
 type Step = 'phone' | 'otp';
 
 const MIN_PHONE_LENGTH = 10;
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error ? nonEmptyText(error.message) : nonEmptyText(error);
-}
 
 export function LoginScreen() {
   const { loginPhone, isLoading } = useAuth();
@@ -39,7 +36,7 @@ export function LoginScreen() {
       setStep('otp');
       showAlert('OTP Sent', nonEmptyText(answer.message) ?? 'Enter the verification code we sent you.');
     } catch (error) {
-      showAlert('Failed to send OTP', messageOf(error));
+      showAlert('Failed to send OTP', errorMessage(error));
     } finally {
       setIsSending(false);
     }
@@ -54,7 +51,7 @@ export function LoginScreen() {
     try {
       await loginPhone(phone.trim(), code.trim());
     } catch (error) {
-      showAlert('Login Failed', messageOf(error) ?? 'Invalid OTP code.');
+      showAlert('Login Failed', errorMessage(error) ?? 'Invalid OTP code.');
     }
   };
 

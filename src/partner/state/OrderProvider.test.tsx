@@ -1,13 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { config } from '../../platform/config';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { partnerHolders } from '../../test/render';
+import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { secureData } from '../../test/secureData';
+import { eventually, settle } from '../../test/wait';
+import { useAuth } from './AuthProvider';
 import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
-import { OrderProvider, useOrder } from './OrderProvider';
+import { useOrder } from './OrderProvider';
 import { RECONNECT_DELAY_MS } from './realtimeChannel';
-import { eventually, settle, startRiderBackend, TEST_RIDER, type RiderTestBackend } from './riderTestBackend';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
@@ -15,18 +17,14 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-const secureData: Map<string, string> = require('expo-secure-store').__store;
 const haptics = require('expo-haptics');
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
 const readPosition = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
-let backend: RiderTestBackend;
+const backend = setUpRiderBackend();
 let errors: jest.SpyInstance;
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  secureData.clear();
+beforeEach(() => {
   jest.clearAllMocks();
   askPermission.mockResolvedValue(true);
   readPosition.mockResolvedValue({ latitude: 12.9, longitude: 77.6 });
@@ -34,23 +32,14 @@ beforeEach(async () => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  // Let requests still under way finish before their server goes.
-  await settle(30);
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await backend.close();
 });
 
 const useFakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <OrderProvider>{children}</OrderProvider>
-    </AuthProvider>
-  );
-}
+const Providers = partnerHolders('order');
 
 const offer = (id: number, extra: object = {}) => ({
   id,
@@ -78,7 +67,7 @@ async function signedInStore() {
 
 describe('useOrder', () => {
   it('fails outside its store', () => {
-    expect(() => renderHook(() => useOrder(), { wrapper: AuthProvider })).toThrow(
+    expect(() => renderHook(() => useOrder(), { wrapper: partnerHolders('auth') })).toThrow(
       'useOrder must be used within an OrderProvider',
     );
   });
@@ -179,6 +168,33 @@ describe('refreshAll', () => {
     await eventually(() => expect(refreshes()).toBe(2), 150);
     expect(count('POST /api/rider/status')).toBe(1);
     await act(() => switching);
+  });
+});
+
+describe('a refresh with one slow answer', () => {
+  it('shows each part as soon as its own answer is in', async () => {
+    const { result } = await signedInStore();
+    let answerActive: () => void = () => undefined;
+    backend.route('GET /api/orders/active', async () => {
+      await new Promise<void>((resolve) => (answerActive = resolve));
+      return { body: { success: true, order: offer(9, { status: 'arrived' }) } };
+    });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 640 } });
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(14)] } });
+    backend.route('GET /api/orders/history', { body: { success: true, orders: [offer(3)] } });
+    let refreshing: Promise<void> = Promise.resolve();
+    let isDone = false;
+    act(() => {
+      refreshing = result.current.order.refreshAll().then(() => void (isDone = true));
+    });
+    await eventually(() => expect(result.current.order.walletData?.wallet_balance).toBe(640));
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([14]));
+    await eventually(() => expect(result.current.order.orderHistory.map((o) => o.id)).toEqual([3]));
+    expect(result.current.order.activeOrder).toBeNull();
+    expect(isDone).toBe(false);
+    answerActive();
+    await act(() => refreshing);
+    expect(result.current.order.activeOrder?.id).toBe(9);
   });
 });
 
@@ -438,6 +454,22 @@ describe('the realtime channel of the store', () => {
     expect(result.current.order.pendingOrders).toEqual([]);
   });
 
+  it('keeps its one socket through the renders that every message and filter change bring', async () => {
+    const { result } = await signedInStore();
+    act(() => result.current.order.setHistoryFilter('weekly'));
+    await eventually(() => expect(refreshes()).toBe(2));
+    await settle();
+    for (const id of [21, 22, 23]) {
+      backend.push({ type: 'NEW_ORDER', order: offer(id) });
+      await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(id));
+    }
+    backend.push({ type: 'ORDER_CLAIMED', orderId: 22 });
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([23, 21]));
+    expect(backend.connections).toHaveLength(1);
+    expect(backend.openConnections()).toHaveLength(1);
+    expect(count('POST /api/rider/realtime-ticket')).toBe(1);
+  });
+
   it('reconnects 3000 ms after the server closes the socket and receives offers again', async () => {
     useFakeTimers();
     const { result } = await signedInStore();
@@ -449,6 +481,51 @@ describe('the realtime channel of the store', () => {
     expect(count('POST /api/rider/realtime-ticket')).toBe(2);
     backend.push({ type: 'NEW_ORDER', order: offer(12) });
     await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(12));
+  });
+
+  it('catches up once after a reconnect with what was pushed while the socket was down', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    // The first open at sign-in adds no refresh of its own.
+    expect(refreshes()).toBe(1);
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(14)] } });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(9, { status: 'accepted' }) },
+    });
+    backend.route('GET /api/rider/wallet', { body: { success: true, wallet_balance: 300 } });
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([14]));
+    expect(result.current.order.activeOrder?.id).toBe(9);
+    expect(result.current.order.walletData?.wallet_balance).toBe(300);
+    await settle(50);
+    expect(refreshes()).toBe(2);
+  });
+});
+
+describe('a sign-in that the backend will not renew', () => {
+  it('signs the rider out at once and stops the channel, whichever request found it', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    const expired = { status: 401, body: { error: 'Token expired' } };
+    backend.route('POST /api/rider/realtime-ticket', expired);
+    backend.route('POST /api/auth/refresh', { status: 500, body: { error: 'Refresh is down' } });
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.auth.rider).toBeNull());
+    expect(result.current.auth.isAuthenticated).toBe(false);
+    expect(secureData.size).toBe(0);
+    const asked = backend.requests.length;
+    for (let turn = 0; turn < 3; turn += 1) {
+      await settle(30);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    }
+    await settle(50);
+    expect(backend.requests.slice(asked)).toEqual([]);
   });
 });
 

@@ -11,16 +11,31 @@ import {
 
 import { nonEmptyText } from '../../backend/request';
 import { api, type HistoryFilter, type JsonRecord } from '../../backend/riderApi';
-import { putFirst, withoutId } from '../../lib/lists';
+import type { Id } from '../../lib/ids';
 import { log } from '../../lib/log';
-import { errorMessage, isRecord, recordsOf } from '../../lib/records';
+import { errorMessage } from '../../lib/records';
+import { useLatestRef } from '../../lib/useLatestRef';
 import { haptic } from '../../platform/haptics';
-import { isTravelling, ORDER_STATUS, type Id, type Order } from '../jobs/order';
+import { isTravelling, type Order } from '../jobs/order';
 import { useAuth } from './AuthProvider';
 import { startLocationReporter } from './locationReporter';
 import { navigate, ROUTES } from './navigation';
-import { openRealtimeChannel, REALTIME_EVENTS, type RealtimeMessage } from './realtimeChannel';
-import { buildWalletSummary, type WalletSummary } from './wallet';
+import {
+  acceptedOrder,
+  applyRealtimeMessage,
+  applyRefresh,
+  applyStep,
+  asOrder,
+  declineIncoming,
+  finishesJob,
+  initialOrderState,
+  isSuccess,
+  startRefresh,
+  type OrderState,
+  type RefreshedField,
+} from './orderState';
+import { openRealtimeChannel, type RealtimeMessage } from './realtimeChannel';
+import type { WalletSummary } from './wallet';
 
 export type { HistoryFilter } from '../../backend/riderApi';
 
@@ -47,15 +62,6 @@ export type OrderContextValue = {
 
 const OrderContext = createContext<OrderContextValue | null>(null);
 
-const isSuccess = (answer: JsonRecord) => answer.success === true;
-
-function asOrder(value: unknown): Order | null {
-  return isRecord(value) ? (value as Order) : null;
-}
-
-/** The parts of the state that a refresh replaces. */
-type RefreshedField = 'wallet' | 'active' | 'pending' | 'history';
-
 export function OrderProvider({ children }: { children: ReactNode }) {
   const { rider, refreshRider } = useAuth();
   const riderId = rider?.id;
@@ -63,87 +69,58 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   const isOnline = rider?.is_online;
   const identity = isSignedIn ? `rider:${String(riderId)}` : null;
 
-  const [activeOrder, setActiveOrder] = useState<Order | null>(null);
-  const [incomingOrder, setIncomingOrder] = useState<Order | null>(null);
-  const [pendingOrders, setPendingOrders] = useState<Order[]>([]);
-  const [orderHistory, setOrderHistory] = useState<Order[]>([]);
+  const [state, setState] = useState<OrderState>(initialOrderState);
   const [historyFilter, setHistoryFilterState] = useState<HistoryFilter>('daily');
-  const [walletData, setWalletData] = useState<WalletSummary | null>(null);
   const [isAccepting, setIsAccepting] = useState(false);
   const [wsConnected, setWsConnected] = useState(false);
 
   // Operations read the latest values through refs, so they stay stable for the screens.
-  const activeOrderRef = useRef<Order | null>(null);
+  const stateRef = useRef<OrderState>(initialOrderState);
   const filterRef = useRef<HistoryFilter>('daily');
   // The signed-in rider as the operations see it; an answer to a request begun for another
   // rider (or before a sign-out) is dropped instead of landing in this rider's state.
   const identityRef = useRef<string | null>(null);
   const acceptingRef = useRef(0);
-  // Every refresh and every local change takes the next stamp; a refresh answer is applied to a
-  // field only when nothing newer has been written there, so a slow early refresh cannot
-  // overwrite what a later refresh, an accepted order or a pushed event put in place.
-  const stampRef = useRef(0);
-  const writtenRef = useRef<Record<RefreshedField, number>>({ wallet: 0, active: 0, pending: 0, history: 0 });
 
-  const markWritten = useCallback((field: RefreshedField) => {
-    stampRef.current += 1;
-    writtenRef.current[field] = stampRef.current;
+  /** Every change of the order state goes through here, so the ref and the screen agree. */
+  const change = useCallback((next: (current: OrderState) => OrderState) => {
+    stateRef.current = next(stateRef.current);
+    setState(stateRef.current);
   }, []);
-
-  const setActive = useCallback((order: Order | null) => {
-    activeOrderRef.current = order;
-    setActiveOrder(order);
-  }, []);
-
-  const publishActiveOrder = useCallback(
-    (order: Order | null) => {
-      markWritten('active');
-      setActive(order);
-    },
-    [markWritten, setActive],
-  );
-
-  const changePendingOrders = useCallback(
-    (change: (list: Order[]) => Order[]) => {
-      markWritten('pending');
-      setPendingOrders(change);
-    },
-    [markWritten],
-  );
 
   const refreshAll = useCallback(async () => {
     // Held back while nobody is signed in: without a token every request would only fail.
     const asked = identityRef.current;
     if (asked === null) return;
-    stampRef.current += 1;
-    const stamp = stampRef.current;
+    // The stamp is bookkeeping that nothing shows, so taking it needs no render.
+    stateRef.current = startRefresh(stateRef.current);
+    const { stamp } = stateRef.current;
     const filter = filterRef.current;
-    try {
-      const [wallet, active, pending, history] = await Promise.allSettled([
-        api.getWallet(),
-        api.getActiveOrder(),
-        api.getPendingOrders(),
-        api.getOrderHistory(filter),
-      ]);
-      const take = (field: RefreshedField, answer: PromiseSettledResult<JsonRecord>) => {
-        if (answer.status !== 'fulfilled' || !isSuccess(answer.value)) return undefined;
-        if (identityRef.current !== asked || writtenRef.current[field] > stamp) return undefined;
-        writtenRef.current[field] = stamp;
-        return answer.value;
-      };
-      const walletAnswer = take('wallet', wallet);
-      if (walletAnswer) setWalletData(buildWalletSummary(walletAnswer));
-      const activeAnswer = take('active', active);
-      if (activeAnswer) setActive(asOrder(activeAnswer.order));
-      const pendingAnswer = take('pending', pending);
-      if (pendingAnswer) setPendingOrders(recordsOf<Order>(pendingAnswer.orders));
-      // A history asked for a period the rider has since left is not this period's history.
-      const historyAnswer = filter === filterRef.current ? take('history', history) : undefined;
-      if (historyAnswer) setOrderHistory(recordsOf<Order>(historyAnswer.orders));
-    } catch (error) {
-      log.error('Error in refreshAll:', error);
-    }
-  }, [setActive]);
+    // Each part is applied as soon as its own answer is in, so one slow request holds back no other;
+    // the stamp still keeps an older refresh from overwriting what a newer one or an action wrote.
+    const applyWhenAnswered = async (field: RefreshedField, request: Promise<JsonRecord>) => {
+      let answer: JsonRecord;
+      try {
+        answer = await request;
+      } catch {
+        return; // A failed request leaves its part as it was, without a word.
+      }
+      try {
+        if (identityRef.current !== asked) return;
+        // A history asked for a period the rider has since left is not this period's history.
+        if (field === 'history' && filter !== filterRef.current) return;
+        change((current) => applyRefresh(current, stamp, { [field]: answer }));
+      } catch (error) {
+        log.error('Error in refreshAll:', error);
+      }
+    };
+    await Promise.all([
+      applyWhenAnswered('wallet', api.getWallet()),
+      applyWhenAnswered('active', api.getActiveOrder()),
+      applyWhenAnswered('pending', api.getPendingOrders()),
+      applyWhenAnswered('history', api.getOrderHistory(filter)),
+    ]);
+  }, [change]);
 
   const setHistoryFilter = useCallback((filter: HistoryFilter) => {
     filterRef.current = filter;
@@ -159,47 +136,31 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     void refreshAll();
   }, [refreshAll, isSignedIn, riderId, isOnline, historyFilter]);
 
-  const handleRealtimeMessage = useCallback(
-    (message: RealtimeMessage) => {
-      switch (message.type) {
-        case REALTIME_EVENTS.newOrder: {
-          const order = asOrder(message.order);
-          if (!order) throw new Error('NEW_ORDER without an order');
-          setIncomingOrder(order);
-          haptic('warning');
-          changePendingOrders((list) => putFirst(list, order));
-          return;
-        }
-        case REALTIME_EVENTS.orderClaimed:
-        case REALTIME_EVENTS.orderCancelled: {
-          const { orderId } = message;
-          changePendingOrders((list) => withoutId(list, orderId));
-          setIncomingOrder((current) => (current && current.id === orderId ? null : current));
-          return;
-        }
-        case REALTIME_EVENTS.orderStatusChanged:
-          publishActiveOrder(asOrder(message.data));
-          void refreshAll();
-          return;
-        default:
-      }
-    },
-    [changePendingOrders, publishActiveOrder, refreshAll],
-  );
+  const handleRealtimeMessage = (message: RealtimeMessage) => {
+    const { state: next, followUp } = applyRealtimeMessage(stateRef.current, message);
+    change(() => next);
+    if (followUp === 'alert') haptic('warning');
+    if (followUp === 'refresh') void refreshAll();
+  };
+  // The socket lives as long as the rider identity; a handler of a later render must not restart it.
+  const realtimeHandlerRef = useLatestRef(handleRealtimeMessage);
 
   // One channel per rider identity; signing out tears it down and none is opened until the next sign-in.
   useEffect(() => {
     if (identity === null) return;
     const channel = openRealtimeChannel({
-      onMessage: handleRealtimeMessage,
+      onMessage: (message) => realtimeHandlerRef.current(message),
       onConnectedChange: setWsConnected,
+      // Offers, order changes and wallet moves pushed while the socket was down would be lost.
+      onReopen: () => void refreshAll(),
     });
     return () => {
       channel.tearDown();
       setWsConnected(false);
     };
-  }, [identity, handleRealtimeMessage]);
+  }, [identity, realtimeHandlerRef, refreshAll]);
 
+  const { activeOrder } = state;
   const sharingOrderId = activeOrder?.id;
   const sharingStatus = activeOrder?.status;
   const isSharing = isTravelling(activeOrder);
@@ -222,9 +183,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
           return { success: false, message: nonEmptyText(answer.message) ?? 'Failed to accept order' };
         }
         if (identityRef.current !== asked) return { success: true };
-        publishActiveOrder(order);
-        setIncomingOrder(null);
-        changePendingOrders((list) => withoutId(list, orderId));
+        change((current) => acceptedOrder(current, order, orderId));
         await refreshAll();
         navigate(ROUTES.ordersTab);
         haptic('success');
@@ -236,49 +195,43 @@ export function OrderProvider({ children }: { children: ReactNode }) {
         if (acceptingRef.current === 0) setIsAccepting(false);
       }
     },
-    [changePendingOrders, publishActiveOrder, refreshAll],
+    [change, refreshAll],
   );
 
   const declineIncomingOrder = useCallback(() => {
-    // Only the offer sheet closes: the order stays open and can still be taken from the jobs list.
-    setIncomingOrder(null);
+    change(declineIncoming);
     haptic('selection');
-  }, []);
+  }, [change]);
 
-  // A step answer without an order keeps the one we hold rather than dropping a job still under way.
-  const publishStepResult = useCallback(
-    (order: Order | null) => {
-      if (order) publishActiveOrder(order);
+  /** The one ending of every step the backend accepted, whichever operation sent it. */
+  const completeStep = useCallback(
+    async (order: Order | null, isFinished: boolean) => {
+      change((current) => applyStep(current, order, isFinished));
+      haptic(isFinished ? 'success' : 'heavy');
+      await refreshAll();
     },
-    [publishActiveOrder],
+    [change, refreshAll],
   );
 
   const updateStatus = useCallback(
     async (status: string) => {
-      const current = activeOrderRef.current;
+      const current = stateRef.current.activeOrder;
       if (!current) return;
       const asked = identityRef.current;
       try {
         const answer = await api.updateOrderStatus(current.id, status);
         if (!isSuccess(answer) || identityRef.current !== asked) return;
-        if (status === ORDER_STATUS.completed) {
-          publishActiveOrder(null);
-          haptic('success');
-        } else {
-          publishStepResult(asOrder(answer.order));
-          haptic('heavy');
-        }
-        await refreshAll();
+        await completeStep(asOrder(answer.order), finishesJob(status));
       } catch (error) {
         log.error('Error updating order status:', error);
       }
     },
-    [publishActiveOrder, publishStepResult, refreshAll],
+    [completeStep],
   );
 
   const updateStopStatus = useCallback(
     async (stopId: Id, status: string, otp?: string): Promise<StopStepResult> => {
-      const current = activeOrderRef.current;
+      const current = stateRef.current.activeOrder;
       if (!current) return { success: false, error: 'No active order' };
       const asked = identityRef.current;
       try {
@@ -288,21 +241,14 @@ export function OrderProvider({ children }: { children: ReactNode }) {
         }
         if (identityRef.current !== asked) return { success: true };
         const order = asOrder(answer.order);
-        if (order?.status === ORDER_STATUS.completed) {
-          publishActiveOrder(null);
-          haptic('success');
-        } else {
-          publishStepResult(order);
-          haptic('heavy');
-        }
-        await refreshAll();
+        await completeStep(order, finishesJob(order?.status));
         return { success: true };
       } catch (error) {
         log.error('Error updating stop status:', error);
         return { success: false, error: errorMessage(error) ?? 'Verification error' };
       }
     },
-    [publishActiveOrder, publishStepResult, refreshAll],
+    [completeStep],
   );
 
   const withdrawFunds = useCallback(
@@ -317,6 +263,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     [refreshAll],
   );
 
+  const { incomingOrder, pendingOrders, orderHistory, walletData } = state;
   const value = useMemo<OrderContextValue>(
     () => ({
       activeOrder,

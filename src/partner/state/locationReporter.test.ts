@@ -1,11 +1,11 @@
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
-import { config } from '../../platform/config';
+import { setUpRiderBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import {
   LOCATION_REPORT_INTERVAL_MS,
   startLocationReporter,
   type LocationReporter,
 } from './locationReporter';
-import { eventually, settle, startRiderBackend, type RiderTestBackend } from './riderTestBackend';
 
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(),
@@ -15,25 +15,24 @@ jest.mock('../../platform/location', () => ({
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
 const readPosition = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
-let backend: RiderTestBackend;
 let reporter: LocationReporter | undefined;
 const onReported = jest.fn();
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+beforeEach(() => {
   askPermission.mockReset().mockResolvedValue(true);
   readPosition.mockReset().mockResolvedValue({ latitude: 12.97, longitude: 77.59 });
   onReported.mockReset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   reporter?.stop();
   reporter = undefined;
   jest.useRealTimers();
-  await backend.close();
 });
+
+// Below the clean-up above, so the reporter stops before its server goes.
+const backend = setUpRiderBackend();
 
 const reports = () => backend.requestsTo('POST /api/rider/location').map((r) => r.json);
 

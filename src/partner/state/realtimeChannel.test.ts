@@ -1,8 +1,8 @@
 import { config } from '../../platform/config';
+import { setUpRiderBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
 import { openRealtimeChannel, RECONNECT_DELAY_MS, type RealtimeChannel } from './realtimeChannel';
-import { eventually, settle, startRiderBackend, type RiderTestBackend } from './riderTestBackend';
 
-let backend: RiderTestBackend;
 let channel: RealtimeChannel | undefined;
 const messages: unknown[] = [];
 const states: boolean[] = [];
@@ -14,22 +14,22 @@ const handlers = {
   onConnectedChange: (connected: boolean) => void states.push(connected),
 };
 
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+beforeEach(() => {
   messages.length = 0;
   states.length = 0;
   logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
+afterEach(() => {
   channel?.tearDown();
   channel = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await backend.close();
 });
+
+// Below the tear-down above, so the channel is gone before its server.
+const backend = setUpRiderBackend();
 
 const ticketRequests = () => backend.requestsTo('POST /api/rider/realtime-ticket').length;
 
@@ -85,6 +85,26 @@ describe('the realtime channel', () => {
       jest.advanceTimersByTime(1);
       await eventually(() => expect(states).toEqual([true, false, true]));
       expect(ticketRequests()).toBe(2);
+    });
+
+    it('tells the owner of each reopening, never of the first open', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const reopened: boolean[][] = [];
+      channel = openRealtimeChannel({ ...handlers, onReopen: () => reopened.push([...states]) });
+      await eventually(() => expect(states).toEqual([true]));
+      await settle(30);
+      expect(reopened).toEqual([]);
+      for (const drop of [1, 2]) {
+        backend.openConnections()[0].socket.close();
+        await eventually(() => expect(states.filter((s) => !s)).toHaveLength(drop));
+        jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+        await eventually(() => expect(reopened).toHaveLength(drop));
+      }
+      // Told once the channel is open again, so what the owner fetches then cannot be missed.
+      expect(reopened).toEqual([
+        [true, false, true],
+        [true, false, true, false, true],
+      ]);
     });
   });
 

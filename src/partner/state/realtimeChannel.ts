@@ -17,6 +17,11 @@ export type RealtimeHandlers = {
   /** Applies one message; a throw is logged and the message dropped. */
   onMessage(message: RealtimeMessage): void;
   onConnectedChange(connected: boolean): void;
+  /**
+   * The socket opened again after a drop (never on the channel's first open): what was pushed
+   * while it was down is lost, so the owner catches up.
+   */
+  onReopen?(): void;
 };
 
 export type RealtimeChannel = {
@@ -43,6 +48,7 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
   let tornDown = false;
   let socket: WebSocket | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let hasOpened = false;
 
   const scheduleConnect = () => {
     if (tornDown) return;
@@ -71,6 +77,8 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
       if (tornDown || socket !== ws) return;
       log.info('⚡ Connected to Rider WebSocket:', address);
       handlers.onConnectedChange(true);
+      if (hasOpened) handlers.onReopen?.();
+      hasOpened = true;
     };
     ws.onmessage = (event) => {
       if (tornDown || socket !== ws) return;

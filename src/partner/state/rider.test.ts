@@ -60,4 +60,23 @@ describe('sanitizeRider', () => {
   ])('reads the duty flag %p as %p', (value, expected) => {
     expect(sanitizeRider({ id: 1, is_online: value })?.is_online).toBe(expected);
   });
+
+  it.each([
+    ['records', { first: 'R' }, { n: 1 }, { uri: 'x' }],
+    ['lists', ['Ravi'], ['+91'], ['a.png']],
+    ['flags', true, false, true],
+  ])('leaves out drawn text fields that hold %s', (_name, name, phone, avatarUrl) => {
+    const rider = sanitizeRider({ id: 'r-1', name, phone, avatar_url: avatarUrl, vehicle: name });
+    expect(rider).not.toHaveProperty('name');
+    expect(rider).not.toHaveProperty('phone');
+    expect(rider).not.toHaveProperty('avatar_url');
+    expect(rider?.vehicle).toEqual(name);
+  });
+
+  it('writes a phone number sent as a number as text', () => {
+    expect(sanitizeRider({ phone: 9876543210, name: 'Ravi' })).toMatchObject({
+      phone: '9876543210',
+      name: 'Ravi',
+    });
+  });
 });

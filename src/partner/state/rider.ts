@@ -1,8 +1,10 @@
+import type { Id } from '../../lib/ids';
 import { numberOr } from '../../lib/numbers';
+import { isRecord, readFields } from '../../lib/records';
 
 /** The signed-in rider as the backend sends it, with its numeric fields and duty flag made sure. */
 export type Rider = {
-  id?: string | number;
+  id?: Id;
   name?: string;
   phone?: string;
   avatar_url?: string;
@@ -18,9 +20,8 @@ export type Rider = {
 
 export const DEFAULT_RATING = 4.95;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** Fields the screens draw as text (the avatar address included); anything else there is left out. */
+const RIDER_TEXT_FIELDS = ['name', 'phone', 'avatar_url'] as const;
 
 // A backend that writes the duty flag as text must not put an off-duty rider on duty with "false".
 function readDutyFlag(value: unknown): boolean {
@@ -34,7 +35,7 @@ function readDutyFlag(value: unknown): boolean {
 export function sanitizeRider(raw: unknown): Rider | null {
   if (!isRecord(raw)) return null;
   return {
-    ...raw,
+    ...readFields<Record<string, unknown>>(raw, { text: RIDER_TEXT_FIELDS }),
     // A new rider has no ratings yet; the backend sends 0 or nothing, and we show a fair start.
     rating: numberOr(raw.rating, DEFAULT_RATING),
     total_jobs: numberOr(raw.total_jobs, 0),

@@ -1,13 +1,13 @@
+import type { Id } from '../../lib/ids';
 import { numberOr } from '../../lib/numbers';
-import { isRecord, recordsOf } from '../../lib/records';
-import type { Id } from '../jobs/order';
+import { isRecord, readFields, recordsOf } from '../../lib/records';
 
 export type PeriodEarnings = { earnings: number; orders_count: number };
 
 export type LedgerEntry = {
   id: Id;
   /** Above zero is money in, otherwise money out; may arrive as numeric text. */
-  amount: number | string;
+  amount?: number | string | null;
   description?: string;
   payment_method?: string | null;
   created_at?: string;
@@ -28,6 +28,14 @@ function toPeriod(value: unknown): PeriodEarnings {
   return { earnings: numberOr(period.earnings, 0), orders_count: numberOr(period.orders_count, 0) };
 }
 
+// The wallet screen draws these as text; a record among them would stop it.
+function readLedgerEntry(raw: Record<string, unknown>): LedgerEntry {
+  return readFields<LedgerEntry>(raw, {
+    text: ['description', 'payment_method', 'created_at', 'status'],
+    numeric: ['amount'],
+  });
+}
+
 /** The wallet answer with every amount a number and every missing part zero or empty. */
 export function buildWalletSummary(answer: Record<string, unknown>): WalletSummary {
   return {
@@ -36,6 +44,6 @@ export function buildWalletSummary(answer: Record<string, unknown>): WalletSumma
     today: toPeriod(answer.today),
     weekly: toPeriod(answer.weekly),
     monthly: toPeriod(answer.monthly),
-    ledger: recordsOf<LedgerEntry>(answer.ledger),
+    ledger: recordsOf<Record<string, unknown>>(answer.ledger).map(readLedgerEntry),
   };
 }

@@ -1,0 +1,136 @@
+import { putFirst } from '../../lib/lists';
+import { isRecord } from '../../lib/records';
+import {
+  DEFAULT_CANCELLATION_REASON,
+  pageForStatus,
+  type Booking,
+  type Extension,
+  type Id,
+} from '../records';
+import {
+  firstActive,
+  pageAfterCreate,
+  pageAfterRefresh,
+  pageForTrack,
+  type FlowState,
+  type Page,
+} from './pageRule';
+
+export const INITIAL_FLOW: FlowState = {
+  page: 'home',
+  bookings: [],
+  current: null,
+  listChoice: null,
+  completed: null,
+  isBusy: false,
+  openExtension: null,
+  isChatVisible: false,
+  isCancelSheetVisible: false,
+  cancellationReason: DEFAULT_CANCELLATION_REASON,
+  rating: 0,
+  payingInvoice: null,
+};
+
+export type FlowAction =
+  | { type: 'switchPage'; page: Page }
+  | { type: 'bookingsLoaded'; bookings: Booking[] }
+  | { type: 'bookingRefreshed'; booking: Booking }
+  | { type: 'extensionLoaded'; extension: Extension | null }
+  | { type: 'review' }
+  | { type: 'creating'; isBusy: boolean }
+  | { type: 'created'; booking: Booking }
+  | { type: 'cancelled'; booking: unknown }
+  | { type: 'openBooking'; booking: Booking }
+  | { type: 'track' }
+  | { type: 'showChat'; isVisible: boolean }
+  | { type: 'showCancelSheet'; isVisible: boolean }
+  | { type: 'chooseReason'; reason: string }
+  | { type: 'rate'; rating: number }
+  | { type: 'paying'; invoiceId: Id | null }
+  | { type: 'paid'; invoiceId: Id };
+
+const PROGRESS_PAGES: ReadonlySet<Page> = new Set(['finding', 'details', 'active']);
+
+/** A new current booking; the open extension belonged to the one before. */
+function withCurrent(state: FlowState, current: Booking | null): FlowState {
+  const isSame = current !== null && state.current !== null && current.id === state.current.id;
+  return { ...state, current, openExtension: isSame ? state.openExtension : null };
+}
+
+/** Moves the page as a refresh that saw `booking` does, keeping a completed booking for its page. */
+function followed(state: FlowState, booking: Booking): FlowState {
+  const page = pageAfterRefresh(state.page, booking.status);
+  if (page === state.page) return state;
+  return { ...state, page, completed: page === 'complete' ? booking : state.completed };
+}
+
+export function bookingFlowReducer(state: FlowState, action: FlowAction): FlowState {
+  switch (action.type) {
+    case 'switchPage':
+      return { ...state, page: action.page, completed: null };
+    case 'bookingsLoaded': {
+      const next = withCurrent({ ...state, bookings: action.bookings }, firstActive(action.bookings));
+      // The list often sees a completion before the booking's own refresh does, and would then drop the
+      // booking being followed; it is carried to its completion page as the booking's refresh would.
+      const seen = state.current && action.bookings.find((b) => b.id === state.current?.id);
+      if (seen && seen.status === 'completed' && PROGRESS_PAGES.has(state.page)) return followed(next, seen);
+      return next;
+    }
+    case 'bookingRefreshed': {
+      const next = withCurrent(
+        { ...state, bookings: putFirst(state.bookings, action.booking) },
+        action.booking,
+      );
+      return followed(next, action.booking);
+    }
+    case 'extensionLoaded':
+      return { ...state, openExtension: action.extension };
+    case 'review':
+      return { ...state, listChoice: null, page: 'review', completed: null };
+    case 'creating':
+      return { ...state, isBusy: action.isBusy };
+    case 'created':
+      return {
+        ...withCurrent({ ...state, bookings: putFirst(state.bookings, action.booking) }, action.booking),
+        page: pageAfterCreate(action.booking.status),
+        completed: null,
+      };
+    case 'cancelled': {
+      const bookings = isRecord(action.booking)
+        ? putFirst(state.bookings, action.booking as Booking)
+        : state.bookings;
+      return {
+        ...withCurrent({ ...state, bookings }, null),
+        isCancelSheetVisible: false,
+        page: 'history',
+        completed: null,
+      };
+    }
+    case 'openBooking':
+      return {
+        ...state,
+        listChoice: action.booking,
+        page: pageForStatus(action.booking.status),
+        completed: null,
+      };
+    case 'track':
+      return { ...state, listChoice: null, page: pageForTrack(state.current?.status), completed: null };
+    case 'showChat':
+      return { ...state, isChatVisible: action.isVisible };
+    case 'showCancelSheet':
+      return { ...state, isCancelSheetVisible: action.isVisible };
+    case 'chooseReason':
+      return { ...state, cancellationReason: action.reason };
+    case 'rate':
+      return { ...state, rating: action.rating };
+    case 'paying':
+      return { ...state, payingInvoice: action.invoiceId };
+    case 'paid':
+      return {
+        ...state,
+        bookings: state.bookings.map((b) =>
+          b.invoice_id === action.invoiceId ? { ...b, invoice_status: 'paid' } : b,
+        ),
+      };
+  }
+}

@@ -1,0 +1,38 @@
+import { nonEmptyText } from '../../backend/request';
+import type { CheckoutFailure, CheckoutOptions } from '../../platform/checkoutTypes';
+import { Colors } from '../../shell/colors';
+import type { Booking, Customer } from '../records';
+
+export const PAYMENT_FAILED_TEXT = 'Payment was cancelled or failed.';
+
+export type CheckoutSettings = { logoUrl: string; mailDomain: string };
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The checkout's options for a booking's invoice; the payment order's values pass through unread. */
+export function checkoutOptionsFor(
+  booking: Booking,
+  order: Record<string, unknown>,
+  customer: Customer,
+  settings: CheckoutSettings,
+): CheckoutOptions {
+  return {
+    description: `Orvo Service - #${text(booking.order_code)}`,
+    image: settings.logoUrl,
+    currency: order.currency,
+    key: order.keyId,
+    amount: order.amount,
+    name: 'Orvo',
+    order_id: order.orderId,
+    prefill: {
+      email: `${String(customer.id)}@${settings.mailDomain}`,
+      contact: text(customer.phone),
+      name: text(customer.name),
+    },
+    theme: { color: Colors.riderPrimary },
+  };
+}
+
+/** The "Payment not completed" text of a checkout failure. */
+export const checkoutFailureText = (failure: CheckoutFailure) =>
+  nonEmptyText(failure.description) ?? PAYMENT_FAILED_TEXT;

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { customerApi } from '../../backend/customerApi';
+import { showAlert } from '../../platform/alert';
+import { getCurrentPosition, requestForegroundPermission, reverseGeocode } from '../../platform/location';
+import type { Place } from '../../platform/locationTypes';
+import {
+  BUILT_IN_ROUTINES,
+  SERVICE_CATALOGUE,
+  stepServiceMinutes,
+  type Booking,
+  type Quote,
+  type Routine,
+  type Service,
+  type Tier,
+  type TimeMode,
+} from '../records';
+import {
+  INITIAL_DRAFT,
+  pickupTextFor,
+  routineDraftOf,
+  travelStats,
+  withRebook,
+  withRoutine,
+  withService,
+  type Draft,
+} from './composer';
+
+export function useComposer() {
+  const [tiers, setTiers] = useState<Tier[]>([]);
+  const [services, setServices] = useState<readonly Service[]>(SERVICE_CATALOGUE);
+  const [routines, setRoutines] = useState<readonly Routine[]>([]);
+  const [draft, setDraft] = useState<Draft>(INITIAL_DRAFT);
+  const [quote, setQuoteState] = useState<Quote | null>(null);
+  const [isLocating, setIsLocating] = useState(false);
+  const isLocatingNow = useRef(false);
+  const quoteSeq = useRef(0);
+
+  useEffect(() => {
+    let isCurrent = true;
+    customerApi.getTiers().then(
+      (list) => isCurrent && list && setTiers(list),
+      () => undefined,
+    );
+    customerApi.getServices().then(
+      (list) => isCurrent && list && setServices(list),
+      () => undefined,
+    );
+    customerApi.getRoutines().then(
+      (list) => isCurrent && setRoutines(list ?? BUILT_IN_ROUTINES),
+      () => isCurrent && setRoutines(BUILT_IN_ROUTINES),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const { tierCode, minutes, paymentTiming } = draft;
+  useEffect(() => {
+    // Answers can come back out of order; only the answer to the latest request is shown.
+    const seq = ++quoteSeq.current;
+    customerApi.quote(tierCode, minutes, paymentTiming).then(
+      (answer) => seq === quoteSeq.current && setQuoteState(answer ?? null),
+      () => seq === quoteSeq.current && setQuoteState(null),
+    );
+  }, [tierCode, minutes, paymentTiming]);
+
+  /** The quote a created booking came with; answers to earlier quote requests no longer apply. */
+  const setQuote = useCallback((next: Quote | null) => {
+    quoteSeq.current += 1;
+    setQuoteState(next);
+  }, []);
+
+  const edit = useCallback((change: (draft: Draft) => Draft) => setDraft(change), []);
+
+  const setCurrentLocation = useCallback(async () => {
+    if (isLocatingNow.current) return;
+    isLocatingNow.current = true;
+    setIsLocating(true);
+    try {
+      if (!(await requestForegroundPermission())) {
+        showAlert(
+          'Location permission is needed',
+          'Use your location before booking so arrival and billable time can be verified.',
+        );
+        return;
+      }
+      const position = await getCurrentPosition();
+      setDraft((d) => ({ ...d, pickupCoords: position }));
+      const places = await reverseGeocode(position).catch((): Place[] => []);
+      setDraft((d) => ({ ...d, pickup: pickupTextFor(places, position) }));
+    } catch {
+      showAlert('Could not get your location', 'Check that location services are enabled, then try again.');
+    } finally {
+      isLocatingNow.current = false;
+      setIsLocating(false);
+    }
+  }, []);
+
+  const handleSaveRoutine = useCallback(async () => {
+    if (!draft.task.trim()) {
+      showAlert('Task Needed', 'Enter a task description first.');
+      return;
+    }
+    try {
+      const saved = await customerApi.saveRoutine(routineDraftOf(draft));
+      if (!saved) throw new Error('No routine in the answer');
+      setRoutines((list) => [saved, ...list]);
+      showAlert('Saved to Routines! ⭐', 'This task is now saved in your favorites for 1-tap re-booking.');
+    } catch {
+      showAlert('Saved', 'Task saved to routines.');
+    }
+  }, [draft]);
+
+  const loadRoutine = useCallback((routine: Routine) => {
+    setDraft((d) => withRoutine(d, routine));
+    showAlert('Routine Loaded', `Loaded "${routine.title}". Review and confirm your booking.`);
+  }, []);
+
+  const actions = useMemo(
+    () => ({
+      selectService: (service: Service) => edit((d) => withService(d, service)),
+      selectCustomErrand: () => edit((d) => ({ ...d, serviceCode: null, task: '' })),
+      setTask: (task: string) => edit((d) => ({ ...d, task, serviceCode: null })),
+      // A hand-typed pickup is no longer the verified position.
+      setPickup: (pickup: string) => edit((d) => ({ ...d, pickup, pickupCoords: null })),
+      toggleOnlyPickup: () => edit((d) => ({ ...d, isOnlyPickup: !d.isOnlyPickup })),
+      setDropoff: (dropoff: string) => edit((d) => ({ ...d, dropoff })),
+      setTimeMode: (timeMode: TimeMode) => edit((d) => ({ ...d, timeMode })),
+      setScheduledSlot: (scheduledSlot: string) => edit((d) => ({ ...d, scheduledSlot })),
+      setMinutes: (value: number) => edit((d) => ({ ...d, minutes: value })),
+      stepMinutes: (direction: 1 | -1) =>
+        edit((d) => ({ ...d, minutes: stepServiceMinutes(d.minutes, direction) })),
+      selectTier: (code: string) => edit((d) => ({ ...d, tierCode: code })),
+      rebook: (booking: Booking) => edit((d) => withRebook(d, booking)),
+    }),
+    [edit],
+  );
+
+  const travel = useMemo(() => travelStats(draft), [draft]);
+
+  return {
+    tiers,
+    services,
+    routines,
+    draft,
+    quote,
+    travel,
+    isLocating,
+    setQuote,
+    setCurrentLocation,
+    handleSaveRoutine,
+    loadRoutine,
+    ...actions,
+  };
+}
+
+export type Composer = ReturnType<typeof useComposer>;

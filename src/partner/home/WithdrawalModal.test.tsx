@@ -1,0 +1,196 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Alert, Pressable } from 'react-native';
+
+import { config } from '../../platform/config';
+import { renderSignedInPartner } from '../../test/partnerHarness';
+import { setUpRiderBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
+import { WithdrawalModal } from './WithdrawalModal';
+
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
+
+const backend = setUpRiderBackend();
+let alert: jest.SpyInstance;
+let closes: number;
+
+beforeEach(() => {
+  jest.replaceProperty(config, 'withdrawalUpiId', 'ravi.kumar@okaxis');
+  jest.replaceProperty(config, 'withdrawalBankLabel', 'HDFC Bank •••• 4291');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  closes = 0;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function Sheet({ balance }: { balance: unknown }) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <Pressable testID="reopen" onPress={() => setVisible(true)} />
+      <WithdrawalModal
+        visible={visible}
+        onClose={() => {
+          closes += 1;
+          setVisible(false);
+        }}
+        availableBalance={balance}
+      />
+    </>
+  );
+}
+
+const withdrawals = () => backend.requestsTo('POST /api/rider/withdraw');
+const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Withdrawal amount'), text);
+const confirm = () => fireEvent.press(screen.getByTestId('withdrawal-confirm'));
+const chipSelected = (label: string) =>
+  screen.getByTestId(`withdrawal-chip-${label}`).props.accessibilityState?.selected;
+
+describe('the withdrawal sheet', () => {
+  it.each(['', '0', '-5', 'abc'])('refuses the amount %p as invalid and sends nothing', async (text) => {
+    await renderSignedInPartner(<Sheet balance={2850} />);
+    typeAmount(text);
+    confirm();
+    expect(alert).toHaveBeenCalledWith(
+      'Invalid Amount',
+      'Please enter a valid withdrawal amount.',
+      undefined,
+    );
+    await settle();
+    expect(withdrawals()).toHaveLength(0);
+  });
+
+  it('names the balance when the 500 chip asks for more than 350', async () => {
+    await renderSignedInPartner(<Sheet balance={350} />);
+    expect(screen.getByText('₹350.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('₹500'));
+    confirm();
+    expect(alert).toHaveBeenCalledWith(
+      'Insufficient Balance',
+      'Available balance is only ₹350.00',
+      undefined,
+    );
+  });
+
+  it('fills in 0 from "Max" on an empty balance and calls that invalid', async () => {
+    await renderSignedInPartner(<Sheet balance={undefined} />);
+    fireEvent.press(screen.getByText('Max'));
+    expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('0');
+    confirm();
+    expect(alert).toHaveBeenCalledWith(
+      'Invalid Amount',
+      'Please enter a valid withdrawal amount.',
+      undefined,
+    );
+  });
+
+  it('marks a chip selected only while the amount text is its value', async () => {
+    await renderSignedInPartner(<Sheet balance={2850.5} />);
+    typeAmount('500');
+    expect(chipSelected('₹500')).toBe(true);
+    typeAmount('500.0');
+    expect(chipSelected('₹500')).toBe(false);
+    fireEvent.press(screen.getByText('Max'));
+    expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('2850.5');
+    expect(chipSelected('Max')).toBe(true);
+  });
+
+  it('sends the whole balance to UPI and shows the receipt', async () => {
+    backend.route('POST /api/rider/withdraw', { delayMs: 120, body: { success: true } });
+    await renderSignedInPartner(<Sheet balance={2850.5} />);
+    typeAmount(' 2850.5 rupees');
+    confirm();
+    expect(await screen.findByTestId('withdrawal-spinner')).toBeTruthy();
+    expect(screen.getByTestId('withdrawal-confirm').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+
+    expect(await screen.findByText('Payout Successful')).toBeTruthy();
+    expect(withdrawals().map((r) => r.json)).toEqual([
+      { amount: 2850.5, paymentMethod: 'UPI: ravi.kumar@okaxis' },
+    ]);
+    expect(screen.getByText('₹2850.50')).toBeTruthy();
+    expect(screen.getByText('Transferred instantly to your account')).toBeTruthy();
+    expect(screen.getByText(/^TXN-\d{6}$/)).toBeTruthy();
+    expect(screen.getByText('UPI: ravi.kumar@okaxis')).toBeTruthy();
+    expect(screen.getByText('Completed Instant')).toBeTruthy();
+    // The wallet was reloaded before the receipt showed.
+    expect(backend.requestsTo('GET /api/rider/wallet').length).toBeGreaterThan(1);
+
+    fireEvent.press(screen.getByText('Done'));
+    expect(closes).toBe(1);
+  });
+
+  it('writes the receipt date for the "en-IN" locale', async () => {
+    backend.route('POST /api/rider/withdraw', { body: { success: true } });
+    await renderSignedInPartner(<Sheet balance={900} />);
+    typeAmount('100');
+    confirm();
+    await screen.findByText('Payout Successful');
+    const expected = new Date().toLocaleString('en-IN', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(screen.getByText('Date & Time')).toBeTruthy();
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refused request',
+      { status: 400, body: { error: 'Amount exceeds balance' } },
+      'Amount exceeds balance',
+    ],
+    ['an answer without success', { body: { success: false, message: 'Payouts paused' } }, 'Payouts paused'],
+    ['an answer without any text', { body: { ok: true } }, 'Could not process payout.'],
+  ])('reports %s as "Withdrawal Failed" and keeps the form', async (_case, reply, text) => {
+    backend.route('POST /api/rider/withdraw', reply);
+    await renderSignedInPartner(<Sheet balance={900} />);
+    fireEvent.press(screen.getByText('Direct Bank Account'));
+    typeAmount('500');
+    confirm();
+    await eventually(() => expect(alert).toHaveBeenCalledWith('Withdrawal Failed', text, undefined));
+    expect(withdrawals()[0].json).toEqual({ amount: 500, paymentMethod: 'Bank: HDFC Bank •••• 4291' });
+    expect(screen.queryByText('Payout Successful')).toBeNull();
+    expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('500');
+    expect(screen.getByText('Confirm Instant Withdrawal')).toBeTruthy();
+  });
+
+  it('clears the amount on close but keeps the chosen destination', async () => {
+    await renderSignedInPartner(<Sheet balance={900} />);
+    fireEvent.press(screen.getByText('Direct Bank Account'));
+    typeAmount('300');
+    fireEvent.press(screen.getByLabelText('Close withdrawal'));
+    expect(closes).toBe(1);
+    expect(screen.queryByText('Withdraw Funds')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('reopen'));
+    expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('');
+    expect(screen.getByTestId('withdrawal-method-bank').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('withdrawal-method-upi').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+
+  it('shows the receipt at the next opening when the payout succeeds after the sheet was closed', async () => {
+    backend.route('POST /api/rider/withdraw', { delayMs: 150, body: { success: true } });
+    await renderSignedInPartner(<Sheet balance={900} />);
+    typeAmount('250');
+    confirm();
+    fireEvent.press(screen.getByLabelText('Close withdrawal'));
+    expect(closes).toBe(1);
+    await eventually(() => expect(withdrawals()).toHaveLength(1));
+    await settle(250);
+
+    fireEvent.press(screen.getByTestId('reopen'));
+    expect(screen.getByText('Payout Successful')).toBeTruthy();
+    expect(screen.getByText('₹250.00')).toBeTruthy();
+  });
+});

@@ -1,0 +1,154 @@
+import { putFirst, withoutId } from '../../lib/lists';
+import type { JsonRecord } from '../../lib/records';
+import { ORDER_STATUS, sanitizeOrder, sanitizeOrders, type Order } from '../jobs/order';
+import { REALTIME_EVENTS, type RealtimeMessage } from './realtimeChannel';
+import { buildWalletSummary, type WalletSummary } from './wallet';
+
+/** The parts of the state that a refresh replaces. */
+export type RefreshedField = 'wallet' | 'active' | 'pending' | 'history';
+
+export type OrderState = {
+  activeOrder: Order | null;
+  incomingOrder: Order | null;
+  pendingOrders: Order[];
+  orderHistory: Order[];
+  walletData: WalletSummary | null;
+  /**
+   * Every refresh and every local change takes the next stamp; a refresh answer is applied to a
+   * field only when nothing newer has been written there, so a slow early refresh cannot overwrite
+   * what a later refresh, an accepted order or a pushed event put in place.
+   */
+  stamp: number;
+  /** The stamp of the latest write of each refreshed field. */
+  written: Record<RefreshedField, number>;
+};
+
+export const initialOrderState: OrderState = {
+  activeOrder: null,
+  incomingOrder: null,
+  pendingOrders: [],
+  orderHistory: [],
+  walletData: null,
+  stamp: 0,
+  written: { wallet: 0, active: 0, pending: 0, history: 0 },
+};
+
+/** The answers of one refresh; a request that failed or was not a success is left out. */
+export type RefreshAnswers = Partial<Record<RefreshedField, JsonRecord>>;
+
+export const isSuccess = (answer: JsonRecord) => answer.success === true;
+
+/** Every order enters through the record reader, so no screen is handed a record where it draws text. */
+export function asOrder(value: unknown): Order | null {
+  return sanitizeOrder(value);
+}
+
+/** The state with a new stamp written on `fields`, which the change then sets. */
+function stamped(state: OrderState, fields: RefreshedField[]): OrderState {
+  const stamp = state.stamp + 1;
+  const written = { ...state.written };
+  for (const field of fields) written[field] = stamp;
+  return { ...state, stamp, written };
+}
+
+/** A refresh begins: it takes the next stamp, which its answers are later measured against. */
+export function startRefresh(state: OrderState): OrderState {
+  return { ...state, stamp: state.stamp + 1 };
+}
+
+/** The answers of the refresh that took `stamp`, each applied unless its field was written since. */
+export function applyRefresh(state: OrderState, stamp: number, answers: RefreshAnswers): OrderState {
+  const next = { ...state, written: { ...state.written } };
+  const take = (field: RefreshedField) => {
+    const answer = answers[field];
+    if (!answer || !isSuccess(answer) || state.written[field] > stamp) return undefined;
+    next.written[field] = stamp;
+    return answer;
+  };
+  const wallet = take('wallet');
+  if (wallet) next.walletData = buildWalletSummary(wallet);
+  const active = take('active');
+  if (active) next.activeOrder = asOrder(active.order);
+  const pending = take('pending');
+  if (pending) next.pendingOrders = sanitizeOrders(pending.orders);
+  const history = take('history');
+  if (history) next.orderHistory = sanitizeOrders(history.orders);
+  return next;
+}
+
+/** The order being worked, as the backend or the channel last described it. */
+export function publishActiveOrder(state: OrderState, order: Order | null): OrderState {
+  return { ...stamped(state, ['active']), activeOrder: order };
+}
+
+/** The acceptance went through: the order is the active one and no longer on offer. */
+export function acceptedOrder(state: OrderState, order: Order, orderId: unknown): OrderState {
+  return {
+    ...stamped(state, ['active', 'pending']),
+    activeOrder: order,
+    incomingOrder: null,
+    pendingOrders: withoutId(state.pendingOrders, orderId),
+  };
+}
+
+/** Only the offer sheet closes: the order stays open and can still be taken from the jobs list. */
+export function declineIncoming(state: OrderState): OrderState {
+  return { ...state, incomingOrder: null };
+}
+
+/**
+ * A step the backend accepted. A finished job leaves no active order; otherwise the answer's order
+ * is published, and an answer without one keeps the order held rather than dropping a job still
+ * under way.
+ */
+export function applyStep(state: OrderState, order: Order | null, isFinished: boolean): OrderState {
+  if (isFinished) return publishActiveOrder(state, null);
+  return order ? publishActiveOrder(state, order) : state;
+}
+
+/** Whether the step operation's outcome finishes the job. */
+export function finishesJob(status: string | undefined): boolean {
+  return status === ORDER_STATUS.completed;
+}
+
+/** What a realtime message asks of the store beyond its state: an alert for an offer, or a refresh. */
+export type RealtimeFollowUp = 'alert' | 'refresh' | null;
+
+/**
+ * The state after one realtime message and what should follow it. Unknown types change nothing;
+ * an offer without an order fails, so the channel logs and drops it.
+ */
+export function applyRealtimeMessage(
+  state: OrderState,
+  message: RealtimeMessage,
+): { state: OrderState; followUp: RealtimeFollowUp } {
+  switch (message.type) {
+    case REALTIME_EVENTS.newOrder: {
+      const order = asOrder(message.order);
+      if (!order) throw new Error('NEW_ORDER without an order');
+      const next = stamped(state, ['pending']);
+      return {
+        state: { ...next, incomingOrder: order, pendingOrders: putFirst(state.pendingOrders, order) },
+        followUp: 'alert',
+      };
+    }
+    case REALTIME_EVENTS.orderClaimed:
+    case REALTIME_EVENTS.orderCancelled: {
+      const { orderId } = message;
+      const { incomingOrder } = state;
+      const next = stamped(state, ['pending']);
+      return {
+        state: {
+          ...next,
+          pendingOrders: withoutId(state.pendingOrders, orderId),
+          incomingOrder: incomingOrder && incomingOrder.id === orderId ? null : incomingOrder,
+        },
+        followUp: null,
+      };
+    }
+    case REALTIME_EVENTS.orderStatusChanged:
+      return { state: publishActiveOrder(state, asOrder(message.data)), followUp: 'refresh' };
+    default:
+      return { state, followUp: null };
+  }
+}

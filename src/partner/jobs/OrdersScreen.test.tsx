@@ -107,7 +107,7 @@ describe('the jobs screen header', () => {
       body: { success: true, rider: { ...TEST_RIDER, is_online: false } },
     });
     const { state } = await renderSignedInPartner(<OrdersScreen />);
-    fireEvent.press(await screen.findByTestId('header-profile'));
+    fireEvent.press(await screen.findByTestId('header-avatar'));
     fireEvent.press(screen.getByTestId('header-bell'));
     await eventually(() =>
       expect(state().ui).toMatchObject({ profileVisible: true, notificationsVisible: true }),

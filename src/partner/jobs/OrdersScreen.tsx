@@ -16,10 +16,10 @@ import { errorMessage } from '../../lib/records';
 import { formatClockTime } from '../../lib/time';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
+import { HeaderNav } from '../home/HeaderNav';
 import { useAuth } from '../state/AuthProvider';
 import { useOrder } from '../state/OrderProvider';
 import { useUI } from '../state/UIProvider';
-import { JobsHeader } from './JobsHeader';
 import {
   formatKm,
   getDirectButtonLabel,
@@ -230,7 +230,7 @@ export function OrdersScreen() {
 
   return (
     <View style={styles.page} testID="orders-screen">
-      <JobsHeader
+      <HeaderNav
         onOpenProfile={() => setProfileVisible(true)}
         onOpenNotifications={() => setNotificationsVisible(true)}
         unreadNotificationsCount={UNREAD_NOTIFICATIONS}

@@ -84,7 +84,7 @@ test.describe('under faults injected by the sandbox', () => {
     await page.goto(PARTNER_APP);
     await signInDemoRider(page);
     await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
-    await page.getByText('Jobs', { exact: true }).click();
+    await page.getByTestId('tab-jobs').click();
     await expect(page.getByTestId('orders-placeholder')).toBeVisible();
     const before = await openOffersCount(page);
 
@@ -137,9 +137,12 @@ test.describe('under faults injected by the sandbox', () => {
     });
     // The refresh after the reconnect brings the malformed order in as the active one.
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
-    await expect(page.getByText('#ORD-E2E')).toBeVisible({ timeout: 10_000 });
-    await page.getByText('Home', { exact: true }).click();
-    await page.getByTestId('open-chat').click();
+    await expect(page.getByText('#ORD-E2E').first()).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('tab-home').click();
+    // The home screen draws the malformed order too, on its active job banner.
+    await expect(page.getByTestId('active-job-banner')).toBeVisible();
+    await page.getByTestId('header-avatar').click();
+    await page.getByText('Live Chat & Support').click();
     const sheet = page.getByTestId('chat-sheet');
     await expect(sheet.getByText('Customer Chat')).toBeVisible();
     await expect(sheet.getByText('Order #ORD-E2E', { exact: true })).toBeVisible();

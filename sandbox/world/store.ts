@@ -1,3 +1,4 @@
+// One class over every table, so that reset() and the lookups that cross tables stay together.
 import { randomInt } from 'node:crypto';
 
 import { computeQuote, haversineKm, RIDER_SHARE, round2, SERVICES, TIERS } from './catalogue';

@@ -6,7 +6,7 @@ import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { byRoute, setUpTestServer, type RouteHandler } from '../test/httpServer';
 import { renderScreen } from '../test/render';
 import { secureData } from '../test/secureData';
-import { settle } from '../test/wait';
+import { eventually, settle } from '../test/wait';
 import { ChatSheetModal, type ChatSheetModalProps } from './ChatSheetModal';
 
 let routes: Record<string, RouteHandler>;
@@ -297,7 +297,7 @@ describe('the chat sheet', () => {
       expect(screen.getByText('Are you near?')).toBeTruthy();
       expect(screen.queryByText('ok')).toBeNull();
       // The backend took it, so it is drawn as delivered.
-      expect(screen.getByTestId('chat-delivered')).toBeTruthy();
+      await eventually(() => expect(screen.getByTestId('chat-delivered')).toBeTruthy());
       expect(screen.queryByText('Not sent')).toBeNull();
     });
 
@@ -309,7 +309,7 @@ describe('the chat sheet', () => {
       fireEvent.press(sendButton());
       await settle(30);
       expect(screen.getByText('Lost message')).toBeTruthy();
-      expect(screen.getByText('Not sent')).toBeTruthy();
+      await eventually(() => expect(screen.getByText('Not sent')).toBeTruthy());
       expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(errors).toHaveBeenCalledWith('Failed to send message: nope');
     });
@@ -323,12 +323,11 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('First');
       fireEvent.press(sendButton());
-      await settle(30);
+      await eventually(() => expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1));
       typeMessage('Second');
       fireEvent.press(sendButton());
-      await settle(30);
+      await eventually(() => expect(screen.getAllByText('Not sent')).toHaveLength(1));
       expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1);
-      expect(screen.getAllByText('Not sent')).toHaveLength(1);
       routes['GET /api/chat/order/42'] = {
         body: {
           ...ORDER_CHAT,
@@ -336,10 +335,11 @@ describe('the chat sheet', () => {
         },
       };
       fireEvent.press(screen.getByLabelText('Refresh chat'));
-      await settle(30);
+      // Drawn again once the load is in: the stored messages only.
+      await eventually(() => expect(screen.getByText('First')).toBeTruthy());
+      expect(screen.getByText('Please hurry')).toBeTruthy();
       expect(screen.queryByText('Second')).toBeNull();
       expect(screen.queryByText('Not sent')).toBeNull();
-      expect(screen.getByText('First')).toBeTruthy();
     });
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { WebViewProps } from './webViewTypes';
@@ -34,11 +34,13 @@ export function WebView({
     [onMessage],
   );
   const handleLoadEnd = useCallback(() => onLoadEnd?.(), [onLoadEnd]);
+  // A new source object loads the page again, so the same text keeps the same object.
+  const source = useMemo(() => ({ html }), [html]);
 
   return (
     <NativeWebView
       ref={native}
-      source={{ html }}
+      source={source}
       originWhitelist={ANY_ORIGIN}
       javaScriptEnabled
       domStorageEnabled

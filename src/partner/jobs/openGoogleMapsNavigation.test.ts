@@ -45,6 +45,20 @@ describe('getNavigationAddresses', () => {
       `${WEB}&destination=12.97,77.64&travelmode=driving&origin=12.9,77.6&waypoints=12.95%2C77.62%7C12.9702%2C77.64`,
     ],
     [
+      'a waypoint without readable coordinates left out',
+      [
+        12.97,
+        77.64,
+        undefined,
+        undefined,
+        [
+          { lat: NaN, lng: 77.6 },
+          { lat: 12.95, lng: 77.62 },
+        ],
+      ],
+      `${WEB}&destination=12.97,77.64&travelmode=driving&waypoints=12.95%2C77.62`,
+    ],
+    [
       'a waypoint near the destination in latitude only kept',
       [12.97, 77.64, undefined, undefined, [{ lat: 12.97, lng: 77.65 }]],
       `${WEB}&destination=12.97,77.64&travelmode=driving&waypoints=12.97%2C77.65`,

@@ -27,6 +27,8 @@ export function getNavigationAddresses(
   const origin = isSet(originLat) && isSet(originLng) ? { lat: originLat, lng: originLng } : undefined;
   const destination = { lat: destLat, lng: destLng };
   const waypointText = waypoints
+    // A stop without readable coordinates has no place on the route; "NaN,NaN" would spoil the address.
+    .filter((point) => Number.isFinite(point.lat) && Number.isFinite(point.lng))
     .filter((point) => !(origin && isNear(point, origin)) && !isNear(point, destination))
     .map((point) => pointText(point.lat, point.lng))
     .join('|');

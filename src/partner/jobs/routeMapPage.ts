@@ -19,6 +19,8 @@ export type MapStop = Point & { title: string; isCurrent: boolean; isDone: boole
 export type RouteMapValues = {
   rider: Point;
   target: Point;
+  /** The target as given, before the page's built-in places stand in: where navigation leads. */
+  destination: Point;
   stops: MapStop[];
   bannerTitle: string;
   bannerDistance: string;
@@ -81,6 +83,7 @@ export function getRouteMapValues(inputs: RouteMapInputs): RouteMapValues {
       lat: orFallback(target.lat, FALLBACK_TARGET.lat),
       lng: orFallback(target.lng, FALLBACK_TARGET.lng),
     },
+    destination: target,
     stops: mapStops,
     // A current stop without a title is named as its pin is, so the banner never stands empty.
     bannerTitle: current ? mapStops[currentIndex as number].title : 'Proceed to Destination',

@@ -91,7 +91,7 @@ describe('the partner navigator', () => {
     await renderNavigator();
     await signIn();
     await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
-    expect(screen.getByText('#ORD-31')).toBeTruthy();
+    expect(await screen.findByText('#ORD-31 • Direct')).toBeTruthy();
   });
 
   it('jumps to the Jobs tab again when a refresh publishes the active order again', async () => {

@@ -13,6 +13,8 @@ import { NotificationsModal } from '../home/NotificationsModal';
 import { ProfileDrawer } from '../home/ProfileDrawer';
 import { ReelPlayerModal } from '../home/ReelPlayerModal';
 import { WalletScreen } from '../home/WalletScreen';
+import { IncomingOrderModal } from '../jobs/IncomingOrderModal';
+import { OrdersScreen } from '../jobs/OrdersScreen';
 import {
   navigate,
   navigationRef,
@@ -21,7 +23,6 @@ import {
   type PartnerTabParamList,
 } from './navigation';
 import { useOrder } from './OrderProvider';
-import { OrdersPlaceholder } from './placeholders';
 import { useUI } from './UIProvider';
 
 const Tab = createBottomTabNavigator<PartnerTabParamList>();
@@ -102,7 +103,7 @@ function MainTabs() {
         />
         <Tab.Screen
           name={ROUTES.ordersTab}
-          component={OrdersPlaceholder}
+          component={OrdersScreen}
           options={{
             tabBarLabel: 'Jobs',
             tabBarAccessibilityLabel: 'Jobs tab',
@@ -113,6 +114,7 @@ function MainTabs() {
           }}
         />
       </Tab.Navigator>
+      <IncomingOrderModal />
       <ProfileDrawer
         visible={ui.profileVisible}
         onClose={() => ui.setProfileVisible(false)}

@@ -1,0 +1,182 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { collectDialogs, DEMO_RIDER, PARTNER_APP, resetSandbox, SANDBOX, signInDemoRider } from './support';
+
+// The sample booking's pickup, where the rider's browser says it is for the multi-stop run.
+const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
+const SHOTS = 'test-results/jobs';
+
+type Recorded = { method: string; path: string; body: unknown };
+
+async function recordedRequests(request: APIRequestContext): Promise<Recorded[]> {
+  return (await (await request.get(`${SANDBOX}/__sandbox/requests`)).json()).requests;
+}
+
+async function book(request: APIRequestContext, fields: object = {}) {
+  const answer = await request.post(`${SANDBOX}/__sandbox/bookings`, { data: fields });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as {
+    booking: { id: string | number };
+    order: { id: string | number; order_code: string };
+  };
+}
+
+/** Accepts the offer on screen by tapping its track beside the knob. */
+async function acceptByTap(page: Page) {
+  const track = page.getByTestId('offer-accept-track');
+  // The sheet slides in; tap only once it has come to rest.
+  await expect
+    .poll(async () => {
+      const before = await track.boundingBox();
+      await page.waitForTimeout(100);
+      return JSON.stringify(before) === JSON.stringify(await track.boundingBox());
+    })
+    .toBe(true);
+  const box = await track.boundingBox();
+  if (!box) throw new Error('The accept track is not on screen');
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+}
+
+test.describe('the partner job flow', () => {
+  test.use({ geolocation: PICKUP, permissions: ['geolocation'] });
+
+  let dialogs: string[] = [];
+
+  test.beforeEach(async ({ request, page }) => {
+    dialogs = collectDialogs(page);
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') console.log('page:', message.text());
+    });
+    await resetSandbox(request);
+    await page.goto(PARTNER_APP);
+    await signInDemoRider(page);
+    // Offers go out over the realtime channel, so the booking waits until the rider's is open.
+    await expect
+      .poll(async () => {
+        const { channels } = await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json();
+        return (channels as { phone: string }[]).filter((c) => c.phone === DEMO_RIDER.phone).length;
+      })
+      .toBe(1);
+  });
+
+  test('an offer is accepted by a tap and a direct order is worked to completion', async ({
+    page,
+    request,
+  }) => {
+    const { order } = await book(request);
+
+    const sheet = page.getByTestId('incoming-order');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('NEW SERVICE REQUEST')).toBeVisible();
+    await expect(sheet.getByText('Slide or Tap to accept job ➔')).toBeVisible();
+    await expect(page.getByTestId('offer-ring').locator('circle')).toHaveCount(2);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/offer-sheet.png` });
+
+    await acceptByTap(page);
+    await expect(sheet).toBeHidden();
+    const header = page.getByText(`#${order.order_code} • Direct`);
+    await expect(header).toBeVisible();
+
+    // The map page runs in its frame: banner and pills show although the Maps script never loads here.
+    const map = page.frameLocator('[data-testid="route-map-page"] iframe');
+    await expect(map.getByText('Then ↱ Follow Route')).toBeVisible();
+    await expect(map.getByText('Re-centre')).toBeVisible();
+    await expect(page.getByTestId('route-map-loading')).toBeHidden();
+    await expect
+      .poll(
+        async () =>
+          (await recordedRequests(request)).filter((r) => r.path.startsWith('/route/v1/driving/')).length,
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/jobs-screen-map.png` });
+
+    for (const [label, status] of [
+      ['Start Driving (En Route) ➔', 'en_route'],
+      ['Arrived at Location ➔', 'arrived'],
+      ['Complete Job ➔', 'in_progress'],
+    ] as const) {
+      await page.getByText(label).click();
+      await expect
+        .poll(
+          async () =>
+            (await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json()).order.status,
+        )
+        .toBe(status);
+    }
+    await page.getByText('Complete Job ➔').click();
+    await expect(page.getByText('Ready for Requests')).toBeVisible();
+    await expect.poll(() => dialogs.find((text) => text.startsWith('Job Completed! 🎉'))).toBeTruthy();
+    await expect(page.getByText('Available Requests')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/jobs-standby.png` });
+    const seen = await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json();
+    expect(seen.order.status).toBe('completed');
+  });
+
+  test('a multi-stop order: the swipe unlocks near the pickup and the drop-off takes the customer code', async ({
+    page,
+    request,
+  }) => {
+    const { booking, order } = await book(request, {
+      isSingleLocation: false,
+      dropoffAddress: 'Koramangala 5th Block',
+      dropoffLat: 12.9352,
+      dropoffLng: 77.6245,
+    });
+    await expect(page.getByTestId('incoming-order')).toBeVisible();
+    await acceptByTap(page);
+    await expect(page.getByText(`#${order.order_code} • Stop 1 of 2`)).toBeVisible();
+    await expect(page.getByTestId('itinerary').getByText('Trip Itinerary')).toBeVisible();
+
+    // The position report and the rider refresh that follows bring the geofence to the swipe.
+    await expect
+      .poll(
+        async () => (await recordedRequests(request)).filter((r) => r.path === '/api/rider/location').length,
+      )
+      .toBeGreaterThan(0);
+    await expect(page.getByText('Within 100m')).toBeVisible();
+    const swipe = page.getByText('SWIPE TO COMPLETE STEP 1 ➔');
+    await expect(swipe).toBeVisible();
+    await page.getByTestId('swipe-track').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/swipe-control.png` });
+
+    // First swipe by dragging the thumb: the arrival at the pickup.
+    const thumb = await page.getByTestId('swipe-thumb').boundingBox();
+    if (!thumb) throw new Error('The swipe thumb is not on screen');
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x + 120, thumb.y + thumb.height / 2, { steps: 8 });
+    await page.mouse.move(thumb.x + 220, thumb.y + thumb.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const stopStatuses = async () =>
+      (await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json()).order.stops.map(
+        (s: { status: string }) => s.status,
+      );
+    await expect.poll(stopStatuses).toEqual(['arrived', 'pending']);
+
+    // Second swipe, a press of the track this time: the pickup is done.
+    await expect(page.getByText('SWIPE TO COMPLETE STEP 1 ➔')).toBeVisible();
+    await page.getByTestId('swipe-track').click();
+    await expect.poll(stopStatuses).toEqual(['completed', 'pending']);
+
+    await page.getByText('Verify Customer OTP (Step 2) ➔').click();
+    await expect(page.getByText('Customer Verification')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/code-sheet.png` });
+
+    const codes = await (await request.get(`${SANDBOX}/__sandbox/orders/${booking.id}`)).json();
+    await page.getByTestId('otp-input').fill(String(codes.booking.completion_otp));
+    await expect(page.getByText('Code Verified! Proceeding to next step...')).toBeVisible();
+    await expect(page.getByText('Customer Verification')).toBeHidden();
+    await expect(page.getByText('Ready for Requests')).toBeVisible();
+    await expect.poll(() => dialogs.find((text) => text.startsWith('Job Completed! 🎉'))).toBeTruthy();
+    await expect.poll(stopStatuses).toEqual(['completed', 'completed']);
+
+    const stopRequests = (await recordedRequests(request)).filter((r) => r.path.includes('/stops/'));
+    expect(stopRequests.map((r) => (r.body as { status: string }).status)).toEqual([
+      'arrived',
+      'completed',
+      'completed',
+    ]);
+  });
+});

@@ -1,0 +1,232 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { config } from '../../platform/config';
+import { drag } from '../../test/gestures';
+import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
+import { startRiderBackend, type RiderTestBackend } from '../../test/riderTestBackend';
+import { eventually, settle } from '../../test/wait';
+import { getOfferTexts, IncomingOrderModal, KNOB_TRAVEL, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
+
+// Native-driven animations run in JavaScript here, on the fake clock and for their real durations: the
+// toolkit's test double of the native module would end every animation after 16 ms.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return { __esModule: true, ...actual, default: { ...actual.default, shouldUseNativeDriver: () => false } };
+});
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
+jest.mock('../../platform/location', () => ({
+  requestForegroundPermission: jest.fn(async () => false),
+  getCurrentPosition: jest.fn(),
+}));
+
+/** The screen signed in as the test rider, once the realtime channel is open; `state()` gives the latest holders. */
+async function renderSignedInPartner(ui: ReactElement) {
+  const holders = await renderSignedIn(ui);
+  await eventually(() => expect(holders.order.wsConnected).toBe(true));
+  await settle();
+  return { state: () => holders };
+}
+
+const secureData: Map<string, string> = require('expo-secure-store').__store;
+
+let backend: RiderTestBackend;
+let alerts: jest.SpyInstance;
+
+beforeEach(async () => {
+  backend = await startRiderBackend();
+  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
+  secureData.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await settle(30);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+const offer = (id: number, extra: object = {}) => ({
+  id,
+  order_code: `ORD-${id}`,
+  service_name: 'Grocery Run',
+  service_category: 'Errands',
+  customer_notes: 'Two bags of rice',
+  pickup_address: '80 Feet Road, Indiranagar',
+  price: 249,
+  rider_earning: 159.2,
+  distance_km: '3.25',
+  estimated_duration_min: 45,
+  ...extra,
+});
+
+async function showOffer(order: object) {
+  backend.push({ type: 'NEW_ORDER', order });
+  await eventually(() => expect(screen.getByTestId('incoming-order')).toBeTruthy());
+}
+
+const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const knobOffset = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('offer-knob').props.style) as {
+    transform?: { translateX?: number }[];
+  };
+  return style.transform?.[0]?.translateX;
+};
+
+describe('getOfferTexts', () => {
+  it('writes the rows of a full offer', () => {
+    expect(getOfferTexts(offer(1))).toEqual({
+      subtitle: 'Errands • #ORD-1',
+      earning: '₹159.20',
+      customerPay: 'Customer Pay: ₹249.00',
+      distance: '3.3 km',
+      duration: '45 mins',
+      notes: '"Two bags of rice"',
+    });
+  });
+
+  it('falls back where fields are missing', () => {
+    const texts = getOfferTexts({ id: 2, order_code: 'ORD-2', price: '199.5' });
+    expect(texts).toMatchObject({
+      subtitle: 'Appliance Repair • #ORD-2',
+      earning: '₹199.50',
+      distance: '2.4 km',
+      duration: '30 mins',
+      notes: '""',
+    });
+  });
+});
+
+describe('IncomingOrderModal', () => {
+  it('shows a pushed offer with its texts', async () => {
+    await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(41));
+    for (const text of [
+      'NEW SERVICE REQUEST',
+      'Grocery Run',
+      'Errands • #ORD-41',
+      'YOUR ESTIMATED EARNING',
+      '₹159.20',
+      'Customer Pay: ₹249.00',
+      '3.3 km',
+      '45 mins',
+      'Guaranteed',
+      'Customer Problem Details:',
+      '"Two bags of rice"',
+      '80 Feet Road, Indiranagar',
+      'Slide or Tap to accept job ➔',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('declines itself after 30 s, leaving the offer among the open ones', async () => {
+    const { state } = await renderSignedInPartner(<IncomingOrderModal />);
+    fakeTimers();
+    await showOffer(offer(42));
+    advance(OFFER_COUNTDOWN_MS - 100);
+    expect(screen.getByTestId('incoming-order')).toBeTruthy();
+    advance(200);
+    expect(screen.queryByTestId('incoming-order')).toBeNull();
+    expect(state().order.pendingOrders.map((o) => o.id)).toEqual([42]);
+    expect(backend.requestsTo('POST /api/orders/42/accept')).toHaveLength(0);
+  });
+
+  it('restarts the countdown for a replacement offer', async () => {
+    await renderSignedInPartner(<IncomingOrderModal />);
+    fakeTimers();
+    await showOffer(offer(43));
+    advance(20_000);
+    backend.push({ type: 'NEW_ORDER', order: offer(44, { service_name: 'Pharmacy Pickup' }) });
+    await eventually(() => expect(screen.getByText('Pharmacy Pickup')).toBeTruthy());
+    advance(20_000);
+    expect(screen.getByText('Pharmacy Pickup')).toBeTruthy();
+    advance(10_100);
+    expect(screen.queryByTestId('incoming-order')).toBeNull();
+  });
+
+  it('declines at once when the ring is tapped', async () => {
+    const { state } = await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(45));
+    fireEvent.press(screen.getByTestId('offer-ring'));
+    expect(screen.queryByTestId('incoming-order')).toBeNull();
+    expect(state().order.pendingOrders).toHaveLength(1);
+  });
+
+  it('springs back from 69 % of the travel without accepting', async () => {
+    await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(46));
+    fakeTimers();
+    drag(screen.getByTestId('offer-knob'), [Math.floor(KNOB_TRAVEL * 0.69)]);
+    advance(2000);
+    expect(knobOffset()).toBe(0);
+    await settle();
+    expect(backend.requestsTo('POST /api/orders/46/accept')).toHaveLength(0);
+  });
+
+  it('accepts from 70 % of the travel', async () => {
+    const accepted = { body: { success: true, order: offer(47, { status: 'accepted' }) } };
+    backend.route('POST /api/orders/47/accept', accepted);
+    // The refresh after the acceptance finds the order active too.
+    backend.route('GET /api/orders/active', () =>
+      backend.requestsTo('POST /api/orders/47/accept').length
+        ? accepted
+        : { body: { success: true, order: null } },
+    );
+    const { state } = await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(47));
+    drag(screen.getByTestId('offer-knob'), [Math.ceil(KNOB_TRAVEL * 0.7)]);
+    await eventually(() => expect(state().order.activeOrder?.id).toBe(47));
+    expect(backend.requestsTo('POST /api/orders/47/accept')).toHaveLength(1);
+    expect(screen.queryByTestId('incoming-order')).toBeNull();
+  });
+
+  it('never moves the knob to the left', async () => {
+    await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(48));
+    drag(screen.getByTestId('offer-knob'), [-30, -80], false);
+    expect(knobOffset()).toBe(0);
+    drag(screen.getByTestId('offer-knob'), [60], false);
+    expect(knobOffset()).toBe(60);
+  });
+
+  it.each([
+    [
+      'its message',
+      { status: 409, body: { success: false, message: 'Order already claimed' } },
+      'Order already claimed',
+    ],
+    [
+      'the refusal of a plain answer',
+      { body: { success: false, message: 'Job was cancelled' } },
+      'Job was cancelled',
+    ],
+  ])('reports a refused acceptance from a tap with %s and keeps the offer', async (_case, reply, text) => {
+    backend.route('POST /api/orders/49/accept', reply);
+    await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(49));
+    fireEvent.press(screen.getByTestId('offer-accept-track'));
+    await eventually(() => expect(alerts).toHaveBeenCalledWith('Job Unavailable', text, undefined));
+    expect(screen.getByTestId('incoming-order')).toBeTruthy();
+    expect(knobOffset()).toBe(0);
+  });
+
+  it('shows the server step while the acceptance is in flight, and sends it once for two taps', async () => {
+    backend.route('POST /api/orders/50/accept', {
+      delayMs: 150,
+      body: { success: true, order: offer(50, { status: 'accepted' }) },
+    });
+    await renderSignedInPartner(<IncomingOrderModal />);
+    await showOffer(offer(50));
+    fireEvent.press(screen.getByTestId('offer-accept-track'));
+    fireEvent.press(screen.getByTestId('offer-accept-track'));
+    await eventually(() => expect(screen.getByText('Confirming with server...')).toBeTruthy());
+    await eventually(() => expect(screen.queryByTestId('incoming-order')).toBeNull());
+    expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,362 @@
+import Check from 'lucide-react-native/icons/check';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import Clock from 'lucide-react-native/icons/clock';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Navigation from 'lucide-react-native/icons/navigation';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Wrench from 'lucide-react-native/icons/wrench';
+import X from 'lucide-react-native/icons/x';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { formatRupees } from '../../lib/money';
+import { numberOr, toNumber } from '../../lib/numbers';
+import { showAlert } from '../../platform/alert';
+import { Colors } from '../../shell/colors';
+import { navigate, ROUTES } from '../state/navigation';
+import { useOrder } from '../state/OrderProvider';
+import type { Order } from './order';
+
+export const OFFER_COUNTDOWN_MS = 30_000;
+export const ACCEPT_RATIO = 0.7;
+const RING_RADIUS = 22.25;
+const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
+const KNOB_SIZE = 58;
+
+/** Knob travel, measured once when the app loads: the window less two 20-point margins, the knob and two 4-point insets. */
+export const KNOB_TRAVEL = Dimensions.get('window').width - 106;
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+/** The texts of an offer's rows, with the fallbacks of missing fields. */
+export function getOfferTexts(order: Order) {
+  const earning = numberOr(order.rider_earning, NaN);
+  const duration = toNumber(order.estimated_duration_min);
+  return {
+    subtitle: `${order.service_category || 'Appliance Repair'} • #${order.order_code ?? ''}`,
+    // Without earning or price the amounts read as ₹0.00 rather than "NaN".
+    earning: formatRupees(Number.isNaN(earning) ? order.price : earning, 2),
+    customerPay: `Customer Pay: ${formatRupees(order.price, 2)}`,
+    distance: `${numberOr(order.distance_km, 2.4).toFixed(1)} km`,
+    duration: `${Number.isFinite(duration) && duration !== 0 ? String(order.estimated_duration_min).trim() : 30} mins`,
+    notes: `"${order.customer_notes ?? ''}"`,
+  };
+}
+
+/** The knob's drag rules, outside React so the responder is made once. */
+function createKnobController(knobX: Animated.Value) {
+  let onAccept: () => void = () => undefined;
+  const responder = PanResponder.create({
+    // The knob takes every touch that starts on it, so a touch there is always a drag.
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderMove: (_event, gesture) => {
+      if (gesture.dx > 0 && gesture.dx <= KNOB_TRAVEL) knobX.setValue(gesture.dx);
+    },
+    onPanResponderRelease: (_event, gesture) => {
+      if (gesture.dx >= KNOB_TRAVEL * ACCEPT_RATIO) onAccept();
+      else Animated.spring(knobX, { toValue: 0, friction: 6, useNativeDriver: true }).start();
+    },
+  });
+  return {
+    responder,
+    setOnAccept(next: () => void) {
+      onAccept = next;
+    },
+  };
+}
+
+export function IncomingOrderModal() {
+  const { incomingOrder, isAccepting, acceptOrder, declineIncomingOrder } = useOrder();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [knobX] = useState(() => new Animated.Value(0));
+  const [knob] = useState(() => createKnobController(knobX));
+  const decline = useRef(declineIncomingOrder);
+  // Between the knob's slide and the store's flag a second tap must not send a second acceptance.
+  const isSliding = useRef(false);
+
+  useLayoutEffect(() => {
+    decline.current = declineIncomingOrder;
+  }, [declineIncomingOrder]);
+
+  useEffect(() => {
+    progress.setValue(0);
+    knobX.setValue(0);
+    if (!incomingOrder) return;
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: OFFER_COUNTDOWN_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    run.start(({ finished }) => {
+      if (finished) decline.current();
+    });
+    return () => run.stop();
+  }, [incomingOrder, progress, knobX]);
+
+  const handleAccept = () => {
+    const offer = incomingOrder;
+    if (!offer || isAccepting || isSliding.current) return;
+    isSliding.current = true;
+    Animated.timing(knobX, { toValue: KNOB_TRAVEL, duration: 150, useNativeDriver: true }).start(async () => {
+      const result = await acceptOrder(offer.id);
+      isSliding.current = false;
+      if (result.success) {
+        navigate(ROUTES.ordersTab);
+        return;
+      }
+      showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
+      knobX.setValue(0);
+    });
+  };
+
+  useLayoutEffect(() => knob.setOnAccept(handleAccept));
+
+  if (!incomingOrder) return null;
+  const texts = getOfferTexts(incomingOrder);
+  const dashOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [0, RING_CIRCUMFERENCE] });
+
+  return (
+    // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
+    <Modal visible transparent animationType="slide" onRequestClose={() => undefined} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="incoming-order">
+          <View style={styles.topBar}>
+            <View style={styles.badge}>
+              <View style={styles.badgeDot} />
+              <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
+            </View>
+            <Pressable
+              onPress={declineIncomingOrder}
+              style={styles.ring}
+              accessibilityRole="button"
+              accessibilityLabel="Decline offer"
+              testID="offer-ring"
+            >
+              <Svg width={48} height={48} style={styles.ringDrawing}>
+                <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
+                <AnimatedCircle
+                  cx={24}
+                  cy={24}
+                  r={RING_RADIUS}
+                  stroke={Colors.brandBlack}
+                  strokeWidth={3.5}
+                  strokeLinecap="round"
+                  strokeDasharray={`${RING_CIRCUMFERENCE}`}
+                  strokeDashoffset={dashOffset}
+                  fill="none"
+                />
+              </Svg>
+              <View style={styles.ringIcon} pointerEvents="none">
+                <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
+              </View>
+            </Pressable>
+          </View>
+
+          <View style={styles.header}>
+            <View style={styles.wrench}>
+              <Wrench color={Colors.textLight} size={20} strokeWidth={2.2} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.service} numberOfLines={2}>
+                {incomingOrder.service_name ?? ''}
+              </Text>
+              <Text style={styles.category} numberOfLines={1}>
+                {texts.subtitle}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.payout}>
+            <View>
+              <Text style={styles.payoutLabel}>YOUR ESTIMATED EARNING</Text>
+              <Text style={styles.payoutAmount}>{texts.earning}</Text>
+            </View>
+            <View style={styles.payPill}>
+              <Text style={styles.payPillText}>{texts.customerPay}</Text>
+            </View>
+          </View>
+
+          <View style={styles.metrics}>
+            <Metric
+              icon={<Navigation color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
+              value={texts.distance}
+              label="Distance"
+            />
+            <Metric
+              icon={<Clock color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
+              value={texts.duration}
+              label="Est. Time"
+            />
+            <Metric
+              icon={<ShieldCheck color={Colors.brandGreenDark} size={16} strokeWidth={2.5} />}
+              value="Guaranteed"
+              label="Payout"
+            />
+          </View>
+
+          <View style={styles.notes}>
+            <View style={styles.notesHeading}>
+              <CircleAlert color={Colors.brandWarning} size={14} strokeWidth={2.5} />
+              <Text style={styles.notesLabel}>Customer Problem Details:</Text>
+            </View>
+            <Text style={styles.notesText}>{texts.notes}</Text>
+          </View>
+
+          <View style={styles.addressRow}>
+            <MapPin color={Colors.textSecondary} size={16} strokeWidth={2.2} />
+            <Text style={styles.address} numberOfLines={2}>
+              {incomingOrder.pickup_address ?? ''}
+            </Text>
+          </View>
+
+          <Pressable
+            onPress={handleAccept}
+            style={styles.track}
+            accessibilityRole="button"
+            accessibilityLabel="Accept job"
+            testID="offer-accept-track"
+          >
+            <Text style={styles.trackText}>
+              {isAccepting ? 'Confirming with server...' : 'Slide or Tap to accept job ➔'}
+            </Text>
+            <Animated.View
+              {...knob.responder.panHandlers}
+              style={[styles.knob, { transform: [{ translateX: knobX }] }]}
+              testID="offer-knob"
+            >
+              {isAccepting ? (
+                <ActivityIndicator size="small" color={Colors.textLight} />
+              ) : (
+                <Check color={Colors.textLight} size={24} strokeWidth={3} />
+              )}
+            </Animated.View>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Metric({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
+  return (
+    <View style={styles.metric}>
+      {icon}
+      <Text style={styles.metricValue} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.metricLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.modalOverlay },
+  sheet: {
+    backgroundColor: Colors.background,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 28,
+  },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: Colors.brandGreenBg,
+  },
+  badgeDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: Colors.brandGreen },
+  badgeText: { fontSize: 11, fontWeight: '800', color: Colors.brandGreenDark, letterSpacing: 0.8 },
+  ring: { width: 48, height: 48 },
+  ringDrawing: { transform: [{ rotate: '-90deg' }] },
+  ringIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
+  wrench: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.brandBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1 },
+  service: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
+  category: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, marginTop: 2 },
+  payout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: Colors.brandBlack,
+  },
+  payoutLabel: { fontSize: 11, fontWeight: '800', color: Colors.textMuted, letterSpacing: 0.8 },
+  payoutAmount: { fontSize: 28, fontWeight: '900', color: Colors.brandGreen, marginTop: 4 },
+  payPill: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  payPillText: { fontSize: 12, fontWeight: '700', color: Colors.textLight },
+  metrics: {
+    flexDirection: 'row',
+    marginTop: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.cardBorder,
+    paddingVertical: 12,
+  },
+  metric: { flex: 1, alignItems: 'center', gap: 3 },
+  metricValue: { fontSize: 15, fontWeight: '800', color: Colors.textPrimary },
+  metricLabel: { fontSize: 11, fontWeight: '600', color: Colors.textMuted },
+  notes: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: Colors.backgroundSecondary },
+  notesHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notesLabel: { fontSize: 12, fontWeight: '800', color: Colors.textSecondary },
+  notesText: { marginTop: 6, fontSize: 14, fontStyle: 'italic', color: Colors.textPrimary, lineHeight: 20 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 14 },
+  address: { flex: 1, fontSize: 14, fontWeight: '600', color: Colors.textPrimary, lineHeight: 20 },
+  track: {
+    marginTop: 18,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: Colors.surfaceElevated,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  trackText: {
+    position: 'absolute',
+    left: KNOB_SIZE + 8,
+    right: 12,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '800',
+    color: Colors.textSecondary,
+  },
+  knob: {
+    width: KNOB_SIZE,
+    height: KNOB_SIZE,
+    borderRadius: KNOB_SIZE / 2,
+    backgroundColor: Colors.brandBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

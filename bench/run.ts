@@ -7,6 +7,7 @@ import { execFileSync, spawn } from 'child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
+import { format, resolveConfig } from 'prettier';
 import { gzipSync } from 'zlib';
 
 import { buildSandbox } from '../sandbox/server';
@@ -244,7 +245,8 @@ async function idleRequestsPerMinute(context: BrowserContext, signIn: (page: Pag
   return (count * 60_000) / IDLE_MS;
 }
 
-function writeReadme(table: string): void {
+/** Puts the table between the bench markers, formatted the way the lint check wants it. */
+async function writeReadme(table: string): Promise<void> {
   const readme = join(root, 'README.md');
   const text = readFileSync(readme, 'utf8');
   const start = '<!-- bench:start -->';
@@ -252,7 +254,9 @@ function writeReadme(table: string): void {
   const from = text.indexOf(start);
   const to = text.indexOf(end);
   if (from < 0 || to < from) return log('README.md has no bench markers; table not written there');
-  writeFileSync(readme, `${text.slice(0, from + start.length)}\n${table}\n${text.slice(to)}`);
+  const updated = `${text.slice(0, from + start.length)}\n\n${table}\n\n${text.slice(to)}`;
+  const options = (await resolveConfig(readme)) ?? {};
+  writeFileSync(readme, await format(updated, { ...options, filepath: readme }));
 }
 
 async function main(): Promise<void> {
@@ -401,7 +405,7 @@ async function main(): Promise<void> {
       `expo ${versionOf('expo')}, react-native ${versionOf('react-native')}, react-native-web ${versionOf('react-native-web')}, metro ${versionOf('metro')}`;
     const table = renderTable(heading, rows);
     console.log(`\n${table}\n`);
-    writeReadme(table);
+    await writeReadme(table);
   } finally {
     await browser?.close();
     await sandbox.close();

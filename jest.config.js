@@ -21,5 +21,12 @@ const sandbox = {
   transformIgnorePatterns: ['node_modules/(?!cookie/)'],
 };
 
+// Build scripts and their settings, run as Node programs.
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+};
+
 /** @type {import('jest').Config} */
-module.exports = { projects: [app, sandbox] };
+module.exports = { projects: [app, sandbox, scripts] };

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve } from 'path';
 
 import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
 import { simulationFromEnv } from '../sandbox/simulationSetting';
+import { WEB_EXPORT_FLAGS } from './webExportFlags';
 
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'dist-web');
@@ -81,6 +82,7 @@ function buildWeb(): Promise<void> {
       ORVO_API_BASE_URL: sandboxUrl,
       ORVO_ROUTE_SERVICE_URL: sandboxUrl,
       ORVO_DEV_IDENTITY: '1',
+      ...WEB_EXPORT_FLAGS,
       CI: '1',
     },
     true,

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../shell/colors';
-import { AppNavigator } from './state/AppNavigator';
 import { AuthProvider } from './state/AuthProvider';
 import { OrderProvider } from './state/OrderProvider';
+import { SessionGate } from './state/SessionGate';
 import { UIProvider } from './state/UIProvider';
 
 export function PartnerApp() {
@@ -12,7 +12,7 @@ export function PartnerApp() {
       <AuthProvider>
         <OrderProvider>
           <UIProvider>
-            <AppNavigator />
+            <SessionGate />
           </UIProvider>
         </OrderProvider>
       </AuthProvider>

@@ -1,19 +1,30 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomerApp } from '../customer/CustomerApp';
+import { chunk, useChunk, type Chunk } from '../lib/chunk';
 import { log } from '../lib/log';
-import { PartnerApp } from '../partner/PartnerApp';
 import { config } from '../platform/config';
 import { keyValueStore } from '../platform/keyValueStore';
 import { getScriptUrl } from '../platform/scriptUrl';
 import { Colors } from './colors';
+import { LoadFailure } from './LoadFailure';
 import { ProductionErrorBoundary } from './ProductionErrorBoundary';
 import { APP_ROLE_KEY, fallbackRole, parseStoredRole, type Role } from './role';
 
 const roleByFallback = (): Role => fallbackRole(getScriptUrl(), config.appRole);
+
+// Each role's application is a chunk of its own on the web, so a customer never downloads the
+// rider app and the other way round.
+const roleRoots: Record<Role, Chunk<ComponentType>> = {
+  partner: chunk(() => import('../partner/PartnerApp').then((module) => module.PartnerApp)),
+  customer: chunk(() => import('../customer/CustomerApp').then((module) => module.CustomerApp)),
+};
+
+// Started while this module loads, so the download runs alongside the stored-role read; a failure
+// here is shown, with a retry, by the root that asks for it.
+roleRoots[roleByFallback()].load().catch(() => undefined);
 
 export function AppRoot() {
   const [role, setRole] = useState<Role>(roleByFallback);
@@ -38,11 +49,18 @@ export function AppRoot() {
       <SafeAreaView style={styles.root}>
         <StatusBar style="dark" />
         <ProductionErrorBoundary role={role}>
-          {role === 'partner' ? <PartnerApp key="partner" /> : <CustomerApp key="customer" />}
+          <RoleRoot key={role} role={role} />
         </ProductionErrorBoundary>
       </SafeAreaView>
     </SafeAreaProvider>
   );
+}
+
+/** The role's application once its code has arrived; the plain page until then. */
+function RoleRoot({ role }: { role: Role }) {
+  const { value: Root, hasFailed, retry } = useChunk(roleRoots[role]);
+  if (hasFailed) return <LoadFailure onRetry={retry} />;
+  return Root ? <Root /> : null;
 }
 
 const styles = StyleSheet.create({

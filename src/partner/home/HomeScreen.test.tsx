@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderSignedInPartner } from '../../test/partnerHarness';
-import { AppNavigator } from '../state/AppNavigator';
+import { SessionGate } from '../state/SessionGate';
 import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
@@ -25,7 +25,7 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const refreshes = () => backend.requestsTo('GET /api/orders/pending').length;
 
 async function renderHome() {
-  const holders = await renderSignedInPartner(<AppNavigator />);
+  const holders = await renderSignedInPartner(<SessionGate />);
   await screen.findByTestId('rider-home');
   await eventually(() => expect(holders.order.walletData).not.toBeNull());
   return holders;

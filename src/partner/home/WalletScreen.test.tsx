@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderSignedInPartner } from '../../test/partnerHarness';
-import { AppNavigator } from '../state/AppNavigator';
+import { SessionGate } from '../state/SessionGate';
 import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
@@ -27,7 +27,7 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const text = (testID: string) => screen.getByTestId(testID);
 
 async function openWallet() {
-  const holders = await renderSignedInPartner(<AppNavigator />);
+  const holders = await renderSignedInPartner(<SessionGate />);
   fireEvent.press(await screen.findByTestId('today-earnings-card'));
   await eventually(() => expect(currentRoute()).toBe('Wallet'));
   return holders;

@@ -7,10 +7,10 @@ import { Colors } from '../../shell/colors';
 import { renderPartner } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
-import { AppNavigator } from './AppNavigator';
 import { useAuth, type AuthContextValue } from './AuthProvider';
 import { navigate, navigationRef } from './navigation';
 import { useOrder, type OrderContextValue } from './OrderProvider';
+import { SessionGate } from './SessionGate';
 import { useUI, type UIState } from './UIProvider';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
@@ -48,7 +48,7 @@ async function renderNavigator(wrap: (tree: ReactElement) => ReactElement = (tre
     wrap(
       <>
         <Probe />
-        <AppNavigator />
+        <SessionGate />
       </>,
     ),
   );

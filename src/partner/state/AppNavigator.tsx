@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import House from 'lucide-react-native/icons/house';
 import Wrench from 'lucide-react-native/icons/wrench';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChatSheetModal } from '../../chat/ChatSheetModal';
 import { Colors } from '../../shell/colors';
@@ -15,8 +15,6 @@ import { ReelPlayerModal } from '../home/ReelPlayerModal';
 import { WalletScreen } from '../home/WalletScreen';
 import { IncomingOrderModal } from '../jobs/IncomingOrderModal';
 import { OrdersScreen } from '../jobs/OrdersScreen';
-import { useAuth } from './AuthProvider';
-import { LoginScreen } from './LoginScreen';
 import {
   navigate,
   navigationRef,
@@ -37,21 +35,9 @@ const TAB_ICON_SIZE = 20;
 // added again here would eat into the bar's fixed 64 points and push the labels out of it.
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** Loading view until the first restore ends, then the login screen or the tabs. */
+/** The signed-in rider's navigator, mounted by the session gate: the tabs and, above them, the overlays. */
 export function AppNavigator() {
-  const { isLoading, isAuthenticated } = useAuth();
-  const [hasRestored, setHasRestored] = useState(!isLoading);
-  // Only the first restore shows the loading view; a sign-in's busy state stays on the login screen.
-  if (!hasRestored && !isLoading) setHasRestored(true);
-
-  if (!hasRestored) {
-    return (
-      <View style={styles.loading} testID="partner-loading">
-        <ActivityIndicator size="large" color={Colors.brandBlack} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  return isAuthenticated ? <MainTabs /> : <LoginScreen />;
+  return <MainTabs />;
 }
 
 function HomeStackScreen() {
@@ -159,7 +145,6 @@ function MainTabs() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   tabLabel: { fontSize: 12, lineHeight: 16, fontWeight: '800' },
   tabIcon: { height: TAB_ICON_SIZE },
   tabBar: {

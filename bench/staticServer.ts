@@ -1,0 +1,58 @@
+import { existsSync, readFileSync, statSync } from 'fs';
+import { createServer } from 'http';
+import { extname, join, normalize } from 'path';
+
+export type StaticSite = {
+  port: number;
+  /** The file a request path is served from, or null when the build has no such file. */
+  fileFor(path: string): string | null;
+  close(): Promise<void>;
+};
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a web export from a free port that holds neither "8081" nor "8082". */
+export async function listenStatic(dir: string): Promise<StaticSite> {
+  const fileFor = (path: string): string | null => {
+    const candidate = normalize(join(dir, decodeURIComponent(path.split('?')[0])));
+    if (!candidate.startsWith(dir)) return null;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+    return null;
+  };
+  for (;;) {
+    const server = createServer((req, res) => {
+      const path = (req.url ?? '/').split('?')[0];
+      // Every other address is the single page, as a static host would serve it.
+      const file = fileFor(path) ?? (extname(path) ? null : join(dir, 'index.html'));
+      if (!file) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(readFileSync(file));
+    });
+    const port = await new Promise<number>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        resolveListen(typeof address === 'object' && address ? address.port : 0);
+      });
+    });
+    const close = () => new Promise<void>((resolveClose) => server.close(() => resolveClose()));
+    if (/808[12]/.test(String(port))) {
+      await close();
+      continue;
+    }
+    return { port, fileFor, close };
+  }
+}

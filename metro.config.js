@@ -1,0 +1,31 @@
+const { createHash } = require('crypto');
+const path = require('path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The web build writes the app's settings (backend address, role, …) into the code it transforms,
+// and Metro's cache does not know about them: without this, a build would reuse code transformed
+// with another build's settings. Keying every cache entry by the settings keeps builds apart.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, skipPlugins: true });
+const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}-orvo-settings-${settingsKey}`;
+
+// On the web, lucide's icons are drawn with the browser's own SVG elements instead of
+// react-native-svg's web layer; anything else that imports react-native-svg still gets it.
+const webIconSvg = path.join(__dirname, 'src', 'platform', 'webIconSvg.tsx');
+const lucideFolder = `${path.sep}lucide-react-native${path.sep}`;
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    context.originModulePath.includes(lucideFolder)
+  ) {
+    return { type: 'sourceFile', filePath: webIconSvg };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -179,4 +179,47 @@ test.describe('the partner job flow', () => {
       'completed',
     ]);
   });
+
+  test('stop titles from the backend show as text in the map page and never run', async ({
+    page,
+    request,
+  }) => {
+    const hostile = '</script><script>window.pwned = 1</script><img src=x onerror="window.pwned = 2">';
+    const stop = (id: number, title: string) => ({
+      id,
+      title,
+      status: 'pending',
+      lat: 12.9719,
+      lng: 77.6412,
+    });
+    const answer = await request.post(`${SANDBOX}/__sandbox/faults`, {
+      data: {
+        path: '/api/orders/active',
+        method: 'GET',
+        status: 200,
+        body: {
+          success: true,
+          order: {
+            id: 'e2e-hostile',
+            order_code: 'ORD-X',
+            status: 'accepted',
+            stops: [stop(1, hostile), stop(2, '" onmouseover="window.pwned = 3')],
+          },
+        },
+      },
+    });
+    expect(answer.ok()).toBe(true);
+    // The refresh after a reconnect brings the order in as the active one.
+    await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
+    await expect(page.getByText('#ORD-X • Stop 1 of 2')).toBeVisible({ timeout: 10_000 });
+
+    const map = page.frameLocator('[data-testid="route-map-page"] iframe');
+    await expect(map.locator('.title')).toHaveText(hostile);
+    await expect(map.getByText('Re-centre')).toBeVisible();
+    const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+    if (!frame) throw new Error('The map page is not loaded');
+    await map.locator('.title').hover();
+    expect(await frame.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(await frame.locator('img').count()).toBe(0);
+  });
 });

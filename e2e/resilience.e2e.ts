@@ -42,8 +42,7 @@ async function demoRiderChannels(request: APIRequestContext): Promise<unknown[]>
 }
 
 async function openOffersCount(page: Page): Promise<number> {
-  const text = await page.getByText(/^\d+ open offers$/).textContent();
-  return Number(text?.split(' ')[0]);
+  return Number(await page.getByTestId('pending-count').textContent());
 }
 
 const CRASH_TITLE = 'Something went wrong';
@@ -85,7 +84,7 @@ test.describe('under faults injected by the sandbox', () => {
     await signInDemoRider(page);
     await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
     await page.getByTestId('tab-jobs').click();
-    await expect(page.getByTestId('orders-placeholder')).toBeVisible();
+    await expect(page.getByTestId('orders-screen').getByText('Available Requests')).toBeVisible();
     const before = await openOffersCount(page);
 
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
@@ -98,7 +97,7 @@ test.describe('under faults injected by the sandbox', () => {
     };
     expect(delivered.filter((d) => d.message.order?.id === order.id)).toEqual([]);
 
-    await expect(page.getByText(`${before + 1} open offers`)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('pending-count')).toHaveText(String(before + 1), { timeout: 10_000 });
   });
 
   test('a verify request that never answers ends with the time-out message on the code step', async ({
@@ -141,7 +140,8 @@ test.describe('under faults injected by the sandbox', () => {
     await page.getByTestId('tab-home').click();
     // The home screen draws the malformed order too, on its active job banner.
     await expect(page.getByTestId('active-job-banner')).toBeVisible();
-    await page.getByTestId('header-avatar').click();
+    // Both tabs have been shown, so each has its header bar: open the drawer from the home one.
+    await page.getByTestId('rider-home').getByTestId('header-avatar').click();
     await page.getByText('Live Chat & Support').click();
     const sheet = page.getByTestId('chat-sheet');
     await expect(sheet.getByText('Customer Chat')).toBeVisible();

@@ -22,6 +22,7 @@ import {
 import Svg, { Circle } from 'react-native-svg';
 
 import { formatRupees } from '../../lib/money';
+import { useLatestRef } from '../../lib/useLatestRef';
 import { numberOr, toNumber } from '../../lib/numbers';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
@@ -82,13 +83,10 @@ export function IncomingOrderModal() {
   const [progress] = useState(() => new Animated.Value(0));
   const [knobX] = useState(() => new Animated.Value(0));
   const [knob] = useState(() => createKnobController(knobX));
-  const decline = useRef(declineIncomingOrder);
+  // The countdown outlives renders; its end declines through the store's latest operation.
+  const decline = useLatestRef(declineIncomingOrder);
   // Between the knob's slide and the store's flag a second tap must not send a second acceptance.
   const isSliding = useRef(false);
-
-  useLayoutEffect(() => {
-    decline.current = declineIncomingOrder;
-  }, [declineIncomingOrder]);
 
   useEffect(() => {
     progress.setValue(0);
@@ -104,7 +102,7 @@ export function IncomingOrderModal() {
       if (finished) decline.current();
     });
     return () => run.stop();
-  }, [incomingOrder, progress, knobX]);
+  }, [incomingOrder, progress, knobX, decline]);
 
   const handleAccept = () => {
     const offer = incomingOrder;

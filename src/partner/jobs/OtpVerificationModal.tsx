@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { errorMessage } from '../../lib/records';
+import { useLatestRef } from '../../lib/useLatestRef';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
 import type { Stop } from './order';
@@ -57,10 +58,7 @@ export function OtpVerificationModal({
   const [shake] = useState(() => new Animated.Value(0));
   const input = useRef<TextInput>(null);
   // A success that lands after the sheet was closed still closes it through the latest owner action.
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  }, [onClose]);
+  const closeRef = useLatestRef(onClose);
 
   const stopId = stop?.id;
   // Each opening, and each new stop while open, starts from an empty code.

@@ -8,9 +8,23 @@ export function amountValue(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/**
+ * The number with a fixed count of decimals, halves rounded away from zero as the amount reads in
+ * decimal: toFixed alone works on the binary value, so 1.005 would come out as 1.00.
+ */
+export function fixedHalfAway(value: number, decimals: number): string {
+  const magnitude = String(Math.abs(value));
+  // Numbers JavaScript writes in exponent form are far from any half; toFixed serves them.
+  if (!Number.isFinite(value) || magnitude.includes('e')) return value.toFixed(decimals);
+  // Shifting through the exponent text moves the decimal point without binary error.
+  const shifted = Math.round(Number(`${magnitude}e${decimals}`));
+  const rounded = Number(`${shifted}e-${decimals}`);
+  return (value < 0 && rounded !== 0 ? -rounded : rounded).toFixed(decimals);
+}
+
 /** "₹" and the amount with a fixed count of decimals, no grouping of thousands. */
 export function formatRupees(value: unknown, decimals: number): string {
-  return `${RUPEE}${amountValue(value).toFixed(decimals)}`;
+  return `${RUPEE}${fixedHalfAway(amountValue(value), decimals)}`;
 }
 
 /**
@@ -18,7 +32,8 @@ export function formatRupees(value: unknown, decimals: number): string {
  * paise first keeps 199.999 from reading as ₹200.00.
  */
 export function formatRupeesTrimmed(value: unknown): string {
-  const paise = Math.round(amountValue(value) * 100);
+  const amount = amountValue(value);
+  const paise = Math.round(Number(fixedHalfAway(Math.abs(amount), 2)) * 100) * (amount < 0 ? -1 : 1);
   const rupees = paise / 100;
   return `${RUPEE}${paise % 100 === 0 ? rupees.toFixed(0) : rupees.toFixed(2)}`;
 }

@@ -1,4 +1,4 @@
-import { amountValue, formatRupees } from '../../lib/money';
+import { amountValue, fixedHalfAway, formatRupees } from '../../lib/money';
 import type { HistoryFilter } from '../state/OrderProvider';
 import type { LedgerEntry, PeriodEarnings, WalletSummary } from '../state/wallet';
 
@@ -27,7 +27,7 @@ function periodOf(wallet: WalletSummary, filter: string): PeriodEarnings {
 }
 
 export function averagePerJobText(payout: number, jobs: number): string {
-  return jobs === 0 ? '0' : (payout / jobs).toFixed(0);
+  return jobs === 0 ? '0' : fixedHalfAway(payout / jobs, 0);
 }
 
 export function walletFigures(wallet: WalletSummary | null, filter: string): WalletFigures {

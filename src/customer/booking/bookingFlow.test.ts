@@ -1,6 +1,6 @@
 import type { Booking } from '../records';
 import { bookingFlowReducer, INITIAL_FLOW, type FlowAction } from './bookingFlow';
-import type { FlowState, Page } from './pageRule';
+import { viewedBooking, type FlowState, type Page } from './pageRule';
 
 const booking = (id: number, status: string, change: Partial<Booking> = {}): Booking => ({
   id,
@@ -82,6 +82,30 @@ describe('the current booking refresh', () => {
     expect(next.page).toBe(expected);
     expect(next.current).toBe(seen);
     expect(next.bookings).toEqual([seen, booking(0, 'completed')]);
+  });
+
+  it('shows the booking that moved the page, not a cancelled one opened from the list meanwhile', () => {
+    const waiting = booking(1, 'pending');
+    const cancelled = booking(2, 'cancelled');
+    const opened = run(state({ current: waiting, bookings: [waiting, cancelled] }), {
+      type: 'openBooking',
+      booking: cancelled,
+    });
+    expect(viewedBooking(opened)).toBe(cancelled);
+    const assigned = booking(1, 'accepted', { rider_name: 'Imran Khan' });
+    const next = run(opened, { type: 'bookingRefreshed', booking: assigned });
+    expect(next.page).toBe('details');
+    expect(viewedBooking(next)).toBe(assigned);
+  });
+
+  it('keeps the list choice when the page moves for that same booking', () => {
+    const chosen = booking(1, 'accepted');
+    const next = run(state({ page: 'details', current: chosen, listChoice: chosen }), {
+      type: 'bookingRefreshed',
+      booking: booking(1, 'in_progress'),
+    });
+    expect(next.page).toBe('active');
+    expect(next.listChoice).toBe(chosen);
   });
 
   it('keeps the completed booking on its page after the list refresh drops it, until the page is left', () => {

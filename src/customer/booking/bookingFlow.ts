@@ -61,7 +61,10 @@ function withCurrent(state: FlowState, current: Booking | null): FlowState {
 function followed(state: FlowState, booking: Booking): FlowState {
   const page = pageAfterRefresh(state.page, booking.status);
   if (page === state.page) return state;
-  return { ...state, page, completed: page === 'complete' ? booking : state.completed };
+  // The page moves for this booking, so it shows this booking, not another one chosen from the list
+  // (a cancelled booking opened while another one waits would otherwise read "Orvist is assigned").
+  const listChoice = state.listChoice?.id === booking.id ? state.listChoice : null;
+  return { ...state, page, listChoice, completed: page === 'complete' ? booking : state.completed };
 }
 
 export function bookingFlowReducer(state: FlowState, action: FlowAction): FlowState {

@@ -4,6 +4,7 @@ import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
+import { preloadSignedInNavigator } from '../test/partnerHarness';
 import { renderScreen } from '../test/render';
 import { secureData } from '../test/secureData';
 import { PartnerApp } from './PartnerApp';
@@ -17,6 +18,7 @@ const alert = jest.mocked(showAlert);
 const RIDER = { id: 7, name: 'Ravi Kumar', phone: '+919876543210' };
 const SIGN_IN = { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } };
 
+preloadSignedInNavigator();
 const server = setUpTestServer();
 
 beforeEach(() => {

@@ -186,12 +186,27 @@ describe('the composer', () => {
     press('3 hr');
     for (let i = 0; i < 36; i += 1) fireEvent.press(screen.getByLabelText('More time'));
     expect(screen.getByTestId('stepper-value')).toHaveTextContent('12 hr');
-    await settle(50);
+    // One request for each value from 3 hr up to 12 hr, each on its own connection, so they may
+    // arrive in any order; the price shows the answer for the last one.
+    const stepped = Array.from({ length: 37 }, (_, i) => 180 + 15 * i);
+    const minutesSent = () => quotesSent().map((q) => (q as { estimatedMinutes: number }).estimatedMinutes);
+    await eventually(() =>
+      expect(
+        minutesSent()
+          .slice(3)
+          .sort((a, b) => a - b),
+      ).toEqual(stepped),
+    );
+    await eventually(() =>
+      expect(screen.getByTestId('price-total')).toHaveTextContent(
+        `₹${testQuote('regular', 720).customerTotal}`,
+      ),
+    );
     const sent = quotesSent().length;
     fireEvent.press(screen.getByLabelText('More time'));
     await settle(50);
     expect(quotesSent()).toHaveLength(sent);
-    expect(quotesSent().at(-1)).toEqual({
+    expect(quotesSent()).toContainEqual({
       serviceTierCode: 'regular',
       estimatedMinutes: 720,
       paymentTiming: 'later',

@@ -229,8 +229,21 @@ describe('OrdersScreen with a direct order', () => {
       await eventually(() => expect(state().order.activeOrder?.status).toBe(next));
     }
     fakeTimers();
+    const refreshed = [
+      'GET /api/rider/wallet',
+      'GET /api/orders/active',
+      'GET /api/orders/pending',
+      'GET /api/orders/history',
+    ];
+    const refreshCounts = () => refreshed.map((key) => backend.requestsTo(key).length);
+    const countsBefore = refreshCounts();
+    const walletBefore = state().order.walletData;
     fireEvent.press(screen.getByText('Complete Job ➔'));
     await eventually(() => expect(screen.getByText('Ready for Requests')).toBeTruthy());
+    // The alert is timed once the refresh after the step is in, which can be after the standby view.
+    await eventually(() => expect(refreshCounts()).toEqual(countsBefore.map((n) => n + 1)));
+    await eventually(() => expect(state().order.walletData).not.toBe(walletBefore));
+    await settle();
     act(() => jest.advanceTimersByTime(699));
     expect(alerts).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -351,6 +364,11 @@ describe('OrdersScreen with a multi-stop order', () => {
       fireEvent.changeText(screen.getByTestId('otp-input'), '4821');
     });
     await eventually(() => expect(screen.getByText('Ready for Requests')).toBeTruthy());
+    // The sheet confirms the code once the refresh after the step is in, which may be well after the
+    // standby view appears; the alert is timed from that moment.
+    await eventually(() =>
+      expect(screen.getByText('Code Verified! Proceeding to next step...')).toBeTruthy(),
+    );
     expect(backend.requestsTo('POST /api/orders/71/stops/2/status').map((r) => r.json)).toEqual([
       { status: 'completed', otp: '4821' },
     ]);

@@ -50,10 +50,12 @@ afterEach(async () => {
 
 const quotesSent = () => backend.requestsTo('POST /api/customers/bookings/quote').map((r) => r.json);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
+// Waits in real time, so a faked clock stays where the test put it while the loopback server answers.
+const shown = (text: string) => eventually(() => expect(screen.getByText(text)).toBeTruthy());
 
 async function renderHome() {
   renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
-  await screen.findByText('Regular Orvist · Recommended');
+  await shown('Regular Orvist · Recommended');
   await eventually(() => expect(screen.getByTestId('price-total')).toBeTruthy());
 }
 
@@ -61,7 +63,7 @@ async function renderHome() {
 async function composeErrand(task = 'Pick up groceries') {
   press(task);
   fireEvent.press(screen.getByTestId('use-location'));
-  await screen.findByText('Location verified ✓');
+  await shown('Location verified ✓');
   fireEvent.press(screen.getByTestId('only-pickup'));
 }
 
@@ -108,7 +110,7 @@ describe('the composer', () => {
     expect(screen.queryByText('Review & Confirm')).toBeNull();
 
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     expect(screen.getByTestId('pickup-input').props.value).toBe('12, 100 Feet Rd, Bengaluru');
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
 
@@ -118,16 +120,16 @@ describe('the composer', () => {
     expect(alert).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     press('Review & Proceed');
-    expect(await screen.findByText('Review & Confirm')).toBeTruthy();
+    await shown('Review & Confirm');
   });
 
   it('asks for a drop-off unless the errand is pickup-only', async () => {
     await renderHome();
     press('Dog walking');
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     expect(screen.getByTestId('travel-badge')).toHaveTextContent(
       'Est. Travel Time: 15 mins (0 km) • Free Buffer',
     );
@@ -138,7 +140,7 @@ describe('the composer', () => {
     );
     fireEvent.changeText(screen.getByTestId('dropoff-input'), 'Cubbon Park');
     press('Review & Proceed');
-    expect(await screen.findByText('Cubbon Park')).toBeTruthy();
+    await shown('Cubbon Park');
     expect(screen.getByText('15 mins (0 km)')).toBeTruthy();
   });
 
@@ -254,7 +256,7 @@ describe('the composer', () => {
 
     backend.route('GET /api/customers/routines', { status: 500, body: { error: 'down' } });
     renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
-    expect(await screen.findByText('Weekly Laundry Run')).toBeTruthy();
+    await shown('Weekly Laundry Run');
     expect(screen.getByText('Morning Grocery List')).toBeTruthy();
   });
 
@@ -343,7 +345,7 @@ describe('the composer', () => {
     location.reverseGeocodeAsync.mockRejectedValueOnce(new Error('no geocoder'));
     await renderHome();
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     expect(screen.getByTestId('pickup-input').props.value).toBe('Current location (12.97190, 77.64120)');
     expect(alert).not.toHaveBeenCalled();
   });
@@ -366,10 +368,10 @@ describe('the booking lifecycle', () => {
       active(3, 'pending'),
     );
     await renderHome();
-    expect(await screen.findByText('Active Request #ORV-2')).toBeTruthy();
+    await shown('Active Request #ORV-2');
     expect(screen.getByText('Errand 2 • en_route')).toBeTruthy();
     press('Track ➔');
-    expect(await screen.findByText('Assigned Orvist')).toBeTruthy();
+    await shown('Assigned Orvist');
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('Heading towards your location')).toBeTruthy();
     expect(screen.getByText('★ 5.0 Rating')).toBeTruthy();
@@ -392,10 +394,10 @@ describe('the booking lifecycle', () => {
     backend.bookings.push(active(2, 'pending'));
     fakeClock();
     await renderHome();
-    await screen.findByText('Active Request #ORV-2');
+    await shown('Active Request #ORV-2');
     press('Track ➔');
     press('Support');
-    expect(await screen.findByText('Orvo Care Team')).toBeTruthy();
+    await shown('Orvo Care Team');
     expect(screen.getByText('Orvist Chat')).toBeTruthy();
     await eventually(() => expect(backend.requestsTo('GET /api/chat/support')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Close chat'));
@@ -404,9 +406,9 @@ describe('the booking lifecycle', () => {
     backend.bookings[0].status = 'accepted';
     backend.bookings[0].rider_name = 'Ravi Kumar';
     await tick(LIST_REFRESH_MS);
-    expect(await screen.findByText('Assigned Orvist')).toBeTruthy();
+    await shown('Assigned Orvist');
     fireEvent.press(screen.getByTestId('details-call'));
-    expect(await screen.findByText('Order #ORV-2')).toBeTruthy();
+    await shown('Order #ORV-2');
     expect(screen.getAllByText('Ravi Kumar').length).toBeGreaterThan(1);
     await eventually(() => expect(backend.requestsTo('GET /api/chat/order/2')).toHaveLength(1));
   });
@@ -419,7 +421,7 @@ describe('the booking lifecycle', () => {
     expect(screen.getByText('Immediate / ASAP')).toBeTruthy();
     expect(screen.getByText('Single location (no transit)')).toBeTruthy();
     press('Confirm & Find Orvist');
-    expect(await screen.findByText('Finding nearby Orvists…')).toBeTruthy();
+    await shown('Finding nearby Orvists…');
     expect(screen.getByText(`Estimated Fare: ₹${testQuote('regular', 90).customerTotal}`)).toBeTruthy();
     const [created] = backend.bookings;
     const [sent] = backend.requestsTo('POST /api/customers/bookings');
@@ -449,7 +451,7 @@ describe('the booking lifecycle', () => {
       service_started_at: new Date(Date.now() - 61000).toISOString(),
     });
     await tick(BOOKING_REFRESH_MS);
-    expect(await screen.findByText('Task in Progress')).toBeTruthy();
+    await shown('Task in Progress');
     expect(screen.getByText('Elapsed Time: 2 mins')).toBeTruthy();
     expect(screen.getByTestId('completion-code')).toHaveTextContent('7730');
     await tick(30000);
@@ -459,7 +461,7 @@ describe('the booking lifecycle', () => {
 
     Object.assign(created, { status: 'completed', invoice_amount: '250.00' });
     await tick(LIST_REFRESH_MS);
-    expect(await screen.findByText('All done!')).toBeTruthy();
+    await shown('All done!');
     expect(screen.getByTestId('billable-amount')).toHaveTextContent('₹250');
     await tick(LIST_REFRESH_MS * 3);
     expect(screen.getByText('All done!')).toBeTruthy();
@@ -469,7 +471,7 @@ describe('the booking lifecycle', () => {
     fireEvent.press(screen.getByTestId('star-1'));
     expect(screen.getByTestId('star-2')).not.toBeSelected();
     press('Done ➔');
-    expect(await screen.findByText('My Bookings')).toBeTruthy();
+    await shown('My Bookings');
     expect(screen.getByText('COMPLETED')).toBeTruthy();
   });
 
@@ -489,7 +491,7 @@ describe('the booking lifecycle', () => {
     await composeErrand();
     press('Review & Proceed');
     press('Confirm & Find Orvist');
-    expect(await screen.findByText('Preparing to head to pickup')).toBeTruthy();
+    await shown('Preparing to head to pickup');
     expect(screen.getByText('★ 4.9 Rating')).toBeTruthy();
     expect(screen.getByTestId('start-code')).toHaveTextContent('1357');
     expect(screen.getByTestId('billing-total')).toHaveTextContent(
@@ -519,7 +521,7 @@ describe('the booking lifecycle', () => {
     expect(screen.getByText('Tomorrow 10:00 AM')).toBeTruthy();
     const before = Date.now();
     press('Confirm & Find Orvist');
-    await screen.findByText('Finding nearby Orvists…');
+    await shown('Finding nearby Orvists…');
     const after = Date.now();
     const { scheduledFor } = backend.requestsTo('POST /api/customers/bookings')[0].json as {
       scheduledFor: string;
@@ -535,9 +537,9 @@ describe('the booking lifecycle', () => {
     await composeErrand();
     press('Review & Proceed');
     press('Confirm & Find Orvist');
-    await screen.findByText('Finding nearby Orvists…');
+    await shown('Finding nearby Orvists…');
     press('Cancel request');
-    expect(await screen.findByText('Reason for cancellation')).toBeTruthy();
+    await shown('Reason for cancellation');
     expect(screen.getByText('This information is only used to improve our service')).toBeTruthy();
     expect(screen.getByLabelText('Requested by mistake')).toHaveStyle({
       backgroundColor: Colors.riderPrimaryLight,
@@ -547,7 +549,7 @@ describe('the booking lifecycle', () => {
       backgroundColor: Colors.riderPrimaryLight,
     });
     press('Confirm cancellation');
-    expect(await screen.findByText('My Bookings')).toBeTruthy();
+    await shown('My Bookings');
     const [cancel] = backend.requestsTo(`POST /api/customers/bookings/${backend.bookings[0].id}/cancel`);
     expect(cancel.body).toBe('');
     const titles = screen.getAllByText(/Pick up groceries|Older errand/).map((t) => t.props.children);
@@ -588,9 +590,9 @@ describe('the booking lifecycle', () => {
     );
     await renderHome();
     press('Bookings');
-    await screen.findByText('Dog walking');
+    await shown('Dog walking');
     press('Rebook');
-    expect(await screen.findByText('1. Select Task')).toBeTruthy();
+    await shown('1. Select Task');
     expect(screen.getByTestId('task-input').props.value).toBe('Dog walking');
     expect(screen.getByTestId('stepper-value')).toHaveTextContent('1 hr');
     expect(screen.getByTestId('tier-pro')).toBeChecked();
@@ -619,9 +621,9 @@ describe('paying the invoice', () => {
   async function openDetails() {
     backend.bookings.push({ ...invoiced });
     await renderHome();
-    await screen.findByText('Active Request #ORV-9');
+    await shown('Active Request #ORV-9');
     press('Track ➔');
-    await screen.findByText('Assigned Orvist');
+    await shown('Assigned Orvist');
     expect(screen.getByTestId('billing-total')).toHaveTextContent('₹386.45');
   }
 
@@ -656,17 +658,24 @@ describe('paying the invoice', () => {
   });
 
   it('shows "Processing…" while the checkout order is being made, and makes one order for two taps', async () => {
-    backend.route('POST /api/payments/invoices/inv-9/razorpay-order', {
-      body: { orderId: 'o' },
-      delayMs: 200,
+    // The order is made once the test has seen "Processing…", however slowly the machine runs.
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    backend.route('POST /api/payments/invoices/inv-9/razorpay-order', async () => {
+      await answered;
+      return { body: { orderId: 'o' } };
     });
     checkout.open.mockReturnValueOnce(new Promise(() => undefined));
     await openDetails();
     fireEvent.press(screen.getByTestId('pay-now'));
     fireEvent.press(screen.getByTestId('pay-now'));
-    expect(await screen.findByText('Processing…')).toBeTruthy();
+    await shown('Processing…');
     expect(screen.getByLabelText('Processing…')).toBeDisabled();
-    await screen.findByText('Pay Now ➔');
+    await eventually(() =>
+      expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1),
+    );
+    answer();
+    await shown('Pay Now ➔');
     expect(checkout.open).toHaveBeenCalledTimes(1);
     expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1);
   });
@@ -735,7 +744,7 @@ describe('the profile page', () => {
     renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
     fireEvent.press(screen.getByLabelText('Your account'));
     press('Orvo Priority Support (24/7 Chat)');
-    expect(await screen.findByText('Orvo Care Team')).toBeTruthy();
+    await shown('Orvo Care Team');
     await eventually(() => expect(backend.requestsTo('GET /api/chat/support')).toHaveLength(1));
   });
 });

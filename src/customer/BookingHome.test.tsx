@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
 import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../test/customerTestBackend';
+import { heldReply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
 import { BookingHome } from './BookingHome';
@@ -658,13 +659,8 @@ describe('paying the invoice', () => {
   });
 
   it('shows "Processing…" while the checkout order is being made, and makes one order for two taps', async () => {
-    // The order is made once the test has seen "Processing…", however slowly the machine runs.
-    let answer = () => undefined as void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    backend.route('POST /api/payments/invoices/inv-9/razorpay-order', async () => {
-      await answered;
-      return { body: { orderId: 'o' } };
-    });
+    const checkoutOrder = heldReply({ body: { orderId: 'o' } });
+    backend.route('POST /api/payments/invoices/inv-9/razorpay-order', checkoutOrder.handler);
     checkout.open.mockReturnValueOnce(new Promise(() => undefined));
     await openDetails();
     fireEvent.press(screen.getByTestId('pay-now'));
@@ -674,7 +670,7 @@ describe('paying the invoice', () => {
     await eventually(() =>
       expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1),
     );
-    answer();
+    checkoutOrder.release();
     await shown('Pay Now ➔');
     expect(checkout.open).toHaveBeenCalledTimes(1);
     expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1);

@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 
 import { config } from '../../platform/config';
 import { drag } from '../../test/gestures';
+import { heldReply } from '../../test/httpServer';
 import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
 import { startRiderBackend, type RiderTestBackend } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
@@ -217,20 +218,15 @@ describe('IncomingOrderModal', () => {
   });
 
   it('shows the server step while the acceptance is in flight, and sends it once for two taps', async () => {
-    // The answer waits until the test has seen the server step, however slowly the machine runs.
-    let answer = () => undefined as void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    backend.route('POST /api/orders/50/accept', async () => {
-      await answered;
-      return { body: { success: true, order: offer(50, { status: 'accepted' }) } };
-    });
+    const acceptance = heldReply({ body: { success: true, order: offer(50, { status: 'accepted' }) } });
+    backend.route('POST /api/orders/50/accept', acceptance.handler);
     await renderSignedInPartner(<IncomingOrderModal />);
     await showOffer(offer(50));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
     await eventually(() => expect(screen.getByText('Confirming with server...')).toBeTruthy());
     await eventually(() => expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1));
-    answer();
+    acceptance.release();
     await eventually(() => expect(screen.queryByTestId('incoming-order')).toBeNull());
     expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1);
   });

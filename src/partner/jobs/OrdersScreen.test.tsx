@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { config } from '../../platform/config';
+import { heldReply } from '../../test/httpServer';
 import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
 import { startRiderBackend, TEST_RIDER, type RiderTestBackend } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
@@ -175,14 +176,13 @@ describe('OrdersScreen without an active order', () => {
     backend.route('GET /api/orders/pending', {
       body: { success: true, orders: [{ id: 5, order_code: 'ORD-5' }] },
     });
-    backend.route('POST /api/orders/5/accept', {
-      delayMs: 100,
-      status: 409,
-      body: { success: false, message: 'Order already claimed' },
-    });
+    const refusal = heldReply({ status: 409, body: { success: false, message: 'Order already claimed' } });
+    backend.route('POST /api/orders/5/accept', refusal.handler);
     await renderSignedInPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByText('Accept Job'));
     expect(await screen.findByText('Accepting...')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/5/accept')).toHaveLength(1));
+    refusal.release();
     await eventually(() =>
       expect(alerts).toHaveBeenCalledWith('Job Unavailable', 'Order already claimed', undefined),
     );
@@ -258,8 +258,9 @@ describe('OrdersScreen with a direct order', () => {
     holdActive({ id: 75, order_code: 'ORD-75', status: 'in_progress', rider_earning: 80 });
     backend.route('POST /api/orders/75/status', { status: 500, body: { error: 'Try again' } });
     await renderSignedInPartner(<OrdersScreen />);
+    const completeJob = await screen.findByText('Complete Job ➔');
     fakeTimers();
-    fireEvent.press(await screen.findByText('Complete Job ➔'));
+    fireEvent.press(completeJob);
     await eventually(() => expect(backend.requestsTo('POST /api/orders/75/status')).toHaveLength(1));
     await settle(50);
     act(() => jest.advanceTimersByTime(1000));
@@ -277,11 +278,14 @@ describe('OrdersScreen with a direct order', () => {
       authorized_minutes: 60,
       service_started_at: startedAt,
     });
-    backend.route('POST /api/orders/73/extensions', { delayMs: 100, body: { success: true } });
+    const extension = heldReply({ body: { success: true } });
+    backend.route('POST /api/orders/73/extensions', extension.handler);
     await renderSignedInPartner(<OrdersScreen />);
     expect(await screen.findByText('9 prepaid minutes remaining')).toBeTruthy();
     fireEvent.press(screen.getByText('Request +15 min extension'));
     expect(await screen.findByText('Requesting…')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/73/extensions')).toHaveLength(1));
+    extension.release();
     await eventually(() =>
       expect(alerts).toHaveBeenCalledWith(
         'Extension requested',

@@ -9,6 +9,17 @@ import { renderPartner } from './render';
 import { setUpRiderBackend, TEST_RIDER } from './riderTestBackend';
 import { eventually, settle } from './wait';
 
+/**
+ * Loads the rider's signed-in part before the file's first test. Its first load transforms every job
+ * and home screen, which on a cold transform cache under load takes longer than one test may run;
+ * the module is taken as it is, so a test's own mock of it still counts its later loads.
+ */
+export function preloadSignedInNavigator(): void {
+  beforeAll(() => {
+    jest.requireActual('../partner/state/AppNavigator');
+  }, 60_000);
+}
+
 export type PartnerHolders = { auth: AuthContextValue; order: OrderContextValue; ui: UIState };
 
 /**

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { drag } from '../../test/gestures';
 import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
+import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
 import { getOfferTexts, IncomingOrderModal, KNOB_TRAVEL, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
 
@@ -184,15 +185,15 @@ describe('IncomingOrderModal', () => {
   });
 
   it('shows the server step while the acceptance is in flight, and sends it once for two taps', async () => {
-    backend.route('POST /api/orders/50/accept', {
-      delayMs: 150,
-      body: { success: true, order: offer(50, { status: 'accepted' }) },
-    });
+    const acceptance = heldReply({ body: { success: true, order: offer(50, { status: 'accepted' }) } });
+    backend.route('POST /api/orders/50/accept', acceptance.handler);
     await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(50));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
     await eventually(() => expect(screen.getByText('Confirming with server...')).toBeTruthy());
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1));
+    acceptance.release();
     await eventually(() => expect(screen.queryByTestId('incoming-order')).toBeNull());
     expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
 import { TEST_RIDER } from '../../test/riderTestBackend';
+import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
 import { calculateDistanceMeters, OrdersScreen } from './OrdersScreen';
 
@@ -144,14 +145,13 @@ describe('OrdersScreen without an active order', () => {
     backend.route('GET /api/orders/pending', {
       body: { success: true, orders: [{ id: 5, order_code: 'ORD-5' }] },
     });
-    backend.route('POST /api/orders/5/accept', {
-      delayMs: 100,
-      status: 409,
-      body: { success: false, message: 'Order already claimed' },
-    });
+    const refusal = heldReply({ status: 409, body: { success: false, message: 'Order already claimed' } });
+    backend.route('POST /api/orders/5/accept', refusal.handler);
     await renderConnectedPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByText('Accept Job'));
     expect(await screen.findByText('Accepting...')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/5/accept')).toHaveLength(1));
+    refusal.release();
     await eventually(() =>
       expect(alerts()).toHaveBeenCalledWith('Job Unavailable', 'Order already claimed', undefined),
     );
@@ -198,8 +198,21 @@ describe('OrdersScreen with a direct order', () => {
       await eventually(() => expect(state().order.activeOrder?.status).toBe(next));
     }
     fakeTimers();
+    const refreshed = [
+      'GET /api/rider/wallet',
+      'GET /api/orders/active',
+      'GET /api/orders/pending',
+      'GET /api/orders/history',
+    ];
+    const refreshCounts = () => refreshed.map((key) => backend.requestsTo(key).length);
+    const countsBefore = refreshCounts();
+    const walletBefore = state().order.walletData;
     fireEvent.press(screen.getByText('Complete Job ➔'));
     await eventually(() => expect(screen.getByText('Ready for Requests')).toBeTruthy());
+    // The alert is timed once the refresh after the step is in, which can be after the standby view.
+    await eventually(() => expect(refreshCounts()).toEqual(countsBefore.map((n) => n + 1)));
+    await eventually(() => expect(state().order.walletData).not.toBe(walletBefore));
+    await settle();
     act(() => jest.advanceTimersByTime(699));
     expect(alerts()).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -214,8 +227,9 @@ describe('OrdersScreen with a direct order', () => {
     holdActive({ id: 75, order_code: 'ORD-75', status: 'in_progress', rider_earning: 80 });
     backend.route('POST /api/orders/75/status', { status: 500, body: { error: 'Try again' } });
     await renderConnectedPartner(<OrdersScreen />);
+    const completeJob = await screen.findByText('Complete Job ➔');
     fakeTimers();
-    fireEvent.press(await screen.findByText('Complete Job ➔'));
+    fireEvent.press(completeJob);
     await eventually(() => expect(backend.requestsTo('POST /api/orders/75/status')).toHaveLength(1));
     await settle(50);
     act(() => jest.advanceTimersByTime(1000));
@@ -233,11 +247,14 @@ describe('OrdersScreen with a direct order', () => {
       authorized_minutes: 60,
       service_started_at: startedAt,
     });
-    backend.route('POST /api/orders/73/extensions', { delayMs: 100, body: { success: true } });
+    const extension = heldReply({ body: { success: true } });
+    backend.route('POST /api/orders/73/extensions', extension.handler);
     await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('9 prepaid minutes remaining')).toBeTruthy();
     fireEvent.press(screen.getByText('Request +15 min extension'));
     expect(await screen.findByText('Requesting…')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/73/extensions')).toHaveLength(1));
+    extension.release();
     await eventually(() =>
       expect(alerts()).toHaveBeenCalledWith(
         'Extension requested',
@@ -320,6 +337,11 @@ describe('OrdersScreen with a multi-stop order', () => {
       fireEvent.changeText(screen.getByTestId('otp-input'), '4821');
     });
     await eventually(() => expect(screen.getByText('Ready for Requests')).toBeTruthy());
+    // The sheet confirms the code once the refresh after the step is in, which may be well after the
+    // standby view appears; the alert is timed from that moment.
+    await eventually(() =>
+      expect(screen.getByText('Code Verified! Proceeding to next step...')).toBeTruthy(),
+    );
     expect(backend.requestsTo('POST /api/orders/71/stops/2/status').map((r) => r.json)).toEqual([
       { status: 'completed', otp: '4821' },
     ]);

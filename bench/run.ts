@@ -148,7 +148,7 @@ const watchFirstScreen = (text: string, mark: string) => `(() => {
       window.benchFirstScreen = { at: performance.now(), scripts };
     });
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 
 async function visit(browser: Browser, target: Target, shouldTrace: boolean): Promise<Visit> {
@@ -343,8 +343,11 @@ async function main(): Promise<void> {
 
     const firstScreen = (key: Target['key']) => median(timed.get(key)!.map((v) => v.firstScreenMs));
     const scriptTime = (key: Target['key']) => median(traced.get(key)!.map((v) => v.scriptMs ?? 0));
+    // The scripts every run fetched before its first screen: a background download that happens to
+    // start early in one run does not count.
     const upFront = (target: Target) => {
-      const paths = timed.get(target.key)![0].scriptPaths;
+      const runs = timed.get(target.key)!.map((visit) => visit.scriptPaths);
+      const paths = runs[0].filter((path) => runs.every((scripts) => scripts.includes(path)));
       return bytesOf(paths.map((path) => target.site.fileFor(path)).filter((file): file is string => !!file));
     };
     const [blankTarget, customerTarget, riderTarget] = targets;
@@ -386,12 +389,12 @@ async function main(): Promise<void> {
         blank: firstScreen('blank'),
       },
       {
-        measure: 'Script time until the first screen, customer (ms, median)',
+        measure: 'Script time until the first screen, customer (ms, median of traced runs)',
         orvo: scriptTime('customer'),
         blank: scriptTime('blank'),
       },
       {
-        measure: 'Script time until the first screen, rider (ms, median)',
+        measure: 'Script time until the first screen, rider (ms, median of traced runs)',
         orvo: scriptTime('rider'),
         blank: scriptTime('blank'),
       },

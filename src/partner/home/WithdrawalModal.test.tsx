@@ -131,19 +131,23 @@ describe('the withdrawal sheet', () => {
 
   it('writes the receipt date for the "en-IN" locale', async () => {
     backend.route('POST /api/rider/withdraw', { body: { success: true } });
+    const dateText = (date: Date) =>
+      date.toLocaleString('en-IN', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      });
     await renderSignedInPartner(<Sheet balance={900} />);
     typeAmount('100');
+    // The receipt is stamped between these two moments, which may fall in different minutes.
+    const before = dateText(new Date());
     confirm();
     await screen.findByText('Payout Successful');
-    const expected = new Date().toLocaleString('en-IN', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
+    const after = dateText(new Date());
     expect(screen.getByText('Date & Time')).toBeTruthy();
-    expect(screen.getByText(expected)).toBeTruthy();
+    expect(screen.queryByText(before) ?? screen.queryByText(after)).toBeTruthy();
   });
 
   it.each([

@@ -8,20 +8,24 @@ export async function settle(ms = 20): Promise<void> {
   await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
 }
 
-/** Retries `check` until it passes or `timeoutMs` of real time is spent. */
+// The most one turn of `eventually` counts against its time, however long the turn really took.
+const MAX_COUNTED_TURN_MS = 100;
+
+/** Retries `check` until it passes or the app has had `timeoutMs` of real time to make it pass. */
 export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
   let spent = 0;
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      // Date may be faked; count our own waits as well so the deadline holds either way.
-      if (Date.now() > deadline || spent > timeoutMs) throw error;
+      if (spent > timeoutMs) throw error;
     }
+    const before = Date.now();
     await settle(10);
-    spent += 10;
+    // Date may be faked, hence at least the wait itself; and a loaded machine can stall the whole
+    // process for seconds, during which nothing pending could run, hence at most a short turn.
+    spent += Math.min(Math.max(Date.now() - before, 10), MAX_COUNTED_TURN_MS);
   }
 }
 

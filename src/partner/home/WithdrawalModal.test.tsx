@@ -11,6 +11,8 @@ import { WithdrawalModal } from './WithdrawalModal';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
+const haptics: { notificationAsync: jest.Mock } = jest.requireMock('expo-haptics');
+
 const backend = setUpRiderBackend();
 let alert: jest.SpyInstance;
 let closes: number;
@@ -129,19 +131,23 @@ describe('the withdrawal sheet', () => {
 
   it('writes the receipt date for the "en-IN" locale', async () => {
     backend.route('POST /api/rider/withdraw', { body: { success: true } });
+    const dateText = (date: Date) =>
+      date.toLocaleString('en-IN', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      });
     await renderSignedInPartner(<Sheet balance={900} />);
     typeAmount('100');
+    // The receipt is stamped between these two moments, which may fall in different minutes.
+    const before = dateText(new Date());
     confirm();
     await screen.findByText('Payout Successful');
-    const expected = new Date().toLocaleString('en-IN', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
+    const after = dateText(new Date());
     expect(screen.getByText('Date & Time')).toBeTruthy();
-    expect(screen.getByText(expected)).toBeTruthy();
+    expect(screen.queryByText(before) ?? screen.queryByText(after)).toBeTruthy();
   });
 
   it.each([
@@ -186,12 +192,16 @@ describe('the withdrawal sheet', () => {
   it('shows the receipt at the next opening when the payout succeeds after the sheet was closed', async () => {
     backend.route('POST /api/rider/withdraw', { delayMs: 150, body: { success: true } });
     await renderSignedInPartner(<Sheet balance={900} />);
+    haptics.notificationAsync.mockClear();
     typeAmount('250');
     confirm();
     fireEvent.press(screen.getByLabelText('Close withdrawal'));
     expect(closes).toBe(1);
     await eventually(() => expect(withdrawals()).toHaveLength(1));
-    await settle(250);
+    // The store's success buzz comes once the payout and its refresh are in, just before the sheet
+    // keeps the receipt; nothing on screen shows that while the sheet is closed.
+    await eventually(() => expect(haptics.notificationAsync).toHaveBeenCalledWith('success'));
+    await settle();
 
     fireEvent.press(screen.getByTestId('reopen'));
     expect(screen.getByText('Payout Successful')).toBeTruthy();

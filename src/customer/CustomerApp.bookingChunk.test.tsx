@@ -25,7 +25,9 @@ const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'a
 
 setUpTestServer((req) =>
   byRoute({
-    'POST /api/customers/auth/google': { body: { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA } },
+    'POST /api/customers/auth/google': {
+      body: { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA },
+    },
   })(req),
 );
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
 import { eventually, settle } from '../test/wait';
-import { LazyChatSheetModal } from './LazyChatSheetModal';
+import { LazyChatSheetModal } from './LazyChatSheetModal.web';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 

@@ -1,7 +1,7 @@
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { afterNextPaint, chunk, useChunk } from '../lib/chunk';
+import { chunk, useSignedInChunk } from '../lib/chunk';
 import { Colors } from '../shell/colors';
 import { LoadFailure } from '../shell/LoadFailure';
 import type { BookingHomeProps } from './BookingHome';
@@ -17,17 +17,11 @@ const bookingHome = chunk<ComponentType<BookingHomeProps>>(() =>
 export function CustomerApp() {
   const { customer, isLoading, session, handleComplete, onLogout } = useCustomerSession();
   const isOnLogin = !isLoading && !customer;
-  const booking = useChunk(bookingHome, !!customer);
-
-  // Fetched in the background once the sign-in screen is on screen, so a sign-in never waits for
-  // it; a failure here stays quiet and the sign-in tries again.
-  useEffect(() => {
-    if (isOnLogin) return afterNextPaint(() => void bookingHome.load().catch(() => undefined));
-  }, [isOnLogin]);
+  const booking = useSignedInChunk(bookingHome, isOnLogin, !!customer);
 
   const Booking = booking.value;
   let content;
-  if (!isLoading && !customer) {
+  if (isOnLogin) {
     content = <CustomerLogin onComplete={handleComplete} />;
   } else if (customer && booking.hasFailed) {
     content = <LoadFailure onRetry={booking.retry} />;

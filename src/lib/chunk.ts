@@ -71,6 +71,22 @@ export function useChunk<T>(source: Chunk<T>, shouldLoad = true): ChunkState<T> 
   return { value, hasFailed: hasFailed && value === undefined, retry };
 }
 
+/**
+ * A root's signed-in part: fetched in the background once the sign-in screen has drawn, so a
+ * sign-in never waits for it (a failure then stays quiet and the sign-in asks again), and loaded,
+ * its failure shown, once someone is signed in.
+ */
+export function useSignedInChunk<T>(
+  source: Chunk<T>,
+  isOnSignIn: boolean,
+  isSignedIn: boolean,
+): ChunkState<T> {
+  useEffect(() => {
+    if (isOnSignIn) return afterNextPaint(() => void source.load().catch(() => undefined));
+  }, [source, isOnSignIn]);
+  return useChunk(source, isSignedIn);
+}
+
 /** Runs `callback` once the next frame has been painted; the returned function cancels it. */
 export function afterNextPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -4,11 +4,9 @@ import {
   collectDialogs,
   CUSTOMER_APP,
   DEMO_CUSTOMER,
-  DEMO_RIDER,
-  PARTNER_APP,
+  openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
-  signInDemoRider,
 } from './support';
 
 const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -36,13 +34,6 @@ async function recorded(request: APIRequestContext, method: string, path: string
 }
 
 type Delivery = { riderId: unknown; message: { type?: string; order?: { id?: unknown } } };
-
-async function riderChannels(request: APIRequestContext): Promise<unknown[]> {
-  const { channels } = (await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as {
-    channels: { phone: string }[];
-  };
-  return channels.filter((c) => c.phone === DEMO_RIDER.phone);
-}
 
 async function delivered(request: APIRequestContext): Promise<Delivery[]> {
   return ((await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as { delivered: Delivery[] })
@@ -94,9 +85,7 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     // The rider is on duty with the app open, so the new booking reaches them as an offer.
     const rider = await context.newPage();
     collectDialogs(rider);
-    await rider.goto(PARTNER_APP);
-    await signInDemoRider(rider);
-    await expect.poll(async () => (await riderChannels(request)).length).toBe(1);
+    await openSignedInRiderApp(rider, request);
 
     await page.goto(CUSTOMER_APP);
     await page.getByTestId('customer-signin-google').click();

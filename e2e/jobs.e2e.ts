@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { collectDialogs, DEMO_RIDER, PARTNER_APP, resetSandbox, SANDBOX, signInDemoRider } from './support';
+import { collectDialogs, openSignedInRiderApp, resetSandbox, SANDBOX } from './support';
 
 // The sample booking's pickup, where the rider's browser says it is for the multi-stop run.
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
@@ -48,15 +48,7 @@ test.describe('the partner job flow', () => {
       if (message.type() === 'error' || message.type() === 'warning') console.log('page:', message.text());
     });
     await resetSandbox(request);
-    await page.goto(PARTNER_APP);
-    await signInDemoRider(page);
-    // Offers go out over the realtime channel, so the booking waits until the rider's is open.
-    await expect
-      .poll(async () => {
-        const { channels } = await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json();
-        return (channels as { phone: string }[]).filter((c) => c.phone === DEMO_RIDER.phone).length;
-      })
-      .toBe(1);
+    await openSignedInRiderApp(page, request);
   });
 
   test('an offer is accepted by a tap and a direct order is worked to completion', async ({

@@ -2,12 +2,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   collectDialogs,
+  demoRiderChannels,
   DEMO_RIDER,
+  openSignedInRiderApp,
   PARTNER_APP,
   requestCode,
   resetSandbox,
   SANDBOX,
-  signInDemoRider,
 } from './support';
 
 type Fault = {
@@ -34,13 +35,6 @@ async function recordedRequests(request: APIRequestContext): Promise<Recorded[]>
 const ticketRequests = async (request: APIRequestContext) =>
   (await recordedRequests(request)).filter((r) => r.path === '/api/rider/realtime-ticket');
 
-async function demoRiderChannels(request: APIRequestContext): Promise<unknown[]> {
-  const { channels } = (await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as {
-    channels: { phone: string }[];
-  };
-  return channels.filter((c) => c.phone === DEMO_RIDER.phone);
-}
-
 async function openOffersCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('pending-count').textContent());
 }
@@ -57,9 +51,7 @@ test.describe('under faults injected by the sandbox', () => {
     request,
   }) => {
     collectDialogs(page);
-    await page.goto(PARTNER_APP);
-    await signInDemoRider(page);
-    await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
+    await openSignedInRiderApp(page, request);
 
     await addFault(request, { path: '/api/auth/refresh', status: 500 });
     await request.post(`${SANDBOX}/__sandbox/tokens/expire`, { data: { phone: DEMO_RIDER.phone } });
@@ -80,9 +72,7 @@ test.describe('under faults injected by the sandbox', () => {
     request,
   }) => {
     collectDialogs(page);
-    await page.goto(PARTNER_APP);
-    await signInDemoRider(page);
-    await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
+    await openSignedInRiderApp(page, request);
     await page.getByTestId('tab-jobs').click();
     await expect(page.getByTestId('orders-screen').getByText('Available Requests')).toBeVisible();
     const before = await openOffersCount(page);
@@ -122,9 +112,7 @@ test.describe('under faults injected by the sandbox', () => {
     request,
   }, testInfo) => {
     collectDialogs(page);
-    await page.goto(PARTNER_APP);
-    await signInDemoRider(page);
-    await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
+    await openSignedInRiderApp(page, request);
     await addFault(request, {
       path: '/api/orders/active',
       method: 'GET',

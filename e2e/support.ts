@@ -37,3 +37,23 @@ export async function signInDemoRider(page: Page): Promise<void> {
   await page.getByTestId('login-verify').click();
   await expect(page.getByTestId('rider-home')).toBeVisible();
 }
+
+export type RealtimeChannel = { riderId: number | string; phone: string; openedAt: string };
+
+/** The realtime channels the sandbox holds open for the demo rider. */
+export async function demoRiderChannels(request: APIRequestContext): Promise<RealtimeChannel[]> {
+  const { channels } = (await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as {
+    channels: RealtimeChannel[];
+  };
+  return channels.filter((c) => c.phone === DEMO_RIDER.phone);
+}
+
+/**
+ * Opens the partner app in `page` and signs the demo rider in, then waits until the rider's realtime
+ * channel is open: offers go out over it, so a booking made before then would not reach the page.
+ */
+export async function openSignedInRiderApp(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto(PARTNER_APP);
+  await signInDemoRider(page);
+  await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
+}

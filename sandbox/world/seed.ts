@@ -135,7 +135,7 @@ export function seed(world: World, options: WorldOptions): void {
     ravi.id,
     -2000,
     'Withdrawal to bank',
-    'Bank: HDFC Bank •••• 4821',
+    'Bank: HDFC Bank •••• 4291',
     'completed',
     daysAgo(14, 18),
   );

@@ -43,12 +43,15 @@ const SUPPORT_CHAT = {
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 const posts = () => server.requests.filter((r) => r.method === 'POST');
 
+/** Waits until the channel load under way has answered and the sheet shows its outcome. */
+const loadsDone = () => eventually(() => expect(screen.queryByText('Connecting channel...')).toBeNull());
+
 async function openSheet(props: Partial<ChatSheetModalProps> = {}) {
   const onClose = jest.fn();
   const view = renderScreen(
     <ChatSheetModal visible onClose={onClose} orderCode="ORD-9" recipientName="Priya" {...props} />,
   );
-  await settle(30);
+  await loadsDone();
   return { ...view, onClose };
 }
 
@@ -89,7 +92,7 @@ describe('the chat sheet', () => {
       expect(screen.getByText('Please hurry')).toBeTruthy();
 
       fireEvent.press(screen.getByText('Priority Support'));
-      await settle(30);
+      await loadsDone();
       expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/support']);
       expect(screen.getByText('Orvo Care Team')).toBeTruthy();
       expect(screen.getByText('Always Active • 24/7')).toBeTruthy();
@@ -166,7 +169,8 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
       fireEvent.press(screen.getByLabelText('Refresh chat'));
-      await settle(30);
+      await loadsDone();
+      expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/42']);
       expect(screen.getByText('Please hurry')).toBeTruthy();
       expect(screen.queryByText('Order #ORD-9 direct chat connected.')).toBeNull();
     });
@@ -194,8 +198,7 @@ describe('the chat sheet', () => {
       // On its way: neither delivered nor failed yet.
       expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(screen.queryByText('Not sent')).toBeNull();
-      await settle(120);
-      expect(screen.getByTestId('chat-delivered')).toBeTruthy();
+      await eventually(() => expect(screen.getByTestId('chat-delivered')).toBeTruthy());
       expect(posts().map((r) => [r.path, r.json])).toEqual([
         ['/api/chat/channels/5/messages', { message: 'On my way now' }],
       ]);
@@ -221,7 +224,7 @@ describe('the chat sheet', () => {
       routes['GET /api/chat/support'] = { status: 503, body: { error: 'down' } };
       await openSheet({ orderId: 42 });
       fireEvent.press(screen.getByText('Priority Support'));
-      await settle(30);
+      await loadsDone();
       typeMessage('My payout is missing');
       fireEvent.press(sendButton());
       await settle(30);
@@ -236,8 +239,9 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       typeMessage('half written');
       fireEvent.press(screen.getByText('Please share gate entry code 🔑'));
-      await settle(30);
-      expect(posts().map((r) => r.json)).toEqual([{ message: 'Please share gate entry code 🔑' }]);
+      await eventually(() =>
+        expect(posts().map((r) => r.json)).toEqual([{ message: 'Please share gate entry code 🔑' }]),
+      );
       expect(screen.getByTestId('chat-input').props.value).toBe('half written');
       expect(screen.getAllByText('Please share gate entry code 🔑')).toHaveLength(2);
     });
@@ -262,7 +266,8 @@ describe('the chat sheet', () => {
         button.props.onPress();
         button.props.onPress();
       });
-      await settle(80);
+      await eventually(() => expect(posts()).toHaveLength(1));
+      await eventually(() => expect(screen.queryByTestId('chat-delivered')).toBeTruthy());
       expect(posts()).toHaveLength(1);
       expect(screen.getAllByText('Only once')).toHaveLength(1);
     });
@@ -282,9 +287,10 @@ describe('the chat sheet', () => {
       await openSheet({ orderId: 42 });
       fireEvent.press(screen.getByText('Arrived at the entrance 🚪'));
       fireEvent.press(screen.getByText('Task is underway smoothly 🛠️'));
-      await settle(120);
-      expect(screen.getByText('Arrived at the entrance 🚪 (stored)')).toBeTruthy();
-      expect(screen.getByText('Task is underway smoothly 🛠️ (stored)')).toBeTruthy();
+      await eventually(() => {
+        expect(screen.getByText('Arrived at the entrance 🚪 (stored)')).toBeTruthy();
+        expect(screen.getByText('Task is underway smoothly 🛠️ (stored)')).toBeTruthy();
+      });
     });
 
     it('keeps the local copy when the stored message in the answer is not a record', async () => {
@@ -352,7 +358,7 @@ describe('the chat sheet', () => {
       expect(server.requests[0].headers.authorization).toBe('Bearer customer-token');
       typeMessage('Hello rider');
       fireEvent.press(sendButton());
-      await settle(30);
+      await eventually(() => expect(posts()).toHaveLength(1));
       expect(posts()[0].headers.authorization).toBe('Bearer customer-token');
     });
   });
@@ -364,7 +370,7 @@ describe('the chat sheet', () => {
     fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
     expect(scrolls).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Refresh chat'));
-    await settle(30);
+    await loadsDone();
     fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
     expect(scrolls).toHaveBeenCalledTimes(2);
     expect(scrolls).toHaveBeenLastCalledWith({ animated: false });
@@ -374,8 +380,9 @@ describe('the chat sheet', () => {
     routes['GET /api/chat/order/42'] = { body: ORDER_CHAT, delayMs: 40 };
     const view = renderScreen(<ChatSheetModal visible onClose={() => undefined} orderId={42} />);
     view.unmount();
+    await eventually(() => expect(paths()).toEqual(['GET /api/chat/order/42']));
+    // The answer is held 40 ms; give it time to arrive at the unmounted sheet.
     await settle(80);
-    expect(paths()).toEqual(['GET /api/chat/order/42']);
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -383,13 +390,13 @@ describe('the chat sheet', () => {
     routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
     const onClose = jest.fn();
     const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} />);
-    await settle(30);
+    await loadsDone();
     fireEvent.press(screen.getByLabelText('Close chat'));
     expect(onClose).toHaveBeenCalled();
     routes['GET /api/chat/order/42'] = { status: 500, body: {} };
     view.rerender(<ChatSheetModal visible={false} onClose={onClose} orderId={42} />);
     view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} />);
-    await settle(30);
+    await loadsDone();
     expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/42']);
     expect(screen.getByText('Please hurry')).toBeTruthy();
   });
@@ -400,11 +407,11 @@ describe('the chat sheet', () => {
     const onClose = jest.fn();
     const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-9" />);
     view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-10" />);
-    await settle(80);
+    await loadsDone();
     expect(paths()).toEqual(['GET /api/chat/order/42']);
     expect(screen.getByText('Order #ORD-10 direct chat connected.')).toBeTruthy();
     view.rerender(<ChatSheetModal visible onClose={onClose} orderId={43} orderCode="ORD-10" />);
-    await settle(30);
+    await loadsDone();
     expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/43']);
     expect(screen.getByText('Please hurry')).toBeTruthy();
   });

@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
 import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../test/customerTestBackend';
+import { heldReply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
 import { BookingHome } from './BookingHome';
@@ -50,10 +51,12 @@ afterEach(async () => {
 
 const quotesSent = () => backend.requestsTo('POST /api/customers/bookings/quote').map((r) => r.json);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
+// Waits in real time, so a faked clock stays where the test put it while the loopback server answers.
+const shown = (text: string) => eventually(() => expect(screen.getByText(text)).toBeTruthy());
 
 async function renderHome() {
   renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
-  await screen.findByText('Regular Orvist · Recommended');
+  await shown('Regular Orvist · Recommended');
   await eventually(() => expect(screen.getByTestId('price-total')).toBeTruthy());
 }
 
@@ -61,7 +64,7 @@ async function renderHome() {
 async function composeErrand(task = 'Pick up groceries') {
   press(task);
   fireEvent.press(screen.getByTestId('use-location'));
-  await screen.findByText('Location verified ✓');
+  await shown('Location verified ✓');
   fireEvent.press(screen.getByTestId('only-pickup'));
 }
 
@@ -108,7 +111,7 @@ describe('the composer', () => {
     expect(screen.queryByText('Review & Confirm')).toBeNull();
 
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     expect(screen.getByTestId('pickup-input').props.value).toBe('12, 100 Feet Rd, Bengaluru');
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
 
@@ -118,16 +121,16 @@ describe('the composer', () => {
     expect(alert).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     press('Review & Proceed');
-    expect(await screen.findByText('Review & Confirm')).toBeTruthy();
+    await shown('Review & Confirm');
   });
 
   it('asks for a drop-off unless the errand is pickup-only', async () => {
     await renderHome();
     press('Dog walking');
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     expect(screen.getByTestId('travel-badge')).toHaveTextContent(
       'Est. Travel Time: 15 mins (0 km) • Free Buffer',
     );
@@ -138,7 +141,7 @@ describe('the composer', () => {
     );
     fireEvent.changeText(screen.getByTestId('dropoff-input'), 'Cubbon Park');
     press('Review & Proceed');
-    expect(await screen.findByText('Cubbon Park')).toBeTruthy();
+    await shown('Cubbon Park');
     expect(screen.getByText('15 mins (0 km)')).toBeTruthy();
   });
 
@@ -186,12 +189,27 @@ describe('the composer', () => {
     press('3 hr');
     for (let i = 0; i < 36; i += 1) fireEvent.press(screen.getByLabelText('More time'));
     expect(screen.getByTestId('stepper-value')).toHaveTextContent('12 hr');
-    await settle(50);
+    // One request for each value from 3 hr up to 12 hr, each on its own connection, so they may
+    // arrive in any order; the price shows the answer for the last one.
+    const stepped = Array.from({ length: 37 }, (_, i) => 180 + 15 * i);
+    const minutesSent = () => quotesSent().map((q) => (q as { estimatedMinutes: number }).estimatedMinutes);
+    await eventually(() =>
+      expect(
+        minutesSent()
+          .slice(3)
+          .sort((a, b) => a - b),
+      ).toEqual(stepped),
+    );
+    await eventually(() =>
+      expect(screen.getByTestId('price-total')).toHaveTextContent(
+        `₹${testQuote('regular', 720).customerTotal}`,
+      ),
+    );
     const sent = quotesSent().length;
     fireEvent.press(screen.getByLabelText('More time'));
     await settle(50);
     expect(quotesSent()).toHaveLength(sent);
-    expect(quotesSent().at(-1)).toEqual({
+    expect(quotesSent()).toContainEqual({
       serviceTierCode: 'regular',
       estimatedMinutes: 720,
       paymentTiming: 'later',
@@ -239,7 +257,7 @@ describe('the composer', () => {
 
     backend.route('GET /api/customers/routines', { status: 500, body: { error: 'down' } });
     renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
-    expect(await screen.findByText('Weekly Laundry Run')).toBeTruthy();
+    await shown('Weekly Laundry Run');
     expect(screen.getByText('Morning Grocery List')).toBeTruthy();
   });
 
@@ -328,7 +346,7 @@ describe('the composer', () => {
     location.reverseGeocodeAsync.mockRejectedValueOnce(new Error('no geocoder'));
     await renderHome();
     fireEvent.press(screen.getByTestId('use-location'));
-    await screen.findByText('Location verified ✓');
+    await shown('Location verified ✓');
     expect(screen.getByTestId('pickup-input').props.value).toBe('Current location (12.97190, 77.64120)');
     expect(alert).not.toHaveBeenCalled();
   });
@@ -351,10 +369,10 @@ describe('the booking lifecycle', () => {
       active(3, 'pending'),
     );
     await renderHome();
-    expect(await screen.findByText('Active Request #ORV-2')).toBeTruthy();
+    await shown('Active Request #ORV-2');
     expect(screen.getByText('Errand 2 • en_route')).toBeTruthy();
     press('Track ➔');
-    expect(await screen.findByText('Assigned Orvist')).toBeTruthy();
+    await shown('Assigned Orvist');
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('Heading towards your location')).toBeTruthy();
     expect(screen.getByText('★ 5.0 Rating')).toBeTruthy();
@@ -377,10 +395,10 @@ describe('the booking lifecycle', () => {
     backend.bookings.push(active(2, 'pending'));
     fakeClock();
     await renderHome();
-    await screen.findByText('Active Request #ORV-2');
+    await shown('Active Request #ORV-2');
     press('Track ➔');
     press('Support');
-    expect(await screen.findByText('Orvo Care Team')).toBeTruthy();
+    await shown('Orvo Care Team');
     expect(screen.getByText('Orvist Chat')).toBeTruthy();
     await eventually(() => expect(backend.requestsTo('GET /api/chat/support')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Close chat'));
@@ -389,9 +407,9 @@ describe('the booking lifecycle', () => {
     backend.bookings[0].status = 'accepted';
     backend.bookings[0].rider_name = 'Ravi Kumar';
     await tick(LIST_REFRESH_MS);
-    expect(await screen.findByText('Assigned Orvist')).toBeTruthy();
+    await shown('Assigned Orvist');
     fireEvent.press(screen.getByTestId('details-call'));
-    expect(await screen.findByText('Order #ORV-2')).toBeTruthy();
+    await shown('Order #ORV-2');
     expect(screen.getAllByText('Ravi Kumar').length).toBeGreaterThan(1);
     await eventually(() => expect(backend.requestsTo('GET /api/chat/order/2')).toHaveLength(1));
   });
@@ -404,7 +422,7 @@ describe('the booking lifecycle', () => {
     expect(screen.getByText('Immediate / ASAP')).toBeTruthy();
     expect(screen.getByText('Single location (no transit)')).toBeTruthy();
     press('Confirm & Find Orvist');
-    expect(await screen.findByText('Finding nearby Orvists…')).toBeTruthy();
+    await shown('Finding nearby Orvists…');
     expect(screen.getByText(`Estimated Fare: ₹${testQuote('regular', 90).customerTotal}`)).toBeTruthy();
     const [created] = backend.bookings;
     const [sent] = backend.requestsTo('POST /api/customers/bookings');
@@ -434,7 +452,7 @@ describe('the booking lifecycle', () => {
       service_started_at: new Date(Date.now() - 61000).toISOString(),
     });
     await tick(BOOKING_REFRESH_MS);
-    expect(await screen.findByText('Task in Progress')).toBeTruthy();
+    await shown('Task in Progress');
     expect(screen.getByText('Elapsed Time: 2 mins')).toBeTruthy();
     expect(screen.getByTestId('completion-code')).toHaveTextContent('7730');
     await tick(30000);
@@ -444,7 +462,7 @@ describe('the booking lifecycle', () => {
 
     Object.assign(created, { status: 'completed', invoice_amount: '250.00' });
     await tick(LIST_REFRESH_MS);
-    expect(await screen.findByText('All done!')).toBeTruthy();
+    await shown('All done!');
     expect(screen.getByTestId('billable-amount')).toHaveTextContent('₹250');
     await tick(LIST_REFRESH_MS * 3);
     expect(screen.getByText('All done!')).toBeTruthy();
@@ -454,7 +472,7 @@ describe('the booking lifecycle', () => {
     fireEvent.press(screen.getByTestId('star-1'));
     expect(screen.getByTestId('star-2')).not.toBeSelected();
     press('Done ➔');
-    expect(await screen.findByText('My Bookings')).toBeTruthy();
+    await shown('My Bookings');
     expect(screen.getByText('COMPLETED')).toBeTruthy();
   });
 
@@ -474,7 +492,7 @@ describe('the booking lifecycle', () => {
     await composeErrand();
     press('Review & Proceed');
     press('Confirm & Find Orvist');
-    expect(await screen.findByText('Preparing to head to pickup')).toBeTruthy();
+    await shown('Preparing to head to pickup');
     expect(screen.getByText('★ 4.9 Rating')).toBeTruthy();
     expect(screen.getByTestId('start-code')).toHaveTextContent('1357');
     expect(screen.getByTestId('billing-total')).toHaveTextContent(
@@ -504,7 +522,7 @@ describe('the booking lifecycle', () => {
     expect(screen.getByText('Tomorrow 10:00 AM')).toBeTruthy();
     const before = Date.now();
     press('Confirm & Find Orvist');
-    await screen.findByText('Finding nearby Orvists…');
+    await shown('Finding nearby Orvists…');
     const after = Date.now();
     const { scheduledFor } = backend.requestsTo('POST /api/customers/bookings')[0].json as {
       scheduledFor: string;
@@ -520,9 +538,9 @@ describe('the booking lifecycle', () => {
     await composeErrand();
     press('Review & Proceed');
     press('Confirm & Find Orvist');
-    await screen.findByText('Finding nearby Orvists…');
+    await shown('Finding nearby Orvists…');
     press('Cancel request');
-    expect(await screen.findByText('Reason for cancellation')).toBeTruthy();
+    await shown('Reason for cancellation');
     expect(screen.getByText('This information is only used to improve our service')).toBeTruthy();
     expect(screen.getByLabelText('Requested by mistake')).toHaveStyle({
       backgroundColor: Colors.riderPrimaryLight,
@@ -532,7 +550,7 @@ describe('the booking lifecycle', () => {
       backgroundColor: Colors.riderPrimaryLight,
     });
     press('Confirm cancellation');
-    expect(await screen.findByText('My Bookings')).toBeTruthy();
+    await shown('My Bookings');
     const [cancel] = backend.requestsTo(`POST /api/customers/bookings/${backend.bookings[0].id}/cancel`);
     expect(cancel.body).toBe('');
     const titles = screen.getAllByText(/Pick up groceries|Older errand/).map((t) => t.props.children);
@@ -573,9 +591,9 @@ describe('the booking lifecycle', () => {
     );
     await renderHome();
     press('Bookings');
-    await screen.findByText('Dog walking');
+    await shown('Dog walking');
     press('Rebook');
-    expect(await screen.findByText('1. Select Task')).toBeTruthy();
+    await shown('1. Select Task');
     expect(screen.getByTestId('task-input').props.value).toBe('Dog walking');
     expect(screen.getByTestId('stepper-value')).toHaveTextContent('1 hr');
     expect(screen.getByTestId('tier-pro')).toBeChecked();
@@ -604,9 +622,9 @@ describe('paying the invoice', () => {
   async function openDetails() {
     backend.bookings.push({ ...invoiced });
     await renderHome();
-    await screen.findByText('Active Request #ORV-9');
+    await shown('Active Request #ORV-9');
     press('Track ➔');
-    await screen.findByText('Assigned Orvist');
+    await shown('Assigned Orvist');
     expect(screen.getByTestId('billing-total')).toHaveTextContent('₹386.45');
   }
 
@@ -641,17 +659,19 @@ describe('paying the invoice', () => {
   });
 
   it('shows "Processing…" while the checkout order is being made, and makes one order for two taps', async () => {
-    backend.route('POST /api/payments/invoices/inv-9/razorpay-order', {
-      body: { orderId: 'o' },
-      delayMs: 200,
-    });
+    const checkoutOrder = heldReply({ body: { orderId: 'o' } });
+    backend.route('POST /api/payments/invoices/inv-9/razorpay-order', checkoutOrder.handler);
     checkout.open.mockReturnValueOnce(new Promise(() => undefined));
     await openDetails();
     fireEvent.press(screen.getByTestId('pay-now'));
     fireEvent.press(screen.getByTestId('pay-now'));
-    expect(await screen.findByText('Processing…')).toBeTruthy();
+    await shown('Processing…');
     expect(screen.getByLabelText('Processing…')).toBeDisabled();
-    await screen.findByText('Pay Now ➔');
+    await eventually(() =>
+      expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1),
+    );
+    checkoutOrder.release();
+    await shown('Pay Now ➔');
     expect(checkout.open).toHaveBeenCalledTimes(1);
     expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-order')).toHaveLength(1);
   });
@@ -720,7 +740,7 @@ describe('the profile page', () => {
     renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
     fireEvent.press(screen.getByLabelText('Your account'));
     press('Orvo Priority Support (24/7 Chat)');
-    expect(await screen.findByText('Orvo Care Team')).toBeTruthy();
+    await shown('Orvo Care Team');
     await eventually(() => expect(backend.requestsTo('GET /api/chat/support')).toHaveLength(1));
   });
 });

@@ -13,7 +13,7 @@ import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
-import { settle } from '../test/wait';
+import { eventually } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
 // jest.mock factories cannot import.
@@ -289,11 +289,22 @@ describe('a sign-in that the backend will not renew', () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
   });
 
+  const FIRST_LOAD = [
+    'GET /api/customers/tiers',
+    'GET /api/customers/services',
+    'GET /api/customers/routines',
+    'POST /api/customers/bookings/quote',
+    'GET /api/customers/bookings',
+  ];
+
   // The booking screen asks for the bookings itself; it loads first, then the sign-in expires.
   async function expireOnBookingScreen() {
     renderCustomer(<CustomerApp />);
     await screen.findByTestId('booking-home');
-    await settle(30);
+    // Its own first requests must all have been answered as usual before the sign-in expires.
+    await eventually(() =>
+      expect(paths().map((p) => p.split('?')[0])).toEqual(expect.arrayContaining(FIRST_LOAD)),
+    );
     routes['GET /api/customers/bookings'] = { status: 401, body: { error: 'Session expired' } };
   }
 

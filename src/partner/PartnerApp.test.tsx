@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
-import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
+import { byRoute, heldReply, setUpTestServer, type RouteHandler } from '../test/httpServer';
+import { preloadSignedInNavigator } from '../test/partnerHarness';
 import { renderScreen } from '../test/render';
 import { secureData } from '../test/secureData';
 import { PartnerApp } from './PartnerApp';
@@ -17,6 +18,7 @@ const alert = jest.mocked(showAlert);
 const RIDER = { id: 7, name: 'Ravi Kumar', phone: '+919876543210' };
 const SIGN_IN = { body: { accessToken: 'acc-1', refreshToken: 'ref-1', rider: RIDER } };
 
+preloadSignedInNavigator();
 const server = setUpTestServer();
 
 beforeEach(() => {
@@ -27,7 +29,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const answer = (routes: Record<string, Reply>) => server.handle(byRoute(routes));
+const answer = (routes: Record<string, RouteHandler>) => server.handle(byRoute(routes));
 
 async function signInThroughTheScreen() {
   fireEvent.changeText(screen.getByLabelText('Mobile phone number'), '+919876543210');
@@ -56,12 +58,14 @@ describe('the partner app', () => {
   });
 
   it('signs in without bringing the loading view back, and logs out to the login screen', async () => {
-    answer({ 'POST /api/auth/verify-otp': { ...SIGN_IN, delayMs: 150 } });
+    const verified = heldReply(SIGN_IN);
+    answer({ 'POST /api/auth/verify-otp': verified.handler });
     renderScreen(<PartnerApp />);
     await screen.findByText('Orvist sign in');
     await signInThroughTheScreen();
     await waitFor(() => expect(screen.getByTestId('login-verify-spinner')).toBeTruthy());
     expect(screen.queryByTestId('partner-loading')).toBeNull();
+    verified.release();
 
     fireEvent.press(await screen.findByLabelText('Open profile'));
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();

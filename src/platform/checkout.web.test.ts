@@ -1,24 +1,11 @@
+import { fakeScriptDocument } from '../test/fakeScriptDocument';
 import type * as WebCheckout from './checkout.web';
 import type { CheckoutOptions } from './checkoutTypes';
 
 // Each test gets a fresh module, so a script loaded by one test is not there for the next.
 let web: typeof WebCheckout;
 
-type FakeScript = { src: string; async: boolean; onload?: () => void; onerror?: () => void; remove(): void };
-
-/** Just enough of the browser's document for adding a script element. */
-const appended: FakeScript[] = [];
-const fakeDocument = {
-  createElement: () => {
-    const script: FakeScript = {
-      src: '',
-      async: false,
-      remove: () => appended.splice(appended.indexOf(script), 1),
-    };
-    return script;
-  },
-  head: { appendChild: (script: FakeScript) => appended.push(script) },
-};
+const { appended, document: fakeDocument } = fakeScriptDocument();
 
 type Handlers = {
   handler: (result: unknown) => void;

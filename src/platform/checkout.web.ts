@@ -1,4 +1,5 @@
 import type { CheckoutFailure, CheckoutOptions, CheckoutOutcome } from './checkoutTypes';
+import { loadWebScript } from './webScript';
 
 export type { CheckoutFailure, CheckoutOptions, CheckoutOutcome } from './checkoutTypes';
 
@@ -21,20 +22,10 @@ function loadCheckout(): Promise<RazorpayConstructor> {
   const ready = globalCheckout();
   if (ready) return Promise.resolve(ready);
   if (loading) return loading;
-  loading = new Promise<RazorpayConstructor>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = CHECKOUT_SCRIPT_URL;
-    script.async = true;
-    script.onload = () => {
-      const loaded = globalCheckout();
-      if (loaded) resolve(loaded);
-      else reject(new Error(CHECKOUT_LOAD_FAILED));
-    };
-    script.onerror = () => {
-      script.remove();
-      reject(new Error(CHECKOUT_LOAD_FAILED));
-    };
-    document.head.appendChild(script);
+  loading = loadWebScript(CHECKOUT_SCRIPT_URL, CHECKOUT_LOAD_FAILED).then(() => {
+    const loaded = globalCheckout();
+    if (!loaded) throw new Error(CHECKOUT_LOAD_FAILED);
+    return loaded;
   });
   // A failed load is forgotten, so the next tap on the pay button tries again.
   loading.catch(() => {

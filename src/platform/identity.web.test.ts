@@ -1,3 +1,4 @@
+import { fakeScriptDocument } from '../test/fakeScriptDocument';
 import type * as ConfigModule from './config';
 import type * as WebIdentity from './identity.web';
 
@@ -20,21 +21,7 @@ function credential(claims: Record<string, unknown>): string {
   return `${base64Url('{"alg":"RS256"}')}.${base64Url(JSON.stringify(claims))}.signature`;
 }
 
-type FakeScript = { src: string; async: boolean; onload?: () => void; onerror?: () => void; remove(): void };
-
-/** Just enough of the browser's document for adding a script element. */
-const appended: FakeScript[] = [];
-const fakeDocument = {
-  createElement: () => {
-    const script: FakeScript = {
-      src: '',
-      async: false,
-      remove: () => appended.splice(appended.indexOf(script), 1),
-    };
-    return script;
-  },
-  head: { appendChild: (script: FakeScript) => appended.push(script) },
-};
+const { appended, document: fakeDocument } = fakeScriptDocument();
 
 const scripts = () => appended.map((s) => s.src);
 

@@ -8,6 +8,7 @@ import {
   type IdentityProviders,
   type TruecallerIdentity,
 } from './identityTypes';
+import { loadWebScript } from './webScript';
 
 export * from './identityTypes';
 
@@ -44,17 +45,10 @@ let scriptLoad: Promise<void> | null = null;
 function loadGoogleScript(): Promise<void> {
   if (googleAccountsId()) return Promise.resolve();
   if (scriptLoad) return scriptLoad;
-  scriptLoad = new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = GOOGLE_IDENTITY_SCRIPT_URL;
-    script.async = true;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      scriptLoad = null;
-      script.remove();
-      reject(new Error(GOOGLE_SCRIPT_FAILED_MESSAGE));
-    };
-    document.head.appendChild(script);
+  scriptLoad = loadWebScript(GOOGLE_IDENTITY_SCRIPT_URL, GOOGLE_SCRIPT_FAILED_MESSAGE);
+  // A failed load is forgotten, so the next sign-in tries again.
+  scriptLoad.catch(() => {
+    scriptLoad = null;
   });
   return scriptLoad;
 }

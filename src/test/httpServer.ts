@@ -112,6 +112,22 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
   };
 }
 
+/**
+ * A reply held back until `release()`, so a test can look at what the app shows while the request
+ * is under way for as long as it needs, however slowly the machine runs.
+ */
+export function heldReply(reply: Reply): { handler: Handler; release(): void } {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    handler: async () => {
+      await released;
+      return reply;
+    },
+    release: () => release(),
+  };
+}
+
 /** A handler for a server that takes every request and never answers it. */
 export const neverAnswer: Handler = () => new Promise<Reply>(() => undefined);
 

@@ -1,12 +1,12 @@
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Star from 'lucide-react-native/icons/star';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../shell/colors';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { ScreenHeader } from '../kit/ScreenHeader';
 import { SectionDivider } from '../kit/SectionDivider';
 import { formatAmount, type Booking } from '../records';
+import { StepPage } from './StepPage';
 
 export type CompletionPageProps = {
   booking: Booking;
@@ -19,53 +19,48 @@ const STARS = [1, 2, 3, 4, 5];
 
 export function CompletionPage({ booking, rating, onRating, onBack }: CompletionPageProps) {
   return (
-    <View style={styles.page} testID="complete-page">
-      <ScreenHeader title="Task Completed" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.status}>
-          <CircleCheck size={56} color={Colors.brandGreenDark} strokeWidth={2.25} />
-          <Text style={styles.title}>All done!</Text>
-          <Text style={styles.caption}>Your Orvist finished the task successfully.</Text>
+    <StepPage title="Task Completed" onBack={onBack} testID="complete-page">
+      <View style={styles.status}>
+        <CircleCheck size={56} color={Colors.brandGreenDark} strokeWidth={2.25} />
+        <Text style={styles.title}>All done!</Text>
+        <Text style={styles.caption}>Your Orvist finished the task successfully.</Text>
+      </View>
+      <View style={styles.amountCard}>
+        <Text style={styles.amountCaption}>Total Billable Amount</Text>
+        <Text style={styles.amount} testID="billable-amount">
+          {formatAmount(booking.invoice_amount ?? 0)}
+        </Text>
+      </View>
+      <SectionDivider />
+      <View style={styles.ratingCard}>
+        <Text style={styles.ratingTitle}>Rate your experience</Text>
+        <View style={styles.stars}>
+          {STARS.map((n) => {
+            const isFilled = n <= rating;
+            return (
+              <Pressable
+                key={n}
+                testID={`star-${n}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+                accessibilityState={{ selected: isFilled }}
+                onPress={() => onRating(n)}
+                hitSlop={4}
+              >
+                <Star size={36} color={Colors.gold} fill={isFilled ? Colors.gold : 'transparent'} />
+              </Pressable>
+            );
+          })}
         </View>
-        <View style={styles.amountCard}>
-          <Text style={styles.amountCaption}>Total Billable Amount</Text>
-          <Text style={styles.amount} testID="billable-amount">
-            {formatAmount(booking.invoice_amount ?? 0)}
-          </Text>
-        </View>
-        <SectionDivider />
-        <View style={styles.ratingCard}>
-          <Text style={styles.ratingTitle}>Rate your experience</Text>
-          <View style={styles.stars}>
-            {STARS.map((n) => {
-              const isFilled = n <= rating;
-              return (
-                <Pressable
-                  key={n}
-                  testID={`star-${n}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
-                  accessibilityState={{ selected: isFilled }}
-                  onPress={() => onRating(n)}
-                  hitSlop={4}
-                >
-                  <Star size={36} color={Colors.gold} fill={isFilled ? Colors.gold : 'transparent'} />
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-        <View style={styles.done}>
-          <PrimaryButton testID="completion-done" title="Done ➔" onPress={onBack} />
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+      <View style={styles.done}>
+        <PrimaryButton testID="completion-done" title="Done ➔" onPress={onBack} />
+      </View>
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 20, paddingBottom: 28 },
   status: { alignItems: 'center', marginTop: 16 },
   title: { marginTop: 12, fontSize: 24, fontWeight: '800', color: Colors.textPrimary },
   caption: { marginTop: 4, fontSize: 14, color: Colors.textSecondary, textAlign: 'center' },

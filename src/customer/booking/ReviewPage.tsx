@@ -3,16 +3,16 @@ import Clock from 'lucide-react-native/icons/clock';
 import List from 'lucide-react-native/icons/list';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../shell/colors';
 import { BillingCard } from '../kit/BillingCard';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { ScreenHeader } from '../kit/ScreenHeader';
 import { SectionDivider } from '../kit/SectionDivider';
 import { SummaryRow } from '../kit/SummaryRow';
 import type { Quote, TimeMode } from '../records';
 import type { TravelStats } from './composer';
+import { StepPage } from './StepPage';
 
 export type ReviewPageProps = {
   task: string;
@@ -34,52 +34,47 @@ const ICON = { size: 18, color: Colors.riderPrimary };
 export function ReviewPage(props: ReviewPageProps) {
   const { travelStats: travel, isOnlyPickup, dropoffAddress } = props;
   return (
-    <View style={styles.page} testID="review-page">
-      <ScreenHeader title="Review & Confirm" onBack={props.onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Ready to match your Orvist</Text>
-        <Text style={styles.caption}>Verified, trained local partners ready in Bengaluru.</Text>
-        <View style={styles.card}>
-          <SummaryRow icon={<List {...ICON} />} label="Task" value={props.task} />
-          <SummaryRow icon={<Clock {...ICON} />} label="Service Time" value={`${props.minutes} minutes`} />
-          <SummaryRow icon={<MapPin {...ICON} />} label="Pickup" value={props.address} />
-          {!isOnlyPickup && dropoffAddress ? (
-            <SummaryRow icon={<Navigation {...ICON} />} label="Drop-off" value={dropoffAddress} />
-          ) : null}
-          <SummaryRow
-            icon={<Clock {...ICON} />}
-            label="Estimated Transit"
-            value={
-              isOnlyPickup
-                ? 'Single location (no transit)'
-                : `${travel.travelMinutes} mins (${travel.distanceKm} km)`
-            }
-          />
-          <SummaryRow
-            icon={<Calendar {...ICON} />}
-            label="Dispatch Time"
-            value={props.timeMode === 'asap' ? 'Immediate / ASAP' : props.scheduledSlot}
-          />
-        </View>
-        <SectionDivider />
-        <BillingCard quote={props.quote} />
-        <Text style={styles.terms}>
-          By confirming, you agree to Orvo&apos;s Terms, Service SLA, and Fair Usage Policy.
-        </Text>
-        <PrimaryButton
-          testID="confirm-booking"
-          title="Confirm & Find Orvist"
-          busy={props.busy}
-          onPress={props.onConfirm}
+    <StepPage title="Review & Confirm" onBack={props.onBack} testID="review-page">
+      <Text style={styles.title}>Ready to match your Orvist</Text>
+      <Text style={styles.caption}>Verified, trained local partners ready in Bengaluru.</Text>
+      <View style={styles.card}>
+        <SummaryRow icon={<List {...ICON} />} label="Task" value={props.task} />
+        <SummaryRow icon={<Clock {...ICON} />} label="Service Time" value={`${props.minutes} minutes`} />
+        <SummaryRow icon={<MapPin {...ICON} />} label="Pickup" value={props.address} />
+        {!isOnlyPickup && dropoffAddress ? (
+          <SummaryRow icon={<Navigation {...ICON} />} label="Drop-off" value={dropoffAddress} />
+        ) : null}
+        <SummaryRow
+          icon={<Clock {...ICON} />}
+          label="Estimated Transit"
+          value={
+            isOnlyPickup
+              ? 'Single location (no transit)'
+              : `${travel.travelMinutes} mins (${travel.distanceKm} km)`
+          }
         />
-      </ScrollView>
-    </View>
+        <SummaryRow
+          icon={<Calendar {...ICON} />}
+          label="Dispatch Time"
+          value={props.timeMode === 'asap' ? 'Immediate / ASAP' : props.scheduledSlot}
+        />
+      </View>
+      <SectionDivider />
+      <BillingCard quote={props.quote} />
+      <Text style={styles.terms}>
+        By confirming, you agree to Orvo&apos;s Terms, Service SLA, and Fair Usage Policy.
+      </Text>
+      <PrimaryButton
+        testID="confirm-booking"
+        title="Confirm & Find Orvist"
+        busy={props.busy}
+        onPress={props.onConfirm}
+      />
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 20, paddingBottom: 28 },
   title: { marginTop: 8, fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
   caption: { marginTop: 4, fontSize: 14, color: Colors.textSecondary },
   card: {

@@ -1,18 +1,18 @@
-import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
 import User from 'lucide-react-native/icons/user';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../shell/colors';
 import { BillingCard } from '../kit/BillingCard';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { ScreenHeader } from '../kit/ScreenHeader';
 import { SectionDivider } from '../kit/SectionDivider';
 import type { Booking, Quote } from '../records';
+import { ChatPill } from './ChatPill';
 import { CodeBanner } from './CodeBanner';
 import { amountDue } from './pageRule';
 import { BookingSummary } from './BookingSummary';
 import { ratingText, textOf } from './progress';
+import { StepPage } from './StepPage';
 
 export type RiderDetailsPageProps = {
   booking: Booking;
@@ -30,82 +30,62 @@ export function RiderDetailsPage({ booking, quote, paying, onBack, onPay, onChat
   const hasInvoice =
     booking.invoice_id !== undefined && booking.invoice_id !== null && booking.invoice_id !== '';
   return (
-    <View style={styles.page} testID="details-page">
-      <ScreenHeader title="Assigned Orvist" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <CodeBanner
-          tone="blue"
-          title="Start Verification Code"
-          line="Share this 4-digit code with Orvist on arrival"
-          code={textOf(booking.start_otp) || START_CODE_PLACEHOLDER}
-          testID="start-code"
+    <StepPage title="Assigned Orvist" onBack={onBack} testID="details-page">
+      <CodeBanner
+        tone="blue"
+        title="Start Verification Code"
+        line="Share this 4-digit code with Orvist on arrival"
+        code={textOf(booking.start_otp) || START_CODE_PLACEHOLDER}
+        testID="start-code"
+      />
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.rowTitle}>Orvist is assigned</Text>
+          <Text style={styles.rowCaption}>
+            {booking.status === 'accepted' ? 'Preparing to head to pickup' : 'Heading towards your location'}
+          </Text>
+        </View>
+        <ChatPill testID="details-chat" onPress={onChat} />
+      </View>
+      <View style={styles.rider}>
+        <View style={styles.avatar}>
+          <User size={22} color={Colors.riderPrimary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.riderName}>{textOf(booking.rider_name) || 'Verified Orvist'}</Text>
+          <Text style={styles.rating}>{`★ ${ratingText(booking.rider_rating)} Rating`}</Text>
+        </View>
+        <Pressable
+          testID="details-call"
+          accessibilityRole="button"
+          accessibilityLabel="Chat with your Orvist"
+          onPress={onChat}
+          style={styles.call}
+        >
+          <Phone size={18} color={Colors.brandWhite} />
+        </Pressable>
+      </View>
+      <SectionDivider />
+      <BookingSummary booking={booking} />
+      <SectionDivider />
+      <BillingCard quote={quote} amount={amountDue(booking, quote)} />
+      <View style={styles.pay}>
+        <PrimaryButton
+          testID="pay-now"
+          title={paying ? 'Processing…' : 'Pay Now ➔'}
+          disabled={paying || !hasInvoice}
+          onPress={onPay}
         />
-        <View style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={styles.rowTitle}>Orvist is assigned</Text>
-            <Text style={styles.rowCaption}>
-              {booking.status === 'accepted'
-                ? 'Preparing to head to pickup'
-                : 'Heading towards your location'}
-            </Text>
-          </View>
-          <Pressable testID="details-chat" accessibilityRole="button" onPress={onChat} style={styles.chat}>
-            <MessageCircle size={16} color={Colors.riderPrimary} />
-            <Text style={styles.chatText}>Chat</Text>
-          </Pressable>
-        </View>
-        <View style={styles.rider}>
-          <View style={styles.avatar}>
-            <User size={22} color={Colors.riderPrimary} />
-          </View>
-          <View style={styles.texts}>
-            <Text style={styles.riderName}>{textOf(booking.rider_name) || 'Verified Orvist'}</Text>
-            <Text style={styles.rating}>{`★ ${ratingText(booking.rider_rating)} Rating`}</Text>
-          </View>
-          <Pressable
-            testID="details-call"
-            accessibilityRole="button"
-            accessibilityLabel="Chat with your Orvist"
-            onPress={onChat}
-            style={styles.call}
-          >
-            <Phone size={18} color={Colors.brandWhite} />
-          </Pressable>
-        </View>
-        <SectionDivider />
-        <BookingSummary booking={booking} />
-        <SectionDivider />
-        <BillingCard quote={quote} amount={amountDue(booking, quote)} />
-        <View style={styles.pay}>
-          <PrimaryButton
-            testID="pay-now"
-            title={paying ? 'Processing…' : 'Pay Now ➔'}
-            disabled={paying || !hasInvoice}
-            onPress={onPay}
-          />
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 20, paddingBottom: 28 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 20 },
   texts: { flex: 1 },
   rowTitle: { fontSize: 17, fontWeight: '800', color: Colors.textPrimary },
   rowCaption: { marginTop: 2, fontSize: 13, color: Colors.textSecondary },
-  chat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: Colors.riderPrimaryLight,
-  },
-  chatText: { fontSize: 14, fontWeight: '700', color: Colors.riderPrimary },
   rider: {
     flexDirection: 'row',
     alignItems: 'center',

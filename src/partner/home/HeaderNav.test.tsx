@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderSignedInPartner } from '../../test/partnerHarness';
 import { renderScreen } from '../../test/render';
 import { AuthProvider } from '../state/AuthProvider';
+import { heldReply } from '../../test/httpServer';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
 import { HeaderNav } from './HeaderNav';
@@ -25,10 +26,8 @@ const statusRequests = () => backend.requestsTo('POST /api/rider/status');
 
 describe('the duty switch', () => {
   it('goes off duty with a medium haptic and ignores a second press while the change is under way', async () => {
-    backend.route('POST /api/rider/status', (request) => ({
-      delayMs: 150,
-      body: { rider: { ...TEST_RIDER, is_online: (request.json as { is_online: boolean }).is_online } },
-    }));
+    const change = heldReply({ body: { rider: { ...TEST_RIDER, is_online: false } } });
+    backend.route('POST /api/rider/status', change.handler);
     await renderSignedInPartner(<HeaderNav onOpenProfile={noop} onOpenNotifications={noop} />);
     expect(screen.getByText('ON-DUTY')).toBeTruthy();
     haptics.impactAsync.mockClear();
@@ -37,6 +36,8 @@ describe('the duty switch', () => {
     fireEvent.press(screen.getByTestId('duty-switch'));
     expect(await screen.findByText('OFF-DUTY')).toBeTruthy();
     expect(screen.getByTestId('duty-switch').props.accessibilityState).toMatchObject({ disabled: true });
+    await eventually(() => expect(statusRequests()).toHaveLength(1));
+    change.release();
 
     await eventually(() =>
       expect(screen.getByTestId('duty-switch').props.accessibilityState).toMatchObject({ disabled: false }),

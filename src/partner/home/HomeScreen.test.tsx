@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderSignedInPartner } from '../../test/partnerHarness';
+import { preloadSignedInNavigator, renderSignedInPartner } from '../../test/partnerHarness';
 import { SessionGate } from '../state/SessionGate';
 import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
@@ -12,6 +12,7 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
+preloadSignedInNavigator();
 const backend = setUpRiderBackend();
 
 beforeEach(() => {

@@ -4,9 +4,10 @@ import Coins from 'lucide-react-native/icons/coins';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Wallet from 'lucide-react-native/icons/wallet';
 import Wrench from 'lucide-react-native/icons/wrench';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { Colors } from '../../shell/colors';
 import type { Order } from '../jobs/order';
 import { useAuth } from '../state/AuthProvider';
@@ -43,7 +44,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const { rider } = useAuth();
   const { walletData, orderHistory, activeOrder, refreshAll } = useOrder();
   const { setProfileVisible, setNotificationsVisible, openReel } = useUI();
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isRefreshing, handleRefresh } = usePullToRefresh(refreshAll);
   const hasRefreshed = useRef(false);
   const figures = homeFigures(walletData);
 
@@ -52,15 +53,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     hasRefreshed.current = true;
     void refreshAll();
   }, [refreshAll]);
-
-  const handleRefresh = async () => {
-    setIsRefreshing(true);
-    try {
-      await refreshAll();
-    } finally {
-      setIsRefreshing(false);
-    }
-  };
 
   return (
     <View style={styles.page} testID="rider-home">

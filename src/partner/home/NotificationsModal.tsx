@@ -4,7 +4,6 @@ import DollarSign from 'lucide-react-native/icons/dollar-sign';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Wrench from 'lucide-react-native/icons/wrench';
-import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import {
   type NotificationFilter,
   type NotificationItem,
 } from './notificationsData';
+import { RoundCloseButton } from './RoundCloseButton';
 
 export type NotificationsModalProps = { visible: boolean; onClose: () => void };
 
@@ -43,16 +43,11 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
                 </View>
               ) : null}
             </View>
-            <Pressable
+            <RoundCloseButton
               onPress={onClose}
-              hitSlop={10}
-              accessibilityRole="button"
               accessibilityLabel="Close notifications"
               testID="notifications-close"
-              style={styles.close}
-            >
-              <X color={Colors.textPrimary} size={18} strokeWidth={2.4} />
-            </Pressable>
+            />
           </View>
 
           <View style={styles.filterRow}>
@@ -158,14 +153,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '800', color: Colors.textPrimary },
   newPill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: Colors.brandBlack },
   newText: { fontSize: 11, fontWeight: '800', color: Colors.textLight },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceElevated,
-  },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingBottom: 10 },
   chipScroller: { flex: 1 },
   chips: { paddingLeft: 16, paddingRight: 8, gap: 6 },

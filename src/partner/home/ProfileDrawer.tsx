@@ -8,7 +8,6 @@ import Star from 'lucide-react-native/icons/star';
 import Video from 'lucide-react-native/icons/video';
 import Wallet from 'lucide-react-native/icons/wallet';
 import Wrench from 'lucide-react-native/icons/wrench';
-import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
@@ -27,6 +26,7 @@ import { Colors } from '../../shell/colors';
 import { useAuth } from '../state/AuthProvider';
 import { drawerProfile, drawerWidth } from './drawerFigures';
 import { avatarUri } from './HeaderNav';
+import { RoundCloseButton } from './RoundCloseButton';
 
 export type ProfileDrawerProps = {
   visible: boolean;
@@ -125,16 +125,12 @@ export function ProfileDrawer({
         <Animated.View style={[styles.panel, { width: DRAWER_WIDTH, transform: [{ translateX: offset }] }]}>
           <ScrollView showsVerticalScrollIndicator={false} testID="profile-drawer">
             <View style={styles.profile}>
-              <Pressable
+              <RoundCloseButton
                 onPress={onClose}
-                hitSlop={10}
-                accessibilityRole="button"
                 accessibilityLabel="Close menu"
                 testID="drawer-close"
                 style={styles.close}
-              >
-                <X color={Colors.textPrimary} size={18} strokeWidth={2.4} />
-              </Pressable>
+              />
               <View style={styles.avatarRing}>
                 <Image source={{ uri: avatarUri(rider?.avatar_url) }} style={styles.avatar} />
                 <View style={styles.proBadge}>
@@ -251,8 +247,6 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: Colors.background,
   },
   avatarRing: {

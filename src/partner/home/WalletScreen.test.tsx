@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderSignedInPartner } from '../../test/partnerHarness';
+import { preloadSignedInNavigator, renderSignedInPartner } from '../../test/partnerHarness';
 import { SessionGate } from '../state/SessionGate';
 import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
@@ -13,6 +13,7 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
+preloadSignedInNavigator();
 const backend = setUpRiderBackend();
 
 beforeEach(() => {

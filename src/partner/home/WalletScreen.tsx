@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupees, RUPEE } from '../../lib/money';
+import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { Colors } from '../../shell/colors';
 import { navigate, ROUTES, type HomeStackParamList } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
@@ -22,22 +23,13 @@ const BACK_SIZE = 40;
 export function WalletScreen({ navigation }: WalletScreenProps) {
   const { walletData, historyFilter, setHistoryFilter, refreshAll } = useOrder();
   const [isSheetVisible, setIsSheetVisible] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isRefreshing, handleRefresh } = usePullToRefresh(refreshAll);
   const figures = walletFigures(walletData, historyFilter);
   const ledger = walletData?.ledger ?? [];
 
   const handleBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigate(ROUTES.ordersTab);
-  };
-
-  const handleRefresh = async () => {
-    setIsRefreshing(true);
-    try {
-      await refreshAll();
-    } finally {
-      setIsRefreshing(false);
-    }
   };
 
   return (

@@ -4,6 +4,7 @@ import { Alert, Pressable } from 'react-native';
 
 import { config } from '../../platform/config';
 import { renderSignedInPartner } from '../../test/partnerHarness';
+import { heldReply } from '../../test/httpServer';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
 import { WithdrawalModal } from './WithdrawalModal';
@@ -98,7 +99,8 @@ describe('the withdrawal sheet', () => {
   });
 
   it('sends the whole balance to UPI and shows the receipt', async () => {
-    backend.route('POST /api/rider/withdraw', { delayMs: 120, body: { success: true } });
+    const payout = heldReply({ body: { success: true } });
+    backend.route('POST /api/rider/withdraw', payout.handler);
     await renderSignedInPartner(<Sheet balance={2850.5} />);
     typeAmount(' 2850.5 rupees');
     confirm();
@@ -106,6 +108,8 @@ describe('the withdrawal sheet', () => {
     expect(screen.getByTestId('withdrawal-confirm').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+    await eventually(() => expect(withdrawals()).toHaveLength(1));
+    payout.release();
 
     expect(await screen.findByText('Payout Successful')).toBeTruthy();
     expect(withdrawals().map((r) => r.json)).toEqual([

@@ -2,7 +2,6 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Building2 from 'lucide-react-native/icons/building-2';
 import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
 import Smartphone from 'lucide-react-native/icons/smartphone';
-import X from 'lucide-react-native/icons/x';
 import { useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +21,7 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
 import { useOrder } from '../state/OrderProvider';
+import { RoundCloseButton } from './RoundCloseButton';
 import {
   balanceValue,
   checkAmount,
@@ -102,16 +102,11 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
           <View style={styles.panel} testID="withdrawal-sheet">
             <View style={styles.header}>
               <Text style={styles.title}>{receipt ? 'Payout Successful' : 'Withdraw Funds'}</Text>
-              <Pressable
+              <RoundCloseButton
                 onPress={resetAndClose}
-                hitSlop={10}
-                accessibilityRole="button"
                 accessibilityLabel="Close withdrawal"
                 testID="withdrawal-close"
-                style={styles.close}
-              >
-                <X color={Colors.textPrimary} size={18} strokeWidth={2.4} />
-              </Pressable>
+              />
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               {receipt ? (
@@ -285,14 +280,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 19, fontWeight: '800', color: Colors.textPrimary },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceElevated,
-  },
   content: { paddingHorizontal: 20, paddingBottom: 28 },
   caption: { marginTop: 6, textAlign: 'center', fontSize: 13, fontWeight: '600', color: Colors.textMuted },
   available: {

@@ -1,54 +1,22 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { config } from '../../platform/config';
 import { drag } from '../../test/gestures';
-import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
-import { startRiderBackend, type RiderTestBackend } from '../../test/riderTestBackend';
+import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
+import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
 import { getOfferTexts, IncomingOrderModal, KNOB_TRAVEL, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
 
-// Native-driven animations run in JavaScript here, on the fake clock and for their real durations: the
-// toolkit's test double of the native module would end every animation after 16 ms.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return { __esModule: true, ...actual, default: { ...actual.default, shouldUseNativeDriver: () => false } };
-});
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
+);
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),
 }));
 
-/** The screen signed in as the test rider, once the realtime channel is open; `state()` gives the latest holders. */
-async function renderSignedInPartner(ui: ReactElement) {
-  const holders = await renderSignedIn(ui);
-  await eventually(() => expect(holders.order.wsConnected).toBe(true));
-  await settle();
-  return { state: () => holders };
-}
-
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let backend: RiderTestBackend;
-let alerts: jest.SpyInstance;
-
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  secureData.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await settle(30);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-});
+const { backend, alerts } = setUpPartnerScreenTest();
 
 const offer = (id: number, extra: object = {}) => ({
   id,
@@ -104,7 +72,7 @@ describe('getOfferTexts', () => {
 
 describe('IncomingOrderModal', () => {
   it('shows a pushed offer with its texts', async () => {
-    await renderSignedInPartner(<IncomingOrderModal />);
+    await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(41));
     for (const text of [
       'NEW SERVICE REQUEST',
@@ -126,7 +94,7 @@ describe('IncomingOrderModal', () => {
   });
 
   it('declines itself after 30 s, leaving the offer among the open ones', async () => {
-    const { state } = await renderSignedInPartner(<IncomingOrderModal />);
+    const { state } = await renderConnectedPartner(<IncomingOrderModal />);
     fakeTimers();
     await showOffer(offer(42));
     advance(OFFER_COUNTDOWN_MS - 100);
@@ -138,7 +106,7 @@ describe('IncomingOrderModal', () => {
   });
 
   it('restarts the countdown for a replacement offer', async () => {
-    await renderSignedInPartner(<IncomingOrderModal />);
+    await renderConnectedPartner(<IncomingOrderModal />);
     fakeTimers();
     await showOffer(offer(43));
     advance(20_000);
@@ -151,7 +119,7 @@ describe('IncomingOrderModal', () => {
   });
 
   it('declines at once when the ring is tapped', async () => {
-    const { state } = await renderSignedInPartner(<IncomingOrderModal />);
+    const { state } = await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(45));
     fireEvent.press(screen.getByTestId('offer-ring'));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
@@ -159,7 +127,7 @@ describe('IncomingOrderModal', () => {
   });
 
   it('springs back from 69 % of the travel without accepting', async () => {
-    await renderSignedInPartner(<IncomingOrderModal />);
+    await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(46));
     fakeTimers();
     drag(screen.getByTestId('offer-knob'), [Math.floor(KNOB_TRAVEL * 0.69)]);
@@ -178,7 +146,7 @@ describe('IncomingOrderModal', () => {
         ? accepted
         : { body: { success: true, order: null } },
     );
-    const { state } = await renderSignedInPartner(<IncomingOrderModal />);
+    const { state } = await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(47));
     drag(screen.getByTestId('offer-knob'), [Math.ceil(KNOB_TRAVEL * 0.7)]);
     await eventually(() => expect(state().order.activeOrder?.id).toBe(47));
@@ -187,7 +155,7 @@ describe('IncomingOrderModal', () => {
   });
 
   it('never moves the knob to the left', async () => {
-    await renderSignedInPartner(<IncomingOrderModal />);
+    await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(48));
     drag(screen.getByTestId('offer-knob'), [-30, -80], false);
     expect(knobOffset()).toBe(0);
@@ -208,24 +176,24 @@ describe('IncomingOrderModal', () => {
     ],
   ])('reports a refused acceptance from a tap with %s and keeps the offer', async (_case, reply, text) => {
     backend.route('POST /api/orders/49/accept', reply);
-    await renderSignedInPartner(<IncomingOrderModal />);
+    await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(49));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
-    await eventually(() => expect(alerts).toHaveBeenCalledWith('Job Unavailable', text, undefined));
+    await eventually(() => expect(alerts()).toHaveBeenCalledWith('Job Unavailable', text, undefined));
     expect(screen.getByTestId('incoming-order')).toBeTruthy();
     expect(knobOffset()).toBe(0);
   });
 
   it('shows the server step while the acceptance is in flight, and sends it once for two taps', async () => {
-    backend.route('POST /api/orders/50/accept', {
-      delayMs: 150,
-      body: { success: true, order: offer(50, { status: 'accepted' }) },
-    });
-    await renderSignedInPartner(<IncomingOrderModal />);
+    const acceptance = heldReply({ body: { success: true, order: offer(50, { status: 'accepted' }) } });
+    backend.route('POST /api/orders/50/accept', acceptance.handler);
+    await renderConnectedPartner(<IncomingOrderModal />);
     await showOffer(offer(50));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
     fireEvent.press(screen.getByTestId('offer-accept-track'));
     await eventually(() => expect(screen.getByText('Confirming with server...')).toBeTruthy());
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1));
+    acceptance.release();
     await eventually(() => expect(screen.queryByTestId('incoming-order')).toBeNull());
     expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1);
   });

@@ -1,51 +1,21 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { config } from '../../platform/config';
-import { renderSignedInPartner as renderSignedIn } from '../../test/partnerHarness';
-import { startRiderBackend, TEST_RIDER, type RiderTestBackend } from '../../test/riderTestBackend';
+import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
+import { TEST_RIDER } from '../../test/riderTestBackend';
+import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
 import { calculateDistanceMeters, OrdersScreen } from './OrdersScreen';
 
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return { __esModule: true, ...actual, default: { ...actual.default, shouldUseNativeDriver: () => false } };
-});
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
+);
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),
 }));
 
-/** The screen signed in as the test rider, once the realtime channel is open; `state()` gives the latest holders. */
-async function renderSignedInPartner(ui: ReactElement) {
-  const holders = await renderSignedIn(ui);
-  await eventually(() => expect(holders.order.wsConnected).toBe(true));
-  await settle();
-  return { state: () => holders };
-}
-
-const secureData: Map<string, string> = require('expo-secure-store').__store;
-
-let backend: RiderTestBackend;
-let alerts: jest.SpyInstance;
-
-beforeEach(async () => {
-  backend = await startRiderBackend();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  secureData.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await settle(30);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-});
+const { backend, alerts } = setUpPartnerScreenTest();
 
 const PICKUP = { lat: 12.9719, lng: 77.6412 };
 const FAR = { current_lat: 12.9352, current_lng: 77.6245 };
@@ -106,7 +76,7 @@ describe('the jobs screen header', () => {
     backend.route('POST /api/rider/status', {
       body: { success: true, rider: { ...TEST_RIDER, is_online: false } },
     });
-    const { state } = await renderSignedInPartner(<OrdersScreen />);
+    const { state } = await renderConnectedPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByTestId('header-avatar'));
     fireEvent.press(screen.getByTestId('header-bell'));
     await eventually(() =>
@@ -124,7 +94,7 @@ describe('the jobs screen header', () => {
 
 describe('OrdersScreen without an active order', () => {
   it('shows the standby card, an empty request list and asks for a refresh when shown', async () => {
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('Ready for Requests')).toBeTruthy();
     expect(screen.getByText('Connected. Multi-stop requests will appear here in real-time.')).toBeTruthy();
     expect(screen.getByText('No pending orders')).toBeTruthy();
@@ -161,7 +131,7 @@ describe('OrdersScreen without an active order', () => {
         orders: [{ id: 9, order_code: 'ORD-9', service_name: 'Done job', rider_earning: 150 }],
       },
     });
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('3 Stops • 5.0 km • #ORD-5')).toBeTruthy();
     expect(screen.getByText('+₹100')).toBeTruthy();
     expect(screen.getByText('2.4 km • #ORD-6')).toBeTruthy();
@@ -175,16 +145,15 @@ describe('OrdersScreen without an active order', () => {
     backend.route('GET /api/orders/pending', {
       body: { success: true, orders: [{ id: 5, order_code: 'ORD-5' }] },
     });
-    backend.route('POST /api/orders/5/accept', {
-      delayMs: 100,
-      status: 409,
-      body: { success: false, message: 'Order already claimed' },
-    });
-    await renderSignedInPartner(<OrdersScreen />);
+    const refusal = heldReply({ status: 409, body: { success: false, message: 'Order already claimed' } });
+    backend.route('POST /api/orders/5/accept', refusal.handler);
+    await renderConnectedPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByText('Accept Job'));
     expect(await screen.findByText('Accepting...')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/5/accept')).toHaveLength(1));
+    refusal.release();
     await eventually(() =>
-      expect(alerts).toHaveBeenCalledWith('Job Unavailable', 'Order already claimed', undefined),
+      expect(alerts()).toHaveBeenCalledWith('Job Unavailable', 'Order already claimed', undefined),
     );
     expect(screen.getByText('Accept Job')).toBeTruthy();
   });
@@ -194,7 +163,7 @@ describe('OrdersScreen with a direct order', () => {
   it('reads "Direct" for a one-stop order and targets its stop', async () => {
     riderAt({ current_lat: PICKUP.lat, current_lng: PICKUP.lng });
     holdActive(multiStop([pickupStop()], { pickup_lat: 12.9, pickup_lng: 77.5 }));
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('#ORD-71 • Direct')).toBeTruthy();
     expect(screen.getByText('Within 100m')).toBeTruthy();
     expect(screen.getByText('~< 1 min')).toBeTruthy();
@@ -219,7 +188,7 @@ describe('OrdersScreen with a direct order', () => {
       status = (request.json as { status: string }).status;
       return { body: { success: true, order: order() } };
     });
-    const { state } = await renderSignedInPartner(<OrdersScreen />);
+    const { state } = await renderConnectedPartner(<OrdersScreen />);
     for (const [label, next] of [
       ['Start Driving (En Route) ➔', 'en_route'],
       ['Arrived at Location ➔', 'arrived'],
@@ -229,12 +198,25 @@ describe('OrdersScreen with a direct order', () => {
       await eventually(() => expect(state().order.activeOrder?.status).toBe(next));
     }
     fakeTimers();
+    const refreshed = [
+      'GET /api/rider/wallet',
+      'GET /api/orders/active',
+      'GET /api/orders/pending',
+      'GET /api/orders/history',
+    ];
+    const refreshCounts = () => refreshed.map((key) => backend.requestsTo(key).length);
+    const countsBefore = refreshCounts();
+    const walletBefore = state().order.walletData;
     fireEvent.press(screen.getByText('Complete Job ➔'));
     await eventually(() => expect(screen.getByText('Ready for Requests')).toBeTruthy());
+    // The alert is timed once the refresh after the step is in, which can be after the standby view.
+    await eventually(() => expect(refreshCounts()).toEqual(countsBefore.map((n) => n + 1)));
+    await eventually(() => expect(state().order.walletData).not.toBe(walletBefore));
+    await settle();
     act(() => jest.advanceTimersByTime(699));
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts()).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(alerts).toHaveBeenCalledWith(
+    expect(alerts()).toHaveBeenCalledWith(
       'Job Completed! 🎉',
       '₹80.00 is pending and will clear at the next 2:00 AM IST settlement.',
       undefined,
@@ -244,14 +226,15 @@ describe('OrdersScreen with a direct order', () => {
   it('shows no completion when the last step is refused', async () => {
     holdActive({ id: 75, order_code: 'ORD-75', status: 'in_progress', rider_earning: 80 });
     backend.route('POST /api/orders/75/status', { status: 500, body: { error: 'Try again' } });
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
+    const completeJob = await screen.findByText('Complete Job ➔');
     fakeTimers();
-    fireEvent.press(await screen.findByText('Complete Job ➔'));
+    fireEvent.press(completeJob);
     await eventually(() => expect(backend.requestsTo('POST /api/orders/75/status')).toHaveLength(1));
     await settle(50);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('#ORD-75 • Direct')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts()).not.toHaveBeenCalled();
   });
 
   it('counts prepaid minutes, offers the extension and reports its answer', async () => {
@@ -264,13 +247,16 @@ describe('OrdersScreen with a direct order', () => {
       authorized_minutes: 60,
       service_started_at: startedAt,
     });
-    backend.route('POST /api/orders/73/extensions', { delayMs: 100, body: { success: true } });
-    await renderSignedInPartner(<OrdersScreen />);
+    const extension = heldReply({ body: { success: true } });
+    backend.route('POST /api/orders/73/extensions', extension.handler);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('9 prepaid minutes remaining')).toBeTruthy();
     fireEvent.press(screen.getByText('Request +15 min extension'));
     expect(await screen.findByText('Requesting…')).toBeTruthy();
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/73/extensions')).toHaveLength(1));
+    extension.release();
     await eventually(() =>
-      expect(alerts).toHaveBeenCalledWith(
+      expect(alerts()).toHaveBeenCalledWith(
         'Extension requested',
         'The customer has 10 minutes to approve and prepay the 15-minute block.',
         undefined,
@@ -287,7 +273,7 @@ describe('OrdersScreen with a direct order', () => {
       authorized_minutes: 60,
       service_started_at: new Date().toISOString(),
     });
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('#ORD-74 • Direct')).toBeTruthy();
     expect(screen.queryByTestId('prepaid-minutes')).toBeNull();
   });
@@ -297,14 +283,14 @@ describe('OrdersScreen with a multi-stop order', () => {
   it('keeps the swipe locked far away, with the distance and the "Location needed" alert', async () => {
     riderAt(FAR);
     holdActive(multiStop([pickupStop(), dropStop()]));
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('#ORD-71 • Stop 1 of 2')).toBeTruthy();
     expect(screen.getByText('Trip Itinerary')).toBeTruthy();
     expect(screen.getByText('OTP')).toBeTruthy();
     expect(screen.getByText('4.5 km away')).toBeTruthy();
     expect(screen.getByText('4.5 km away • Unlocks within 100m')).toBeTruthy();
     fireEvent.press(screen.getByTestId('swipe-track'));
-    expect(alerts).toHaveBeenCalledWith(
+    expect(alerts()).toHaveBeenCalledWith(
       'Location needed',
       'Enable foreground location and move within 100m of the current stop.',
       undefined,
@@ -314,7 +300,7 @@ describe('OrdersScreen with a multi-stop order', () => {
 
   it('reads "Location unavailable" without a rider position', async () => {
     holdActive(multiStop([pickupStop(), dropStop()]));
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('Location unavailable')).toBeTruthy();
     expect(screen.getByText('Location unavailable • enable foreground location')).toBeTruthy();
   });
@@ -325,7 +311,7 @@ describe('OrdersScreen with a multi-stop order', () => {
     backend.route('POST /api/orders/71/stops/1/status', {
       body: { success: true, order: multiStop([pickupStop('arrived'), dropStop()], { status: 'arrived' }) },
     });
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByText('SWIPE TO COMPLETE STEP 1 ➔'));
     await eventually(() => expect(backend.requestsTo('POST /api/orders/71/stops/1/status')).toHaveLength(1));
     expect(backend.requestsTo('POST /api/orders/71/stops/1/status')[0].json).toEqual({ status: 'arrived' });
@@ -334,7 +320,7 @@ describe('OrdersScreen with a multi-stop order', () => {
   it('sends the code for a far-away pending code stop with no arrival step, then completes 700 ms later', async () => {
     riderAt(FAR);
     holdActive(multiStop([pickupStop('completed'), dropStop('pending')], { status: 'in_progress' }));
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByText('Verify Customer OTP (Step 2) ➔'));
     expect(screen.getByText('Customer Verification')).toBeTruthy();
     expect(within(screen.getByTestId('otp-sheet')).getByText('Meena')).toBeTruthy();
@@ -351,14 +337,19 @@ describe('OrdersScreen with a multi-stop order', () => {
       fireEvent.changeText(screen.getByTestId('otp-input'), '4821');
     });
     await eventually(() => expect(screen.getByText('Ready for Requests')).toBeTruthy());
+    // The sheet confirms the code once the refresh after the step is in, which may be well after the
+    // standby view appears; the alert is timed from that moment.
+    await eventually(() =>
+      expect(screen.getByText('Code Verified! Proceeding to next step...')).toBeTruthy(),
+    );
     expect(backend.requestsTo('POST /api/orders/71/stops/2/status').map((r) => r.json)).toEqual([
       { status: 'completed', otp: '4821' },
     ]);
     expect(backend.requestsTo('POST /api/orders/71/stops/2/status')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(699));
-    expect(alerts).not.toHaveBeenCalledWith('Job Completed! 🎉', expect.anything(), undefined);
+    expect(alerts()).not.toHaveBeenCalledWith('Job Completed! 🎉', expect.anything(), undefined);
     act(() => jest.advanceTimersByTime(1));
-    expect(alerts).toHaveBeenCalledWith(
+    expect(alerts()).toHaveBeenCalledWith(
       'Job Completed! 🎉',
       '₹212.40 is pending and will clear at the next 2:00 AM IST settlement.',
       undefined,
@@ -371,7 +362,7 @@ describe('OrdersScreen with a multi-stop order', () => {
       status: 409,
       body: { success: false, error: 'Invalid OTP. Please ask the customer for the correct code.' },
     });
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     fireEvent.press(await screen.findByText('Verify Customer OTP (Step 2) ➔'));
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('otp-input'), '1111');
@@ -379,7 +370,7 @@ describe('OrdersScreen with a multi-stop order', () => {
     expect(
       await screen.findByText('Invalid verification code. Please ask customer to recheck.'),
     ).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts()).not.toHaveBeenCalled();
   });
 
   it('shows the last stop with no action while every stop is done but the order is still active', async () => {
@@ -388,7 +379,7 @@ describe('OrdersScreen with a multi-stop order', () => {
         status: 'in_progress',
       }),
     );
-    await renderSignedInPartner(<OrdersScreen />);
+    await renderConnectedPartner(<OrdersScreen />);
     expect(await screen.findByText('#ORD-71 • Stop 2 of 2')).toBeTruthy();
     expect(screen.getAllByText('Drop-off').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('swipe-track')).toBeNull();

@@ -14,6 +14,7 @@ import { formatRupees } from '../../lib/money';
 import { toNumber } from '../../lib/numbers';
 import { errorMessage } from '../../lib/records';
 import { formatClockTime } from '../../lib/time';
+import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
 import { HeaderNav } from '../home/HeaderNav';
@@ -74,7 +75,7 @@ export function OrdersScreen() {
   } = useOrder();
   const { rider } = useAuth();
   const { setProfileVisible, setNotificationsVisible, setChatVisible, openReel } = useUI();
-  const [refreshing, setRefreshing] = useState(false);
+  const { isRefreshing, handleRefresh } = usePullToRefresh(refreshAll);
   const [isOtpVisible, setIsOtpVisible] = useState(false);
   const [otpStop, setOtpStop] = useState<Stop | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -129,15 +130,6 @@ export function OrdersScreen() {
 
   const showCompletionLater = (earning: unknown) => {
     alertTimers.current.push(setTimeout(() => showCompletionAlert(earning), COMPLETION_ALERT_DELAY_MS));
-  };
-
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refreshAll();
-    } finally {
-      setRefreshing(false);
-    }
   };
 
   const view = activeOrder ? getJobView(activeOrder, rider) : undefined;
@@ -237,7 +229,7 @@ export function OrdersScreen() {
       />
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
         testID="orders-scroll"
       >
         {activeOrder && view ? (

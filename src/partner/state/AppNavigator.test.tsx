@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../../shell/colors';
+import { preloadSignedInNavigator } from '../../test/partnerHarness';
 import { renderPartner } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
@@ -19,6 +20,7 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
+preloadSignedInNavigator();
 const backend = setUpRiderBackend();
 let auth: AuthContextValue;
 let order: OrderContextValue;

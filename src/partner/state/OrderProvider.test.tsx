@@ -815,6 +815,14 @@ describe('withdrawFunds', () => {
     expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
   });
 
+  it('fetches the rider again after a success, so the balance on the rider record follows', async () => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/rider/withdraw', { body: { success: true } });
+    backend.route('GET /api/auth/me', { body: { rider: { ...TEST_RIDER, wallet_balance: 1950 } } });
+    await act(() => result.current.order.withdrawFunds(500, 'UPI').then(() => undefined));
+    expect(result.current.auth.rider?.wallet_balance).toBe(1950);
+  });
+
   it('does not refresh after an answer without success', async () => {
     const { result } = await signedInStore();
     backend.route('POST /api/rider/withdraw', { body: { success: false, error: 'Too little' } });

@@ -255,12 +255,13 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     async (amount: number, paymentMethod: string) => {
       const answer = await api.withdrawFunds(amount, paymentMethod);
       if (isSuccess(answer)) {
-        await refreshAll();
+        // The drawer shows the rider record's balance, which only a fresh profile brings.
+        await Promise.all([refreshAll(), refreshRider()]);
         haptic('success');
       }
       return answer;
     },
-    [refreshAll],
+    [refreshAll, refreshRider],
   );
 
   const { incomingOrder, pendingOrders, orderHistory, walletData } = state;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { preloadSignedInNavigator } from '../../test/partnerHarness';
 import { renderPartner } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
@@ -22,6 +23,7 @@ jest.mock('./AppNavigator', () => {
   return jest.requireActual('./AppNavigator');
 });
 
+preloadSignedInNavigator();
 setUpRiderBackend();
 
 let auth: AuthContextValue;

@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 
-import { afterNextPaint, chunk, useChunk } from '../lib/chunk';
+import { chunk, useChunk } from '../lib/chunk';
 import { useLatestRef } from '../lib/useLatestRef';
 import { showAlert } from '../platform/alert';
 import type { ChatSheetModalProps } from './ChatSheetModal';
@@ -14,11 +14,9 @@ const chatSheetModal = chunk<ComponentType<ChatSheetModalProps>>(() =>
 /** The chat sheet, its code fetched in the background once the screen holding it has drawn. */
 export function LazyChatSheetModal(props: ChatSheetModalProps) {
   const { visible, onClose } = props;
-  const sheet = useChunk(chatSheetModal, visible);
+  // Fetched in the background from the first frame on; opening the sheet asks again after a failure.
+  const sheet = useChunk(chatSheetModal, visible, true);
   const onCloseRef = useLatestRef(onClose);
-
-  // A failure in the background stays quiet; opening the sheet asks again.
-  useEffect(() => afterNextPaint(() => void chatSheetModal.load().catch(() => undefined)), []);
 
   // A failed download is forgotten once the sheet closes, so the next opening asks again.
   const { retry } = sheet;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { chunk, useSignedInChunk } from '../lib/chunk';
+import { chunk, useChunk } from '../lib/chunk';
 import { Colors } from '../shell/colors';
 import { LoadFailure } from '../shell/LoadFailure';
 import type { BookingHomeProps } from './BookingHome';
@@ -17,13 +17,14 @@ const bookingHome = chunk<ComponentType<BookingHomeProps>>(() =>
 export function CustomerApp() {
   const { customer, isLoading, session, handleComplete, onLogout } = useCustomerSession();
   const isOnLogin = !isLoading && !customer;
-  const booking = useSignedInChunk(bookingHome, isOnLogin, !!customer);
+  // Fetched while the sign-in screen shows, so a sign-in never waits for it.
+  const booking = useChunk(bookingHome, !!customer, isOnLogin);
 
   const Booking = booking.value;
   let content;
   if (isOnLogin) {
     content = <CustomerLogin onComplete={handleComplete} />;
-  } else if (customer && booking.hasFailed) {
+  } else if (booking.hasFailed) {
     content = <LoadFailure onRetry={booking.retry} />;
   } else if (customer && Booking) {
     content = <Booking key={session} customer={customer} onLogout={onLogout} />;

@@ -16,8 +16,27 @@ config.cacheVersion = `${config.cacheVersion ?? ''}-orvo-settings-${settingsKey}
 // react-native-svg's web layer; anything else that imports react-native-svg still gets it.
 const webIconSvg = path.join(__dirname, 'src', 'platform', 'webIconSvg.tsx');
 const lucideFolder = `${path.sep}lucide-react-native${path.sep}`;
+// react-native-web's Animated brings its animated lists, and with them the list machinery, to every
+// screen that animates; the web build leaves those two out (see the stub's comment).
+const webAnimatedListStub = path.join(__dirname, 'src', 'platform', 'webAnimatedListStub.tsx');
+const webAnimatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.endsWith(webAnimatedModule)
+  ) {
+    return { type: 'sourceFile', filePath: webAnimatedListStub };
+  }
   if (
     platform === 'web' &&
     moduleName === 'react-native-svg' &&

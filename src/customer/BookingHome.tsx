@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ChatSheetModal } from '../chat/ChatSheetModal';
+import { LazyChatSheetModal } from '../chat/LazyChatSheetModal';
 import { Colors } from '../shell/colors';
 import { ActiveTaskPage } from './booking/ActiveTaskPage';
 import { BookingsPage } from './booking/BookingsPage';
@@ -38,7 +38,7 @@ function CancelSheet({ flow }: { flow: BookingFlow }) {
 
 function SupportChat({ flow }: { flow: BookingFlow }) {
   return (
-    <ChatSheetModal
+    <LazyChatSheetModal
       visible={flow.isChatVisible}
       onClose={flow.hideChat}
       recipientName="Orvo Care Desk"
@@ -50,7 +50,7 @@ function SupportChat({ flow }: { flow: BookingFlow }) {
 
 function OrvistChat({ flow, booking }: { flow: BookingFlow; booking: Booking }) {
   return (
-    <ChatSheetModal
+    <LazyChatSheetModal
       visible={flow.isChatVisible}
       onClose={flow.hideChat}
       orderId={booking.id}
@@ -93,7 +93,7 @@ function Page({ flow, customer, onLogout }: { flow: BookingFlow } & BookingHomeP
             onCancel={flow.showCancelSheet}
           />
           <CancelSheet flow={flow} />
-          <ChatSheetModal
+          <LazyChatSheetModal
             visible={flow.isChatVisible}
             onClose={flow.hideChat}
             orderId={current.id}

@@ -39,8 +39,11 @@ export type ChunkState<T> = { value: T | undefined; hasFailed: boolean; retry():
 /**
  * Loads the chunk once `shouldLoad` turns true. A chunk that has already arrived (loaded in the
  * background, or on Android, where the whole app is one file) is there on the first render.
+ * While `shouldPrefetch` holds it is fetched in the background once the next frame has been
+ * painted, so what is on screen never waits for it; a failure then stays quiet, and `shouldLoad`
+ * asks again.
  */
-export function useChunk<T>(source: Chunk<T>, shouldLoad = true): ChunkState<T> {
+export function useChunk<T>(source: Chunk<T>, shouldLoad = true, shouldPrefetch = false): ChunkState<T> {
   const [arrived, setArrived] = useState<T | undefined>(undefined);
   const [hasFailed, setHasFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -62,6 +65,10 @@ export function useChunk<T>(source: Chunk<T>, shouldLoad = true): ChunkState<T> 
       isCurrent = false;
     };
   }, [source, shouldLoad, value, attempt]);
+
+  useEffect(() => {
+    if (shouldPrefetch) return afterNextPaint(() => void source.load().catch(() => undefined));
+  }, [source, shouldPrefetch]);
 
   const retry = useCallback(() => {
     setHasFailed(false);

@@ -6,7 +6,7 @@ import Wrench from 'lucide-react-native/icons/wrench';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ChatSheetModal } from '../../chat/ChatSheetModal';
+import { LazyChatSheetModal } from '../../chat/LazyChatSheetModal';
 import { Colors } from '../../shell/colors';
 import { HomeScreen } from '../home/HomeScreen';
 import { NotificationsModal } from '../home/NotificationsModal';
@@ -132,7 +132,7 @@ function MainTabs() {
         initialIndex={ui.selectedReelIndex}
         onClose={() => ui.setReelsVisible(false)}
       />
-      <ChatSheetModal
+      <LazyChatSheetModal
         visible={chatVisible}
         onClose={() => setChatVisible(false)}
         orderId={activeOrder?.id}

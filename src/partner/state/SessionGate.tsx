@@ -1,7 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { afterNextPaint, chunk, useChunk } from '../../lib/chunk';
+import { chunk, useChunk } from '../../lib/chunk';
 import { Colors } from '../../shell/colors';
 import { LoadFailure } from '../../shell/LoadFailure';
 import { useAuth } from './AuthProvider';
@@ -23,13 +23,8 @@ export function SessionGate() {
   // Only the first restore shows the loading view; a sign-in's busy state stays on the login screen.
   if (!hasRestored && !isLoading) setHasRestored(true);
   const isOnLogin = hasRestored && !isAuthenticated;
-  const navigator = useChunk(signedInNavigator, isAuthenticated);
-
-  // Fetched in the background once the login screen is on screen, so a sign-in never waits for
-  // it; a failure here stays quiet and the sign-in tries again.
-  useEffect(() => {
-    if (isOnLogin) return afterNextPaint(() => void signedInNavigator.load().catch(() => undefined));
-  }, [isOnLogin]);
+  // Fetched while the login screen shows, so a sign-in never waits for it.
+  const navigator = useChunk(signedInNavigator, isAuthenticated, isOnLogin);
 
   if (!hasRestored) return <LoadingView />;
   if (!isAuthenticated) return <LoginScreen />;

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { customerApi } from '../backend/customerApi';
 import { config } from '../platform/config';
 import { byRoute, setUpTestServer } from '../test/httpServer';
-import { renderCustomer } from '../test/render';
+import { preloadBookingScreens, renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
@@ -30,6 +30,8 @@ setUpTestServer((req) =>
     },
   })(req),
 );
+
+preloadBookingScreens();
 
 beforeEach(() => {
   jest.replaceProperty(config, 'devIdentity', true);

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CUSTOMER_PROFILE_KEY } from '../backend/customerApi';
 import { setUpTestServer } from '../test/httpServer';
-import { renderCustomer } from '../test/render';
+import { preloadBookingScreens, renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
 import { CustomerApp } from './CustomerApp';
 
@@ -19,6 +19,8 @@ jest.mock('./BookingHome', () => {
 });
 
 setUpTestServer();
+
+preloadBookingScreens();
 
 it('keeps a stored profile on the loading view until the booking screens arrive, with a retry when they cannot', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

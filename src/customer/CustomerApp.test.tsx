@@ -11,7 +11,7 @@ import { config } from '../platform/config';
 import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
 import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
-import { renderCustomer } from '../test/render';
+import { preloadBookingScreens, renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
 import { eventually } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
@@ -42,6 +42,8 @@ const SIGNED_IN = { accessToken: 'acc-1', refreshToken: 'ref-1', customer: ASHA 
 let routes: Record<string, Reply>;
 
 const server = setUpTestServer((req) => byRoute(routes)(req));
+
+preloadBookingScreens();
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -64,3 +64,13 @@ export function renderPartner(ui: ReactElement, { holders, ...options }: Partner
 export function renderCustomer(ui: ReactElement, options?: RenderOptions) {
   return renderScreen(ui, options);
 }
+
+/**
+ * Loads the customer's booking screens once before a file's tests: the customer root fetches them
+ * on demand, and on a cold transform cache that first load outlasts a test's waits.
+ */
+export function preloadBookingScreens(): void {
+  beforeAll(() => {
+    jest.requireActual('../customer/BookingHome');
+  }, 60_000);
+}

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../shell/colors';
 import { PrimaryButton } from './PrimaryButton';
@@ -16,8 +15,6 @@ export type ChoiceSheetProps = {
   onAction: () => void;
 };
 
-const SLIDE_DISTANCE = 400;
-
 export function ChoiceSheet({
   visible,
   title,
@@ -29,18 +26,10 @@ export function ChoiceSheet({
   onClose,
   onAction,
 }: ChoiceSheetProps) {
-  const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
-
-  useEffect(() => {
-    if (!visible) {
-      offset.setValue(SLIDE_DISTANCE);
-      return;
-    }
-    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0, speed: 16 }).start();
-  }, [visible, offset]);
-
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    // The toolkit's own slide, so no animation library loads with the customer's first screen;
+    // the dimmed page comes up with the sheet.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
         {/* A sibling behind the sheet, so taps inside the sheet never reach it. */}
         <Pressable
@@ -50,7 +39,7 @@ export function ChoiceSheet({
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="choice-sheet">
+        <View style={styles.sheet} testID="choice-sheet">
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -75,7 +64,7 @@ export function ChoiceSheet({
             })}
           </View>
           <PrimaryButton testID="choice-sheet-action" title={action} onPress={onAction} />
-        </Animated.View>
+        </View>
       </View>
     </Modal>
   );

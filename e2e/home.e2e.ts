@@ -114,6 +114,7 @@ test.describe('the rider home', () => {
     await expect(drawer).toHaveCount(0);
     await expect(page.getByTestId('tab-jobs')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('orders-screen')).toBeVisible();
   });
 
   test('reads all notifications', async ({ page }, testInfo) => {

@@ -1,3 +1,4 @@
+// Long because it walks the whole endpoint table and the request conventions against one loopback server.
 import { config } from '../platform/config';
 import { neverAnswer, setUpTestServer } from '../test/httpServer';
 import { secureData } from '../test/secureData';

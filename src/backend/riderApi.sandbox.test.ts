@@ -2,10 +2,10 @@ import { spawn, type ChildProcess } from 'child_process';
 import { createServer } from 'net';
 import path from 'path';
 
+import { DEFAULT_OTP, DEMO_RIDER } from '../../sandbox/demo';
 import { config } from '../platform/config';
+import { secureData } from '../test/secureData';
 import { api, getAuthToken, getWsUrl, setAuthSession } from './riderApi';
-
-const secureData: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 
 const root = path.resolve(__dirname, '../..');
 let sandbox: ChildProcess;
@@ -82,17 +82,17 @@ beforeEach(async () => {
   await control('/reset', {});
 });
 
-async function signIn(phone = '+919876543210'): Promise<void> {
+async function signIn(phone = DEMO_RIDER.phone): Promise<void> {
   await api.sendOtp(phone);
-  const answer = await api.verifyOtp(phone, '123456');
+  const answer = await api.verifyOtp(phone, DEFAULT_OTP);
   await setAuthSession(answer.accessToken as string, answer.refreshToken as string);
 }
 
 describe('the rider API client against the sandbox', () => {
   it('signs in with the demo number and reads the rider, wallet and history', async () => {
-    expect(await api.sendOtp('+919876543210')).toMatchObject({ message: 'OTP sent to +919876543210' });
+    expect(await api.sendOtp(DEMO_RIDER.phone)).toMatchObject({ message: `OTP sent to ${DEMO_RIDER.phone}` });
     await signIn();
-    expect((await api.getMe()).rider).toMatchObject({ name: 'Ravi Kumar', phone: '+919876543210' });
+    expect((await api.getMe()).rider).toMatchObject({ name: DEMO_RIDER.name, phone: DEMO_RIDER.phone });
     const wallet = await api.getWallet();
     expect(wallet).toMatchObject({ success: true, wallet_balance: 2450, today: { orders_count: 2 } });
     expect((wallet.ledger as unknown[]).length).toBeGreaterThan(3);
@@ -100,7 +100,7 @@ describe('the rider API client against the sandbox', () => {
   });
 
   it('fails sign-in with the sandbox text for a wrong code and for a number that is no partner', async () => {
-    await expect(api.verifyOtp('+919876543210', '000000')).rejects.toThrow(
+    await expect(api.verifyOtp(DEMO_RIDER.phone, '000000')).rejects.toThrow(
       'Invalid OTP code. Please try again.',
     );
     await expect(api.sendOtp('+919999999999')).rejects.toThrow(/not registered as an Orvo partner/);
@@ -109,8 +109,8 @@ describe('the rider API client against the sandbox', () => {
   it('refreshes an expired access token by itself and repeats the request once', async () => {
     await signIn();
     const before = await getAuthToken();
-    await control('/tokens/expire', { phone: '+919876543210' });
-    expect((await api.getMe()).rider).toMatchObject({ name: 'Ravi Kumar' });
+    await control('/tokens/expire', { phone: DEMO_RIDER.phone });
+    expect((await api.getMe()).rider).toMatchObject({ name: DEMO_RIDER.name });
     expect(await getAuthToken()).not.toBe(before);
     const requests = (await control('/requests')).requests.map(
       (r: { method: string; path: string }) => `${r.method} ${r.path}`,
@@ -133,7 +133,7 @@ describe('the rider API client against the sandbox', () => {
     const booking = (await control(`/orders/${id}`)).booking;
     expect(booking).toMatchObject({
       status: 'completed',
-      rider_name: 'Ravi Kumar',
+      rider_name: DEMO_RIDER.name,
       invoice_id: expect.any(Number),
     });
   });
@@ -179,7 +179,7 @@ describe('the rider API client against the sandbox', () => {
     const chat = await api.getOrderChat(made.order.id);
     const channelId = (chat.channel as { id: number }).id;
     const sent = await api.sendChatMessage(channelId, 'I am en-route to your location 📍');
-    expect(sent.message).toMatchObject({ sender_type: 'rider', sender_name: 'Ravi Kumar' });
+    expect(sent.message).toMatchObject({ sender_type: 'rider', sender_name: DEMO_RIDER.name });
     expect((await api.getChatMessages(channelId)).messages).toEqual(
       expect.arrayContaining([expect.objectContaining({ message: 'I am en-route to your location 📍' })]),
     );

@@ -1,3 +1,4 @@
+// Long because every session path runs end to end against one loopback backend; splitting would copy its set-up.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 

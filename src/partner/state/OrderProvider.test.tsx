@@ -1,3 +1,4 @@
+// Long because each store behaviour runs end to end on a loopback backend; the state rules alone are in orderState.test.ts.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { config } from '../../platform/config';

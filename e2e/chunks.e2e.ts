@@ -19,7 +19,9 @@ function collectScripts(page: Page): LoadedScript[] {
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
     const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-    scripts.push({ name, body: await response.text() });
+    // A script still arriving when the test ends has no body left to read, and none is needed.
+    const body = await response.text().catch(() => null);
+    if (body !== null) scripts.push({ name, body });
   });
   return scripts;
 }

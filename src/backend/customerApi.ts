@@ -150,6 +150,11 @@ async function getSavedCustomer(): Promise<Customer | null> {
   return sanitizeCustomer(saved) ?? null;
 }
 
+/** True when it is known without waiting that no profile is saved (in the browser it can be). */
+function isKnownSignedOut(): boolean {
+  return store.peekItem(CUSTOMER_PROFILE_KEY) === null;
+}
+
 async function logout(): Promise<void> {
   let failure: unknown = null;
   try {
@@ -177,6 +182,7 @@ function onSessionEnded(listener: () => void): () => void {
 export const customerApi = {
   onSessionEnded,
   getSavedCustomer,
+  isKnownSignedOut,
   logout,
   deleteAccount,
   sendOtp: (phone: string) => post('/auth/send-otp', { phone }),

@@ -75,3 +75,44 @@ describe('LayeredStore', () => {
     expect(await store.getItemAsync('k')).toBe('plain');
   });
 });
+
+/** A store that answers at once, as the browser's do; `throws` makes its reads fail. */
+function peekableStore(initial: Record<string, string> = {}, throws = false): TextStore {
+  const store = mapStore(initial);
+  return {
+    ...store,
+    peekItem: (key) => {
+      if (throws) throw new Error('unreadable');
+      return store.data.get(key) ?? null;
+    },
+  };
+}
+
+describe('LayeredStore.peekItem', () => {
+  it.each<[string, TextStore, TextStore, string | null | undefined]>([
+    ['a level that cannot answer at once makes it unknown', mapStore(), peekableStore({ k: 'v' }), undefined],
+    ['the lower level unknown after an empty secure level', peekableStore(), mapStore({ k: 'v' }), undefined],
+    ['nothing in either level is a known absence', peekableStore(), peekableStore(), null],
+    ['the secure value first', peekableStore({ k: 'secure' }), peekableStore({ k: 'plain' }), 'secure'],
+    ['the plain value under an empty secure level', peekableStore(), peekableStore({ k: 'plain' }), 'plain'],
+    [
+      'a failing level counts as empty',
+      peekableStore({ k: 'x' }, true),
+      peekableStore({ k: 'plain' }),
+      'plain',
+    ],
+    ['an empty text is a value', peekableStore({ k: '' }), peekableStore(), ''],
+  ])('%s', (_case, secure, persistent, expected) => {
+    expect(new LayeredStore(secure, persistent).peekItem('k')).toBe(expected);
+  });
+
+  it('sees what this run keeps in memory, and forgets it with the delete', async () => {
+    const unavailable = peekableStore({}, false);
+    const secure: TextStore = { ...brokenStore(), peekItem: unavailable.peekItem };
+    const store = new LayeredStore(secure, peekableStore());
+    await store.setItemAsync('k', 'memory');
+    expect(store.peekItem('k')).toBe('memory');
+    await store.deleteItemAsync('k');
+    expect(store.peekItem('k')).toBeNull();
+  });
+});

@@ -30,6 +30,23 @@ export class LayeredStore {
     return this.memory.get(key) ?? null;
   }
 
+  /**
+   * The value without waiting, where every level can answer at once (in the browser); undefined
+   * where only `getItemAsync` can tell. A level that fails counts as holding nothing, as there.
+   */
+  peekItem(key: string): string | null | undefined {
+    for (const level of [this.secure, this.persistent]) {
+      if (!level.peekItem) return undefined;
+      try {
+        const value = level.peekItem(key);
+        if (typeof value === 'string') return value;
+      } catch {
+        // Unreadable here, as in the asynchronous read: the next level answers.
+      }
+    }
+    return this.memory.get(key) ?? null;
+  }
+
   async setItemAsync(key: string, value: string): Promise<void> {
     const write = await attempt(() => this.secure.setItem(key, value));
     if (!write.ok) this.memory.set(key, value);

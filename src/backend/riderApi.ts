@@ -26,6 +26,11 @@ export function getAuthToken(): Promise<string | null> {
   return store.getItemAsync(RIDER_TOKEN_KEY);
 }
 
+/** True when it is known without waiting that no sign-in is stored (in the browser it can be). */
+export function isKnownSignedOut(): boolean {
+  return store.peekItem(RIDER_TOKEN_KEY) === null;
+}
+
 // Token writes and the clean-up after a failed refresh take turns, so a sign-in that lands
 // while a stale request is failing keeps its new tokens.
 const inTurn = createTurnQueue();

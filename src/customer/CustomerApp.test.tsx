@@ -79,6 +79,13 @@ function deferred<T>() {
 }
 
 describe('CustomerApp at start', () => {
+  it('draws the sign-in screen in its first frame where the device can tell at once that no profile is saved', () => {
+    jest.spyOn(customerApi, 'isKnownSignedOut').mockReturnValue(true);
+    renderCustomer(<CustomerApp />);
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(screen.queryByTestId('customer-loading')).toBeNull();
+  });
+
   it('shows the booking screen for a stored profile without signing in again', async () => {
     secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
     renderCustomer(<CustomerApp />);

@@ -12,7 +12,8 @@ import type { Customer } from './records';
  */
 export function useCustomerSession() {
   const [customer, setCustomer] = useState<Customer | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Where it is plain at once that no profile is saved, the sign-in screen is the first frame.
+  const [isLoading, setIsLoading] = useState(() => !customerApi.isKnownSignedOut());
   // Each sign-in mounts a fresh booking screen, so nothing of an earlier session carries over.
   const [session, setSession] = useState(0);
   const isMountedRef = useMountedRef();

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as riderApi from '../backend/riderApi';
 import { RIDER_TOKEN_KEY } from '../backend/riderApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
@@ -54,6 +55,16 @@ describe('the partner app', () => {
   it('shows the login screen once the restore finds no token', async () => {
     renderScreen(<PartnerApp />);
     expect(await screen.findByText('Orvist sign in')).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === '/api/auth/me')).toHaveLength(0);
+  });
+
+  it('draws the login screen in its first frame where the device can tell at once that nobody is signed in', async () => {
+    jest.spyOn(riderApi, 'isKnownSignedOut').mockReturnValue(true);
+    renderScreen(<PartnerApp />);
+    expect(screen.getByText('Orvist sign in')).toBeTruthy();
+    expect(screen.queryByTestId('partner-loading')).toBeNull();
+    // The restore still runs and ends the same way: no request, the login screen stays.
+    await waitFor(() => expect(screen.getByText('Get OTP Code')).toBeTruthy());
     expect(server.requests.filter((r) => r.path === '/api/auth/me')).toHaveLength(0);
   });
 

@@ -11,7 +11,14 @@ import {
 
 import { registerDeviceForPush } from '../../backend/push';
 import { nonEmptyText } from '../../backend/request';
-import { api, clearAuthToken, getAuthToken, onSessionEnded, setAuthSession } from '../../backend/riderApi';
+import {
+  api,
+  clearAuthToken,
+  getAuthToken,
+  isKnownSignedOut,
+  onSessionEnded,
+  setAuthSession,
+} from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { haptic } from '../../platform/haptics';
 import { sanitizeRider, type Rider } from './rider';
@@ -40,7 +47,9 @@ export type AuthProviderProps = { children?: ReactNode };
 
 export function AuthProvider({ children }: AuthProviderProps) {
   const [rider, setRider] = useState<Rider | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Where it is plain at once that nobody is signed in, the login screen is the first frame; the
+  // restore below still runs and ends the same way.
+  const [isLoading, setIsLoading] = useState(() => !isKnownSignedOut());
   const riderRef = useRef<Rider | null>(null);
   // Bumped by every sign-in and sign-out, so an answer to a request begun in an earlier
   // session can neither bring a signed-out rider back nor sign a new one out.

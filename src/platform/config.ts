@@ -1,55 +1,13 @@
 import Constants from 'expo-constants';
 
-type Extra = Record<string, unknown>;
+import { buildConfig, type AppConfig, type Extra } from './configValues';
+
+export type { AppConfig } from './configValues';
 
 function readExtra(): Extra {
   const extra = Constants.expoConfig?.extra;
   return extra && typeof extra === 'object' ? (extra as Extra) : {};
 }
 
-function text(extra: Extra, key: string): string {
-  const value = extra[key];
-  return typeof value === 'string' ? value : '';
-}
-
-function buildConfig() {
-  const extra = readExtra();
-  const eas = extra.eas && typeof extra.eas === 'object' ? (extra.eas as Extra) : {};
-  return {
-    /** ORVO_APP_ROLE: only "partner" has an effect; empty by default. */
-    appRole: text(extra, 'appRole'),
-    /** ORVO_API_BASE_URL: the backend's base address; empty means none, and every request fails. */
-    apiBaseUrl: text(extra, 'apiBaseUrl'),
-    /** ORVO_PUSH_PROJECT_ID: the push service's project; falls back to the build service's own id. */
-    pushProjectId: text(extra, 'pushProjectId') || text(eas, 'projectId'),
-    /** ORVO_MAPS_API_KEY: key for the Google Maps web API in the route preview; empty by default. */
-    mapsApiKey: text(extra, 'mapsApiKey'),
-    /** ORVO_MAPS_LOADER_URL: origin of the Google Maps script loader; Google's own by default. */
-    mapsLoaderUrl: text(extra, 'mapsLoaderUrl'),
-    /** ORVO_ROUTE_SERVICE_URL: base address of the OSRM route service; the public OSRM demo server by default. */
-    routeServiceUrl: text(extra, 'routeServiceUrl'),
-    /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout; default https://orvo.in/logo.png. */
-    checkoutLogoUrl: text(extra, 'checkoutLogoUrl'),
-    /** ORVO_MAIL_DOMAIN: domain of the checkout's prefilled e-mail ({customer id}@domain); default customers.orvo.in. */
-    mailDomain: text(extra, 'mailDomain'),
-    /** ORVO_PLACEHOLDER_AVATAR_URL: portrait shown for a rider without a picture. */
-    placeholderAvatarUrl: text(extra, 'placeholderAvatarUrl'),
-    /** ORVO_STORY_VIDEO_URL: the clip every training story plays. */
-    storyVideoUrl: text(extra, 'storyVideoUrl'),
-    /** ORVO_STORY_THUMBNAIL_BASE_URL: host of the story thumbnails. */
-    storyThumbnailBaseUrl: text(extra, 'storyThumbnailBaseUrl'),
-    /** ORVO_WITHDRAWAL_UPI_ID: UPI address the withdrawal sheet pays out to (name@handle). */
-    withdrawalUpiId: text(extra, 'withdrawalUpiId'),
-    /** ORVO_WITHDRAWAL_BANK_LABEL: bank account the withdrawal sheet names ("Bank •••• 1234"). */
-    withdrawalBankLabel: text(extra, 'withdrawalBankLabel'),
-    /** ORVO_GOOGLE_WEB_CLIENT_ID: OAuth web client id for Google Sign-In; empty disables it. */
-    googleWebClientId: text(extra, 'googleWebClientId'),
-    /** ORVO_DEV_IDENTITY=1: sign-in providers give the sandbox's demo customer; never in a release. */
-    devIdentity: extra.devIdentity === true,
-  };
-}
-
-export type AppConfig = ReturnType<typeof buildConfig>;
-
 // A plain object so tests can replace single values with jest.replaceProperty.
-export const config: AppConfig = buildConfig();
+export const config: AppConfig = buildConfig(readExtra());

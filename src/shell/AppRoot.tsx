@@ -1,7 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { chunk, useChunk, type Chunk } from '../lib/chunk';
 import { log } from '../lib/log';
@@ -26,6 +31,14 @@ const roleRoots: Record<Role, Chunk<ComponentType>> = {
 // here is shown, with a retry, by the root that asks for it.
 roleRoots[roleByFallback()].load().catch(() => undefined);
 
+// Android knows the window's insets before the first frame; the browser does not, and without
+// metrics the provider draws nothing until it has measured them a render later. Zero insets
+// stand in until then; the measurement corrects them where the browser has any.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+};
+
 export function AppRoot() {
   const [role, setRole] = useState<Role>(roleByFallback);
 
@@ -45,7 +58,7 @@ export function AppRoot() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <SafeAreaView style={styles.root}>
         <StatusBar style="dark" />
         <ProductionErrorBoundary role={role}>

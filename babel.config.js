@@ -1,5 +1,3 @@
-const path = require('path');
-
 module.exports = function (api) {
   const isTest = api.env('test');
   const platform = api.caller((caller) => caller && caller.platform);
@@ -9,8 +7,6 @@ module.exports = function (api) {
     // Metro splits the web bundle at import(); Jest runs CommonJS, where it becomes a plain require.
     plugins: isTest ? ['@babel/plugin-transform-dynamic-import'] : [],
     // Only the app's own code: a library's import() of an optional package must stay as it is.
-    overrides: isNative
-      ? [{ test: path.join(__dirname, 'src'), plugins: ['./scripts/babel/requireDynamicImports'] }]
-      : [],
+    overrides: isNative ? [{ test: './src', plugins: ['./scripts/babel/requireDynamicImports'] }] : [],
   };
 };

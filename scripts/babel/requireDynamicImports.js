@@ -7,7 +7,10 @@ module.exports = function requireDynamicImports({ types: t }) {
       CallExpression(path) {
         const [source, ...rest] = path.node.arguments;
         if (path.node.callee.type !== 'Import' || !t.isStringLiteral(source) || rest.length > 0) return;
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
         const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), [source]));
         path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
       },

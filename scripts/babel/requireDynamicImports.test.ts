@@ -21,7 +21,9 @@ describe('the app own import() calls in the Android build', () => {
   it('become a resolved promise of the require', () => {
     const code = transform(SOURCE, 'src/shell/Example.tsx', 'android');
     expect(code).not.toMatch(/\bimport\(/);
-    expect(code.replace(/\s/g, '')).toMatch(/Promise\.resolve\(\)\.then\(\(\)=>require\(["']\.\/PartnerApp["']\)\)/);
+    expect(code.replace(/\s/g, '')).toMatch(
+      /Promise\.resolve\(\)\.then\(\(\)=>require\(["']\.\/PartnerApp["']\)\)/,
+    );
   });
 
   it('stay import() in the web build, where Metro splits there', () => {

@@ -107,8 +107,8 @@ describe('LayeredStore.peekItem', () => {
   });
 
   it('sees what this run keeps in memory, and forgets it with the delete', async () => {
-    const unavailable = peekableStore({}, false);
-    const secure: TextStore = { ...brokenStore(), peekItem: unavailable.peekItem };
+    // The browser's secure store: every write fails, and at once it holds nothing.
+    const secure: TextStore = { ...brokenStore(), peekItem: () => null };
     const store = new LayeredStore(secure, peekableStore());
     await store.setItemAsync('k', 'memory');
     expect(store.peekItem('k')).toBe('memory');

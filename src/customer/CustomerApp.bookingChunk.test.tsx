@@ -12,6 +12,9 @@ import { CustomerApp } from './CustomerApp';
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
+// The browser's loader, which fetches the booking screens as a chunk of their own.
+jest.mock('./SignedInBooking', () => jest.requireActual('./SignedInBooking.web'));
+
 // Counts the downloads of the booking screens; the first ones fail like a dropped connection.
 let mockBookingLoads = 0;
 let mockFailedLoads = 0;

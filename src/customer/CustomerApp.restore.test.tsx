@@ -11,6 +11,9 @@ import { CustomerApp } from './CustomerApp';
 jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
+// The browser's loader, which fetches the booking screens as a chunk of their own.
+jest.mock('./SignedInBooking', () => jest.requireActual('./SignedInBooking.web'));
+
 // The first download of the booking screens fails the way a dropped connection does.
 let mockFailedLoads = 1;
 jest.mock('./BookingHome', () => {

@@ -1,39 +1,24 @@
-import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { chunk, useChunk } from '../lib/chunk';
 import { Colors } from '../shell/colors';
-import { LoadFailure } from '../shell/LoadFailure';
-import type { BookingHomeProps } from './BookingHome';
+import { CustomerLoading } from './CustomerLoading';
 import { CustomerLogin } from './CustomerLogin';
+import { SignedInBooking, usePrefetchBooking } from './SignedInBooking';
 import { useCustomerSession } from './useCustomerSession';
-
-// The signed-in booking screens are a chunk of their own on the web, so the sign-in screen never
-// waits for them.
-const bookingHome = chunk<ComponentType<BookingHomeProps>>(() =>
-  import('./BookingHome').then((module) => module.BookingHome),
-);
 
 export function CustomerApp() {
   const { customer, isLoading, session, handleComplete, onLogout } = useCustomerSession();
   const isOnLogin = !isLoading && !customer;
   // Fetched while the sign-in screen shows, so a sign-in never waits for it.
-  const booking = useChunk(bookingHome, !!customer, isOnLogin);
+  usePrefetchBooking(isOnLogin);
 
-  const Booking = booking.value;
   let content;
   if (isOnLogin) {
     content = <CustomerLogin onComplete={handleComplete} />;
-  } else if (booking.hasFailed) {
-    content = <LoadFailure onRetry={booking.retry} />;
-  } else if (customer && Booking) {
-    content = <Booking key={session} customer={customer} onLogout={onLogout} />;
+  } else if (customer) {
+    content = <SignedInBooking key={session} customer={customer} onLogout={onLogout} />;
   } else {
-    content = (
-      <View style={styles.loading}>
-        <ActivityIndicator testID="customer-loading" size="large" color={Colors.riderPrimary} />
-      </View>
-    );
+    content = <CustomerLoading />;
   }
 
   return (
@@ -45,5 +30,4 @@ export function CustomerApp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

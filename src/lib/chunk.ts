@@ -38,7 +38,7 @@ export type ChunkState<T> = { value: T | undefined; hasFailed: boolean; retry():
 
 /**
  * Loads the chunk once `shouldLoad` turns true. A chunk that has already arrived (loaded in the
- * background, or on Android, where the whole app is one file) is there on the first render.
+ * background, or before this screen) is there on the first render.
  * While `shouldPrefetch` holds it is fetched in the background once the next frame has been
  * painted, so what is on screen never waits for it; a failure then stays quiet, and `shouldLoad`
  * asks again.

@@ -6,6 +6,8 @@ import { getScriptUrl } from '../platform/scriptUrl';
 import { AppRoot } from './AppRoot';
 
 jest.mock('../platform/scriptUrl', () => ({ getScriptUrl: jest.fn(() => '') }));
+// The browser's role loader, which fetches each role's application as a chunk of its own.
+jest.mock('./RoleRoot', () => jest.requireActual('./RoleRoot.web'));
 
 // The first download of the partner app fails the way a dropped connection does.
 let mockFailedLoads = 0;

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,28 +8,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { chunk, useChunk, type Chunk } from '../lib/chunk';
 import { log } from '../lib/log';
-import { config } from '../platform/config';
 import { keyValueStore } from '../platform/keyValueStore';
-import { getScriptUrl } from '../platform/scriptUrl';
 import { Colors } from './colors';
-import { LoadFailure } from './LoadFailure';
 import { ProductionErrorBoundary } from './ProductionErrorBoundary';
-import { APP_ROLE_KEY, fallbackRole, parseStoredRole, type Role } from './role';
-
-const roleByFallback = (): Role => fallbackRole(getScriptUrl(), config.appRole);
-
-// Each role's application is a chunk of its own on the web, so a customer never downloads the
-// rider app and the other way round.
-const roleRoots: Record<Role, Chunk<ComponentType>> = {
-  partner: chunk(() => import('../partner/PartnerApp').then((module) => module.PartnerApp)),
-  customer: chunk(() => import('../customer/CustomerApp').then((module) => module.CustomerApp)),
-};
-
-// Started while this module loads, so the download runs alongside the stored-role read; a failure
-// here is shown, with a retry, by the root that asks for it.
-roleRoots[roleByFallback()].load().catch(() => undefined);
+import { APP_ROLE_KEY, parseStoredRole, type Role } from './role';
+import { RoleRoot } from './RoleRoot';
+import { roleByFallback } from './startRole';
 
 // Android knows the window's insets before the first frame; the browser does not, and without
 // metrics the provider draws nothing until it has measured them a render later. Zero insets
@@ -67,13 +52,6 @@ export function AppRoot() {
       </SafeAreaView>
     </SafeAreaProvider>
   );
-}
-
-/** The role's application once its code has arrived; the plain page until then. */
-function RoleRoot({ role }: { role: Role }) {
-  const { value: Root, hasFailed, retry } = useChunk(roleRoots[role]);
-  if (hasFailed) return <LoadFailure onRetry={retry} />;
-  return Root ? <Root /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,9 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
+// The browser's loader, which fetches the navigator as a chunk of its own.
+jest.mock('./SignedInNavigator', () => jest.requireActual('./SignedInNavigator.web'));
+
 // Counts the downloads of the signed-in navigator; the first ones fail like a dropped connection.
 let mockNavigatorLoads = 0;
 let mockFailedLoads = 0;

@@ -3,8 +3,6 @@ const app = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  // A fresh clone transforms every screen on its first render; that first test needs more than 5 s.
-  testTimeout: 15000,
   moduleNameMapper: {
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
@@ -31,4 +29,9 @@ const scripts = {
 };
 
 /** @type {import('jest').Config} */
-module.exports = { projects: [app, sandbox, scripts] };
+module.exports = {
+  // Jest reads this only at the top level. A fresh clone transforms every screen on its first render,
+  // and that first test needs more than 5 s.
+  testTimeout: 15000,
+  projects: [app, sandbox, scripts],
+};

@@ -63,7 +63,7 @@ describe('apiRequest', () => {
     it('refreshes once and retries a write once with the same Idempotency-Key', async () => {
       await setAuthSession('stale', 'ref-1');
       expiringSession();
-      const answer = await api.acceptOrder(7);
+      const answer = await apiRequest('/api/orders/7/accept', { method: 'POST' });
       expect(answer).toEqual({ ok: 'Bearer fresh' });
       const paths = server.requests.map((r) => r.path);
       expect(paths).toEqual(['/api/orders/7/accept', '/api/auth/refresh', '/api/orders/7/accept']);
@@ -183,7 +183,7 @@ describe('apiRequest', () => {
     ['a JSON list', '[1,2]'],
   ])('gives an empty record for a 2xx answer with %s', async (_name, raw) => {
     server.handle(() => ({ raw }));
-    await expect(api.getWallet()).resolves.toEqual({});
+    await expect(apiRequest('/api/rider/wallet')).resolves.toEqual({});
   });
 
   it('passes a network failure out unchanged, with the tokens untouched and no refresh', async () => {

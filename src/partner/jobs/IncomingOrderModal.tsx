@@ -26,7 +26,6 @@ import { useLatestRef } from '../../lib/useLatestRef';
 import { numberOr, toNumber } from '../../lib/numbers';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
-import { navigate, ROUTES } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
 import type { Order } from './order';
 
@@ -111,10 +110,7 @@ export function IncomingOrderModal() {
     Animated.timing(knobX, { toValue: KNOB_TRAVEL, duration: 150, useNativeDriver: true }).start(async () => {
       const result = await acceptOrder(offer.id);
       isSliding.current = false;
-      if (result.success) {
-        navigate(ROUTES.ordersTab);
-        return;
-      }
+      if (result.success) return;
       showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
       knobX.setValue(0);
     });

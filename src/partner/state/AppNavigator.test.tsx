@@ -107,6 +107,28 @@ describe('the partner navigator', () => {
     await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
   });
 
+  it('goes to the Jobs tab once an acceptance makes the order active, with no help from the store', async () => {
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(currentRoute()).toBe('HomeMain'));
+    // Only the acceptance's own answer publishes the order: the refresh after it cannot.
+    backend.route('GET /api/orders/active', { status: 500, body: { error: 'down' } });
+    backend.route('POST /api/orders/31/accept', {
+      body: { success: true, order: { ...activeOrder, status: 'accepted' } },
+    });
+    await act(() => order.acceptOrder(31).then(() => undefined));
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+  });
+
+  it('stays on Home after an acceptance the backend refused', async () => {
+    await renderNavigator();
+    await signIn();
+    backend.route('POST /api/orders/31/accept', { status: 409, body: { error: 'Order already taken' } });
+    await act(() => order.acceptOrder(31).then(() => undefined));
+    await settle(50);
+    expect(currentRoute()).toBe('HomeMain');
+  });
+
   it('stays put when a refresh publishes no active order', async () => {
     await renderNavigator();
     await signIn();

@@ -22,7 +22,7 @@ import {
   type HomeStackParamList,
   type PartnerTabParamList,
 } from './navigation';
-import { useOrder } from './OrderProvider';
+import { useActiveOrder } from './OrderProvider';
 import { useUI } from './UIProvider';
 
 const Tab = createBottomTabNavigator<PartnerTabParamList>();
@@ -57,7 +57,8 @@ function HomeStackScreen() {
 }
 
 function MainTabs() {
-  const { activeOrder } = useOrder();
+  // Only the active order: a pushed offer must not redraw the tabs and every overlay.
+  const activeOrder = useActiveOrder();
   const ui = useUI();
   const { chatVisible, setChatVisible } = ui;
   // The first tab is decided once, when the tabs appear; later orders jump there instead.

@@ -407,25 +407,20 @@ describe('declineIncomingOrder', () => {
 });
 
 describe('the realtime channel of the store', () => {
-  it('stays closed after a ticket answer without ticket until the rider id changes', async () => {
+  // A ticket answer without a ticket once closed the channel until the rider changed.
+  it('asks again for a ticket 3000 ms after an answer without one, and opens with the next', async () => {
     useFakeTimers();
     backend.route('POST /api/rider/realtime-ticket', { body: {} });
     const hook = await renderStore();
     await act(() => hook.result.current.auth.loginPhone(TEST_RIDER.phone, '123456'));
     await eventually(() => expect(count('POST /api/rider/realtime-ticket')).toBe(1));
     await settle(30);
-    jest.advanceTimersByTime(RECONNECT_DELAY_MS * 4);
-    await settle(50);
-    expect(count('POST /api/rider/realtime-ticket')).toBe(1);
     expect(hook.result.current.order.wsConnected).toBe(false);
 
     backend.route('POST /api/rider/realtime-ticket', { body: { ticket: 'second' } });
-    backend.route('POST /api/auth/verify-otp', {
-      body: { accessToken: 'acc-2', rider: { ...TEST_RIDER, id: 8, name: 'Asha' } },
-    });
-    await act(() => hook.result.current.auth.logout());
-    await act(() => hook.result.current.auth.loginPhone('+919800000000', '123456'));
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
     await eventually(() => expect(hook.result.current.order.wsConnected).toBe(true));
+    expect(count('POST /api/rider/realtime-ticket')).toBe(2);
     expect(backend.openConnections().map((c) => c.url)).toEqual(['/?ticket=second']);
   });
 

@@ -28,12 +28,6 @@ export type RealtimeChannel = {
   tearDown(): void;
 };
 
-function readTicket(answer: JsonRecord): string | undefined {
-  const { ticket } = answer;
-  if (typeof ticket === 'number') return String(ticket);
-  return typeof ticket === 'string' && ticket !== '' ? ticket : undefined;
-}
-
 function frameText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
@@ -99,17 +93,21 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
   const connect = async () => {
     if (tornDown) return;
     let address: string;
-    let answer: JsonRecord;
+    let ticket: string | undefined;
     try {
-      [address, answer] = await Promise.all([Promise.resolve().then(getWsUrl), api.getRealtimeTicket()]);
+      [address, { ticket }] = await Promise.all([Promise.resolve().then(getWsUrl), api.getRealtimeTicket()]);
     } catch {
       scheduleConnect();
       return;
     }
     if (tornDown) return;
-    const ticket = readTicket(answer);
-    // Without a ticket the backend is not letting this rider in; retrying would only hammer it.
-    if (!ticket) return;
+    // An answer without a readable ticket (an HTML page from a proxy, a broken body) is as passing
+    // as a refused request: giving up here would leave an on-duty rider without offers for good.
+    if (!ticket) {
+      log.warn('Realtime ticket unreadable, retrying:', RECONNECT_DELAY_MS);
+      scheduleConnect();
+      return;
+    }
     try {
       open(address, ticket);
     } catch {

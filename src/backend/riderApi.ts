@@ -76,12 +76,24 @@ export function clearAuthToken(): Promise<void> {
   return inTurn(deleteTokens);
 }
 
-export function refreshAuthToken(): Promise<string | null> {
-  return refreshAccessToken(
+const sessionRenewed = createListeners();
+
+/**
+ * Calls `listener` whenever a refresh has stored a new access token: whatever failed for want of one
+ * (the realtime channel, waiting out its pause) can try again at once. Gives the unsubscribe.
+ */
+export function onSessionRenewed(listener: () => void): () => void {
+  return sessionRenewed.subscribe(listener);
+}
+
+export async function refreshAuthToken(): Promise<string | null> {
+  const token = await refreshAccessToken(
     store,
     { token: RIDER_TOKEN_KEY, refreshToken: RIDER_REFRESH_TOKEN_KEY },
     () => `${getBaseUrl()}/api/auth/refresh`,
   );
+  if (token) sessionRenewed.notify();
+  return token;
 }
 
 export const apiRequest = createRequest({

@@ -1,4 +1,4 @@
-import { api, getWsUrl } from '../../backend/riderApi';
+import { api, getWsUrl, onSessionRenewed } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { isRecord, type JsonRecord } from '../../lib/records';
 
@@ -43,6 +43,7 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
   let socket: WebSocket | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let hasOpened = false;
+  let isConnecting = false;
 
   const scheduleConnect = () => {
     if (tornDown) return;
@@ -92,6 +93,15 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
 
   const connect = async () => {
     if (tornDown) return;
+    isConnecting = true;
+    try {
+      await tryConnect();
+    } finally {
+      isConnecting = false;
+    }
+  };
+
+  const tryConnect = async () => {
     let address: string;
     let ticket: string | undefined;
     try {
@@ -116,12 +126,22 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
     }
   };
 
+  // A channel that failed for want of a valid token (an expired one whose refresh hung) comes back
+  // as soon as any request has renewed the session, instead of on its own next try.
+  const stopListening = onSessionRenewed(() => {
+    if (tornDown || socket || isConnecting) return;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    void connect();
+  });
+
   void connect();
 
   return {
     tearDown() {
       if (tornDown) return;
       tornDown = true;
+      stopListening();
       if (timer) clearTimeout(timer);
       timer = null;
       const ws = socket;

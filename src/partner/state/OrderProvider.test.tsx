@@ -504,6 +504,56 @@ describe('the realtime channel of the store', () => {
   });
 });
 
+describe('an offer pushed while the socket was down', () => {
+  async function dropAndReconnect(result: { current: { order: { wsConnected: boolean } } }) {
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.order.wsConnected).toBe(true));
+  }
+
+  it('is offered on the sheet after the reconnect, once', async () => {
+    useFakeTimers();
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1)] } });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.pendingOrders).toHaveLength(1));
+    expect(result.current.order.incomingOrder).toBeNull();
+    haptics.notificationAsync.mockClear();
+
+    // Offer 2 was booked in the gap; offer 1 the rider had already seen listed.
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1), offer(2)] } });
+    await dropAndReconnect(result);
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(2));
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('warning');
+
+    act(() => result.current.order.declineIncomingOrder());
+    await act(() => result.current.order.refreshAll());
+    await dropAndReconnect(result);
+    await settle(80);
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1, 2]);
+  });
+
+  it('is not offered when it was claimed before the reconnect, or over a job under way', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [] } });
+    await dropAndReconnect(result);
+    await settle(80);
+    expect(result.current.order.incomingOrder).toBeNull();
+
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(5)] } });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(9, { status: 'arrived' }) },
+    });
+    await dropAndReconnect(result);
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([5]));
+    await settle(80);
+    expect(result.current.order.incomingOrder).toBeNull();
+  });
+});
+
 describe('a sign-in that the backend will not renew', () => {
   it('signs the rider out at once and stops the channel, whichever request found it', async () => {
     useFakeTimers();

@@ -34,7 +34,10 @@ import {
   declineIncoming,
   finishesJob,
   initialOrderState,
+  offerIds,
+  offerMissed,
   startRefresh,
+  unseenOffer,
   type OrderState,
   type RefreshAnswers,
   type RefreshedField,
@@ -122,49 +125,62 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   // rider (or before a sign-out) is dropped instead of landing in this rider's state.
   const identityRef = useRef<string | null>(null);
   const acceptingRef = useRef(0);
+  // Every offer this rider has been shown or listed, so a catch-up after a drop offers only new ones.
+  const knownOffersRef = useRef(new Set<Id>());
 
   /** Every change of the order state goes through here, so the ref and the screen agree. */
   const change = useCallback((next: (current: OrderState) => OrderState) => {
     stateRef.current = next(stateRef.current);
+    for (const id of offerIds(stateRef.current)) knownOffersRef.current.add(id);
     setState(stateRef.current);
   }, []);
 
-  const refreshAll = useCallback(async () => {
-    // Held back while nobody is signed in: without a token every request would only fail.
-    const asked = identityRef.current;
-    if (asked === null) return;
-    // The stamp is bookkeeping that nothing shows, so taking it needs no render.
-    stateRef.current = startRefresh(stateRef.current);
-    const { stamp } = stateRef.current;
-    const filter = filterRef.current;
-    // Each part is applied as soon as its own answer is in, so one slow request holds back no other;
-    // the stamp still keeps an older refresh from overwriting what a newer one or an action wrote.
-    const applyWhenAnswered = async <F extends RefreshedField>(
-      field: F,
-      request: Promise<NonNullable<RefreshAnswers[F]>>,
-    ) => {
-      let answer: RefreshAnswers[F];
-      try {
-        answer = await request;
-      } catch {
-        return; // A failed request leaves its part as it was, without a word.
-      }
-      try {
-        if (identityRef.current !== asked) return;
-        // A history asked for a period the rider has since left is not this period's history.
-        if (field === 'history' && filter !== filterRef.current) return;
-        change((current) => applyRefresh(current, stamp, { [field]: answer }));
-      } catch (error) {
-        log.error('Error in refreshAll:', error);
-      }
-    };
-    await Promise.all([
-      applyWhenAnswered('wallet', api.getWallet()),
-      applyWhenAnswered('active', api.getActiveOrder()),
-      applyWhenAnswered('pending', api.getPendingOrders()),
-      applyWhenAnswered('history', api.getOrderHistory(filter)),
-    ]);
-  }, [change]);
+  /** `isCatchUp`: after a drop, an open offer pushed into the gap is shown as if it had been pushed. */
+  const refresh = useCallback(
+    async (isCatchUp: boolean) => {
+      // Held back while nobody is signed in: without a token every request would only fail.
+      const asked = identityRef.current;
+      if (asked === null) return;
+      // The stamp is bookkeeping that nothing shows, so taking it needs no render.
+      stateRef.current = startRefresh(stateRef.current);
+      const { stamp } = stateRef.current;
+      const filter = filterRef.current;
+      // Each part is applied as soon as its own answer is in, so one slow request holds back no other;
+      // the stamp still keeps an older refresh from overwriting what a newer one or an action wrote.
+      const applyWhenAnswered = async <F extends RefreshedField>(
+        field: F,
+        request: Promise<NonNullable<RefreshAnswers[F]>>,
+      ) => {
+        let answer: RefreshAnswers[F];
+        try {
+          answer = await request;
+        } catch {
+          return; // A failed request leaves its part as it was, without a word.
+        }
+        try {
+          if (identityRef.current !== asked) return;
+          // A history asked for a period the rider has since left is not this period's history.
+          if (field === 'history' && filter !== filterRef.current) return;
+          const answers: RefreshAnswers = { [field]: answer };
+          const missed = isCatchUp ? unseenOffer(answers.pending, knownOffersRef.current) : undefined;
+          const before = stateRef.current.incomingOrder;
+          change((current) => offerMissed(applyRefresh(current, stamp, answers), missed));
+          if (stateRef.current.incomingOrder !== before && missed) haptic('warning');
+        } catch (error) {
+          log.error('Error in refreshAll:', error);
+        }
+      };
+      await Promise.all([
+        applyWhenAnswered('wallet', api.getWallet()),
+        applyWhenAnswered('active', api.getActiveOrder()),
+        applyWhenAnswered('pending', api.getPendingOrders()),
+        applyWhenAnswered('history', api.getOrderHistory(filter)),
+      ]);
+    },
+    [change],
+  );
+
+  const refreshAll = useCallback(() => refresh(false), [refresh]);
 
   const setHistoryFilter = useCallback((filter: HistoryFilter) => {
     filterRef.current = filter;
@@ -174,6 +190,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   // Declared before the refresh below so that a sign-in is seen by the refresh it triggers.
   useEffect(() => {
     identityRef.current = identity;
+    knownOffersRef.current = new Set();
   }, [identity]);
 
   useEffect(() => {
@@ -196,13 +213,13 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       onMessage: (message) => realtimeHandlerRef.current(message),
       onConnectedChange: setWsConnected,
       // Offers, order changes and wallet moves pushed while the socket was down would be lost.
-      onReopen: () => void refreshAll(),
+      onReopen: () => void refresh(true),
     });
     return () => {
       channel.tearDown();
       setWsConnected(false);
     };
-  }, [identity, realtimeHandlerRef, refreshAll]);
+  }, [identity, realtimeHandlerRef, refresh]);
 
   const { activeOrder } = state;
   useLocationSharing(activeOrder, refreshRider);

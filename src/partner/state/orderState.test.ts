@@ -9,8 +9,11 @@ import {
   declineIncoming,
   finishesJob,
   initialOrderState,
+  offerIds,
+  offerMissed,
   publishActiveOrder,
   startRefresh,
+  unseenOffer,
   type OrderState,
   type RefreshAnswers,
 } from './orderState';
@@ -190,5 +193,32 @@ describe('the rider actions', () => {
     [undefined, false],
   ])('count the status %p as finishing the job: %p', (status, expected) => {
     expect(finishesJob(status)).toBe(expected);
+  });
+});
+
+describe('a catch-up after a drop', () => {
+  const pending = (...ids: number[]) =>
+    readOrdersAnswer({ success: true, orders: ids.map((id) => order(id)) });
+
+  it.each([
+    ['the first unseen offer', pending(1, 2, 3), [1], 2],
+    ['nothing when every offer was seen', pending(1), [1], undefined],
+    ['nothing from a refused load', readOrdersAnswer({ success: false, orders: [order(4)] }), [], undefined],
+    ['nothing without a load', undefined, [], undefined],
+  ])('finds %s', (_name, answer, seen, expected) => {
+    expect(unseenOffer(answer, new Set(seen))?.id).toBe(expected);
+  });
+
+  it.each<[string, OrderState, number | null]>([
+    ['an open offer with nothing on screen', withOffers(1, 2), 2],
+    ['no offer that is no longer open', withOffers(1), null],
+    ['no offer over one already shown', { ...withOffers(1, 2), incomingOrder: order(1) }, 1],
+    ['no offer over a job under way', publishActiveOrder(withOffers(2), order(9)), null],
+  ])('shows %s', (_name, state, shown) => {
+    expect(offerMissed(state, order(2)).incomingOrder?.id ?? null).toBe(shown);
+  });
+
+  it('knows the offers listed and shown', () => {
+    expect(offerIds({ ...withOffers(1, 2), incomingOrder: order(7) })).toEqual([1, 2, 7]);
   });
 });

@@ -1,6 +1,6 @@
 import { putFirst, withoutId } from '../../lib/lists';
 import type { Loaded } from '../../backend/riderAnswers';
-import { ORDER_STATUS, sanitizeOrder, type Order } from '../jobs/order';
+import { ORDER_STATUS, sanitizeOrder, type Id, type Order } from '../jobs/order';
 import { REALTIME_EVENTS, type RealtimeMessage } from './realtimeChannel';
 import type { WalletSummary } from './wallet';
 
@@ -92,6 +92,29 @@ export function acceptedOrder(state: OrderState, order: Order, orderId: unknown)
     incomingOrder: null,
     pendingOrders: withoutId(state.pendingOrders, orderId),
   };
+}
+
+/**
+ * After the channel was down: an open offer the rider was never shown (it was pushed into the gap)
+ * is shown the way a pushed one is, unless an offer is on screen or a job is under way.
+ */
+export function offerMissed(state: OrderState, missed: Order | undefined): OrderState {
+  if (!missed || state.incomingOrder || state.activeOrder) return state;
+  const open = state.pendingOrders.find((order) => order.id === missed.id);
+  return open ? { ...state, incomingOrder: open } : state;
+}
+
+/** The first open offer of a refresh's answer that is not among the offers already seen. */
+export function unseenOffer(pending: RefreshAnswers['pending'], seen: ReadonlySet<Id>): Order | undefined {
+  if (!pending?.success) return undefined;
+  return pending.orders.find((order) => !seen.has(order.id));
+}
+
+/** The ids of every offer the state holds, so that a later catch-up knows what the rider has seen. */
+export function offerIds(state: OrderState): Id[] {
+  const ids = state.pendingOrders.map((order) => order.id);
+  if (state.incomingOrder) ids.push(state.incomingOrder.id);
+  return ids;
 }
 
 /** Only the offer sheet closes: the order stays open and can still be taken from the jobs list. */

@@ -30,7 +30,12 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro' },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-location'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    // Riders keep reporting from a foreground service while Google Maps navigates.
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+  ],
   extra: {
     appRole: env.ORVO_APP_ROLE ?? '',
     apiBaseUrl: env.ORVO_API_BASE_URL ?? '',

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { config } from '../../platform/config';
-import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
+import { getCurrentPosition, readLocationAccess, requestForegroundPermission } from '../../platform/location';
 import { partnerHolders } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { secureData } from '../../test/secureData';
@@ -18,11 +18,13 @@ import { RECONNECT_DELAY_MS } from './realtimeChannel';
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(),
+  readLocationAccess: jest.fn(),
   getCurrentPosition: jest.fn(),
 }));
 
 const haptics = require('expo-haptics');
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
+const readAccess = readLocationAccess as jest.MockedFunction<typeof readLocationAccess>;
 const readPosition = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
 const backend = setUpRiderBackend();
@@ -31,6 +33,7 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   askPermission.mockResolvedValue(true);
+  readAccess.mockResolvedValue({ granted: true, canAskAgain: true, servicesEnabled: true });
   readPosition.mockResolvedValue({ latitude: 12.9, longitude: 77.6 });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -621,12 +624,16 @@ describe('location sharing', () => {
 
   it('sends nothing for a report that finishes after sharing stopped', async () => {
     let grant: (granted: boolean) => void = () => undefined;
-    askPermission.mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+    readAccess.mockReturnValueOnce(
+      new Promise(
+        (resolve) => (grant = (ok) => resolve({ granted: ok, canAskAgain: true, servicesEnabled: true })),
+      ),
+    );
     backend.route('GET /api/orders/active', {
       body: { success: true, order: offer(3, { status: 'en_route' }) },
     });
     const { result } = await signedInStore();
-    await eventually(() => expect(askPermission).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(readAccess).toHaveBeenCalledTimes(1));
     backend.push({ type: 'ORDER_STATUS_CHANGED', data: offer(3, { status: 'arrived' }) });
     backend.route('GET /api/orders/active', {
       body: { success: true, order: offer(3, { status: 'arrived' }) },

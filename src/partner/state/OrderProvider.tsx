@@ -43,7 +43,7 @@ import {
   type RefreshedField,
 } from './orderState';
 import { openRealtimeChannel, type RealtimeMessage } from './realtimeChannel';
-import { useLocationSharing } from './useLocationSharing';
+import { useLocationSharing, type LocationSharing } from './useLocationSharing';
 import { useWithdrawals } from './useWithdrawals';
 import type { WalletSummary } from './wallet';
 
@@ -86,6 +86,7 @@ const ActionsContext = createContext<OrderActions | null>(null);
 const ActiveOrderContext = createContext<Order | null | undefined>(undefined);
 const OfferContext = createContext<IncomingOffer | null>(null);
 const EarningsContext = createContext<Earnings | null>(null);
+const LocationContext = createContext<LocationSharing | null>(null);
 
 const ACCEPT_TEXTS: ResultTexts = {
   prefer: 'message',
@@ -222,7 +223,14 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   }, [identity, realtimeHandlerRef, refresh]);
 
   const { activeOrder } = state;
-  useLocationSharing(activeOrder, refreshRider);
+  const { locationStatus, reportLocationNow, requestLocationAccess } = useLocationSharing(
+    activeOrder,
+    refreshRider,
+  );
+  const location = useMemo<LocationSharing>(
+    () => ({ locationStatus, reportLocationNow, requestLocationAccess }),
+    [locationStatus, reportLocationNow, requestLocationAccess],
+  );
   const { withdrawFunds } = useWithdrawals({ refreshAll, refreshRider });
 
   // No navigation here: the navigator jumps to the jobs tab whenever an active order is published.
@@ -361,7 +369,9 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       <ActiveOrderContext.Provider value={activeOrder}>
         <OfferContext.Provider value={offer}>
           <EarningsContext.Provider value={earnings}>
-            <OrderContext.Provider value={value}>{children}</OrderContext.Provider>
+            <LocationContext.Provider value={location}>
+              <OrderContext.Provider value={value}>{children}</OrderContext.Provider>
+            </LocationContext.Provider>
           </EarningsContext.Provider>
         </OfferContext.Provider>
       </ActiveOrderContext.Provider>
@@ -402,6 +412,13 @@ export function useIncomingOffer(): IncomingOffer {
 /** The wallet summary, the job history and its period; re-renders only when one of them changes. */
 export function useEarnings(): Earnings {
   const value = useContext(EarningsContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** Whether the rider's position can be reported while a job travels, and the presses that fix it. */
+export function useRiderLocation(): LocationSharing {
+  const value = useContext(LocationContext);
   if (!value) throw new Error(OUTSIDE);
   return value;
 }

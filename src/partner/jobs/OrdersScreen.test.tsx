@@ -196,6 +196,8 @@ describe('OrdersScreen with a direct order', () => {
     ]) {
       fireEvent.press(await screen.findByText(label));
       await eventually(() => expect(state().order.activeOrder?.status).toBe(next));
+      // The button takes the next press once the step's refresh is in too.
+      await eventually(() => expect(screen.getByTestId('advance-order')).not.toBeBusy());
     }
     fakeTimers();
     const refreshed = [

@@ -40,3 +40,23 @@ export function readStepReport(answer: unknown, hasAdvanced: () => boolean): Ste
   if (hasAdvanced()) return { outcome: 'done' };
   return { outcome: 'unknown', message: undefined, isRefreshedByStore: false };
 }
+
+export const STEP_FAILED_TITLE = 'Step not saved';
+export const STEP_UNKNOWN_TITLE = 'Step not confirmed';
+
+export type StepFollowUp = {
+  /** Fetch the order again, so the screen shows where it really is. */
+  shouldRefresh: boolean;
+  /** What to tell the rider: a title and the store's text. */
+  alert: { title: string; message: string } | undefined;
+};
+
+/** What the screen does after a step that did not go through; nothing after one that did. */
+export function stepFollowUp(report: StepReport): StepFollowUp {
+  if (report.outcome === 'done') return { shouldRefresh: false, alert: undefined };
+  const title = report.outcome === 'unknown' ? STEP_UNKNOWN_TITLE : STEP_FAILED_TITLE;
+  return {
+    shouldRefresh: !report.isRefreshedByStore,
+    alert: report.message ? { title, message: report.message } : undefined,
+  };
+}

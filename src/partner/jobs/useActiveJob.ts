@@ -16,12 +16,10 @@ import { useUI } from '../state/UIProvider';
 import { getJobView, getNextDirectStatus, isServiceClockRunning } from './jobValues';
 import { openGoogleMapsNavigation } from './openGoogleMapsNavigation';
 import { ORDER_STATUS, STOP_STATUS, stopRequiresOtp, type Order, type Stop } from './order';
-import { readStepReport, type StepReport } from './stepReport';
+import { readStepReport, stepFollowUp, type StepReport } from './stepReport';
 
 export const COMPLETION_ALERT_DELAY_MS = 700;
 export const ELAPSED_TICK_MS = 30_000;
-const STEP_FAILED_TITLE = 'Step not saved';
-const STEP_UNKNOWN_TITLE = 'Step not confirmed';
 // Shown by the code sheet when the store gives no text of its own for an answer that never came.
 const STOP_UNKNOWN_TEXT = 'We could not confirm the stop. Check the job before trying again.';
 
@@ -31,6 +29,9 @@ function showCompletionAlert(earning: unknown) {
     `${formatRupees(earning, 2)} is pending and will clear at the next 2:00 AM IST settlement.`,
   );
 }
+
+/** A direct step whose operation reported nothing, waiting for the render that shows its effect. */
+type UnconfirmedStep = { order: Order; requested: string; settle: () => void };
 
 /** Whether the store has moved on from the order a direct step was sent for. */
 function hasMovedOn(current: Order | null, sentFor: Order, requested: string): boolean {
@@ -60,8 +61,9 @@ export function useActiveJob() {
   const [otpStop, setOtpStop] = useState<Stop | null>(null);
   const [isOtpVisible, setIsOtpVisible] = useState(false);
   const alertTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const activeOrderRef = useLatestRef(activeOrder);
   const refreshRef = useLatestRef(refreshAll);
+  const [unconfirmedStep, setUnconfirmedStep] = useState<UnconfirmedStep | null>(null);
+  const checkedStep = useRef<UnconfirmedStep | null>(null);
 
   // Once when the screen is first shown; the ref keeps a new store function from asking again.
   useEffect(() => {
@@ -91,10 +93,15 @@ export function useActiveJob() {
   };
 
   /** A step that did not go through: the order is fetched again unless the store has, and its text shown. */
-  const settleFailedStep = async (report: Exclude<StepReport, { outcome: 'done' }>) => {
-    if (!report.isRefreshedByStore) await refreshAll();
-    if (report.message)
-      showAlert(report.outcome === 'unknown' ? STEP_UNKNOWN_TITLE : STEP_FAILED_TITLE, report.message);
+  const settleFailedStep = async (report: StepReport) => {
+    const { shouldRefresh, alert } = stepFollowUp(report);
+    if (shouldRefresh) await refreshAll();
+    if (alert) showAlert(alert.title, alert.message);
+  };
+
+  const finishDirectStep = async (report: StepReport, order: Order, requested: string) => {
+    if (report.outcome !== 'done') return settleFailedStep(report);
+    if (requested === ORDER_STATUS.completed) showCompletionLater(order.rider_earning);
   };
 
   const advanceSingleOrder = async () => {
@@ -103,10 +110,21 @@ export function useActiveJob() {
     const next = getNextDirectStatus(order.status);
     if (!next) return;
     const answer: unknown = await updateStatus(next);
-    const report = readStepReport(answer, () => hasMovedOn(activeOrderRef.current, order, next));
-    if (report.outcome !== 'done') return settleFailedStep(report);
-    if (next === ORDER_STATUS.completed) showCompletionLater(order.rider_earning);
+    if (answer !== undefined) return finishDirectStep(readStepReport(answer, () => false), order, next);
+    // A store that reports nothing shows whether the step took in the first render after its answer.
+    await new Promise<void>((settle) => setUnconfirmedStep({ order, requested: next, settle }));
   };
+
+  const finishDirectStepRef = useLatestRef(finishDirectStep);
+  // That render holds every change the store made before its operation ended, so the order it shows
+  // tells whether the step took; the press stays refused until this has run.
+  useEffect(() => {
+    const step = unconfirmedStep;
+    if (!step || checkedStep.current === step) return;
+    checkedStep.current = step;
+    const report = readStepReport(undefined, () => hasMovedOn(activeOrder, step.order, step.requested));
+    void finishDirectStepRef.current(report, step.order, step.requested).finally(step.settle);
+  }, [unconfirmedStep, activeOrder, finishDirectStepRef]);
 
   const openOtpFor = (stop: Stop) => {
     setOtpStop(stop);
@@ -140,7 +158,7 @@ export function useActiveJob() {
     const answer = await updateStopStatus(otpStop.id, STOP_STATUS.completed, code);
     const report = readStepReport(answer, () => false);
     if (report.outcome !== 'done') {
-      if (!report.isRefreshedByStore) await refreshAll();
+      if (stepFollowUp(report).shouldRefresh) await refreshAll();
       // A refusal is the sheet's own rejection; an answer that never came is said as such.
       if (report.outcome === 'unknown') throw new Error(report.message ?? STOP_UNKNOWN_TEXT);
       return false;

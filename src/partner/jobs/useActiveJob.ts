@@ -110,7 +110,12 @@ export function useActiveJob() {
     const next = getNextDirectStatus(order.status);
     if (!next) return;
     const answer: unknown = await updateStatus(next);
-    if (answer !== undefined) return finishDirectStep(readStepReport(answer, () => false), order, next);
+    if (answer !== undefined)
+      return finishDirectStep(
+        readStepReport(answer, () => false),
+        order,
+        next,
+      );
     // A store that reports nothing shows whether the step took in the first render after its answer.
     await new Promise<void>((settle) => setUnconfirmedStep({ order, requested: next, settle }));
   };

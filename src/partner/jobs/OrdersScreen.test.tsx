@@ -227,7 +227,8 @@ describe('OrdersScreen with a direct order', () => {
 
   it('shows no completion when the last step is refused', async () => {
     holdActive({ id: 75, order_code: 'ORD-75', status: 'in_progress', rider_earning: 80 });
-    backend.route('POST /api/orders/75/status', { status: 500, body: { error: 'Try again' } });
+    // A refusal is a 4xx: a 5xx may have gone through, and the screen may then say it is unconfirmed.
+    backend.route('POST /api/orders/75/status', { status: 400, body: { error: 'Try again' } });
     await renderConnectedPartner(<OrdersScreen />);
     const completeJob = await screen.findByText('Complete Job ➔');
     fakeTimers();
@@ -443,14 +444,22 @@ describe('a step press on the jobs screen', () => {
     await eventually(() => expect(sent()).toEqual([{ status: 'en_route' }, { status: 'arrived' }]));
   });
 
+  /** A refusal shows nothing but the order; an answer that never came may only be said to be unconfirmed. */
+  function expectNoAlertBut(isRefusal: boolean) {
+    if (isRefusal) expect(alerts()).not.toHaveBeenCalled();
+    for (const [title] of alerts().mock.calls) expect(title).toBe('Step not confirmed');
+  }
+
   it.each([
     [
       'a refusal (409)',
       { status: 409, body: { success: false, error: 'Cannot move the order from en_route to en_route' } },
+      true,
     ],
-    ['an answer that cannot be read', { raw: '<html>Bad gateway</html>' }],
-    ['an answer without success', { body: { order: 'en_route' } }],
-  ])('after %s fetches the order again and shows where it really is', async (_case, reply) => {
+    ['a server error (500)', { status: 500, body: { error: 'Try again' } }, false],
+    ['an answer that cannot be read', { raw: '<html>Bad gateway</html>' }, false],
+    ['an answer without success', { body: { order: 'en_route' } }, false],
+  ])('after %s fetches the order again and shows where it really is', async (_case, reply, isRefusal) => {
     const { backendState } = directOrderBackend(83);
     await renderConnectedPartner(<OrdersScreen />);
     // The backend applied the step before its answer went wrong.
@@ -461,7 +470,7 @@ describe('a step press on the jobs screen', () => {
     fireEvent.press(await screen.findByText('Start Driving (En Route) ➔'));
     expect(await screen.findByText('Arrived at Location ➔')).toBeTruthy();
     expect(backend.requestsTo('POST /api/orders/83/status')).toHaveLength(1);
-    expect(alerts()).not.toHaveBeenCalled();
+    expectNoAlertBut(isRefusal);
   });
 
   it('sends one code for three taps of the verify button', async () => {
@@ -531,7 +540,7 @@ describe('a step press on the jobs screen', () => {
       expect(backend.requestsTo('GET /api/orders/active').length).toBeGreaterThan(activeBefore),
     );
     expect(backend.requestsTo('POST /api/orders/71/stops/1/status')).toHaveLength(1);
-    expect(alerts()).not.toHaveBeenCalled();
+    expectNoAlertBut(false);
   });
 });
 

@@ -60,7 +60,7 @@ describe('stepFollowUp', () => {
     [
       'a refusal the store has refreshed after',
       { outcome: 'failed', message: 'Order already completed', isRefreshedByStore: true },
-      { shouldRefresh: false, alert: { title: 'Step not saved', message: 'Order already completed' } },
+      { shouldRefresh: false, alert: undefined },
     ],
     [
       'an answer that never came, the store refreshed',

@@ -41,7 +41,6 @@ export function readStepReport(answer: unknown, hasAdvanced: () => boolean): Ste
   return { outcome: 'unknown', message: undefined, isRefreshedByStore: false };
 }
 
-export const STEP_FAILED_TITLE = 'Step not saved';
 export const STEP_UNKNOWN_TITLE = 'Step not confirmed';
 
 export type StepFollowUp = {
@@ -51,12 +50,14 @@ export type StepFollowUp = {
   alert: { title: string; message: string } | undefined;
 };
 
-/** What the screen does after a step that did not go through; nothing after one that did. */
+/**
+ * What the screen does after a step that did not go through; nothing after one that did. An answer
+ * that never came is said as such; a refusal stays as quiet as a failed step always was, the order
+ * fetched again showing where the job is.
+ */
 export function stepFollowUp(report: StepReport): StepFollowUp {
   if (report.outcome === 'done') return { shouldRefresh: false, alert: undefined };
-  const title = report.outcome === 'unknown' ? STEP_UNKNOWN_TITLE : STEP_FAILED_TITLE;
-  return {
-    shouldRefresh: !report.isRefreshedByStore,
-    alert: report.message ? { title, message: report.message } : undefined,
-  };
+  const shouldRefresh = !report.isRefreshedByStore;
+  if (report.outcome === 'failed' || !report.message) return { shouldRefresh, alert: undefined };
+  return { shouldRefresh, alert: { title: STEP_UNKNOWN_TITLE, message: report.message } };
 }

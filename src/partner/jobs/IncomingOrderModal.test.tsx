@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { drag } from '../../test/gestures';
 import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
 import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
-import { AppState } from 'react-native';
 
 import { getKnobTravel, getOfferTexts, IncomingOrderModal, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
 

@@ -21,7 +21,7 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
 import { useOrder } from '../state/OrderProvider';
-import { RoundCloseButton } from './RoundCloseButton';
+import { RoundCloseButton } from '../../ui/RoundCloseButton';
 import {
   balanceValue,
   checkAmount,

@@ -1,17 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../shell/colors';
+import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
 export const SHEET_RADIUS = 24;
 
@@ -79,8 +71,7 @@ export function SheetFrame({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      {/* Padding, not height: edge to edge, Android no longer shrinks the window for the keyboard. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.root} testID="sheet-keyboard-avoider">
+      <KeyboardAvoidingScreen testID="sheet-keyboard-avoider">
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
           onPress={closesOnBackdrop ? close : undefined}
@@ -109,13 +100,12 @@ export function SheetFrame({
             ) : null}
           </Animated.View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingScreen>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   area: { flex: 1 },
   atBottom: { justifyContent: 'flex-end' },
   atTop: { justifyContent: 'flex-start' },

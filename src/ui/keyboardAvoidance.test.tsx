@@ -15,11 +15,13 @@ jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 
 setUpRiderBackend();
 
-/** The keyboard-avoiding views that hold `input`, innermost first. */
-function avoidersAround(input: ReturnType<typeof screen.getByTestId>) {
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** The keyboard-avoiding views that hold `input`. */
+function avoidersAround(input: Element) {
   return screen
     .UNSAFE_getAllByType(KeyboardAvoidingView)
-    .filter((avoider) => avoider.findAll((node) => node === input).length > 0);
+    .filter((avoider) => avoider.findAll((node: Element) => node === input).length > 0);
 }
 
 describe('keyboard avoidance', () => {

@@ -11,8 +11,6 @@ import { eventually, settle } from '../test/wait';
 import { config } from '../platform/config';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
-
 setUpRiderBackend();
 
 type Element = ReturnType<typeof screen.getByTestId>;

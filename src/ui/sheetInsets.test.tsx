@@ -16,7 +16,6 @@ import {
 import { EDGE_TO_EDGE_INSETS } from '../test/safeArea';
 import { eventually } from '../test/wait';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

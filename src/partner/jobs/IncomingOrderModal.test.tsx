@@ -10,7 +10,6 @@ import { getOfferTexts, IncomingOrderModal, KNOB_TRAVEL, OFFER_COUNTDOWN_MS } fr
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

@@ -4,6 +4,8 @@ import { KeyboardAvoidingView, StyleSheet, type StyleProp, type ViewStyle } from
 export type KeyboardAvoidingScreenProps = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Points of the keyboard's height that the view need not pad, such as room it keeps below itself anyway. */
+  overlapAllowance?: number;
   testID?: string;
 };
 
@@ -12,9 +14,19 @@ export type KeyboardAvoidingScreenProps = {
  * no longer shrinks the window for the keyboard, so the view pads itself by the keyboard's height
  * and what scrolls inside it still reaches the focused field.
  */
-export function KeyboardAvoidingScreen({ children, style, testID }: KeyboardAvoidingScreenProps) {
+export function KeyboardAvoidingScreen({
+  children,
+  style,
+  overlapAllowance = 0,
+  testID,
+}: KeyboardAvoidingScreenProps) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={[styles.fill, style]} testID={testID}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={0 - overlapAllowance}
+      style={[styles.fill, style]}
+      testID={testID}
+    >
       {children}
     </KeyboardAvoidingView>
   );

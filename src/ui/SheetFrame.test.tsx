@@ -75,9 +75,11 @@ describe('SheetFrame', () => {
     expect(modal().props.transparent).toBe(true);
   });
 
-  it('keeps the content above the keyboard by padding', () => {
+  it('keeps the content above the keyboard by padding, less the navigation bar strip the keyboard covers', () => {
     show();
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+    const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(avoider.props.behavior).toBe('padding');
+    expect(avoider.props.keyboardVerticalOffset).toBe(-EDGE_TO_EDGE_INSETS.bottom);
   });
 
   it('a bottom sheet keeps clear of the status bar and ends with the navigation bar in its own colour', () => {

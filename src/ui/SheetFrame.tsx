@@ -71,7 +71,8 @@ export function SheetFrame({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <KeyboardAvoidingScreen testID="sheet-keyboard-avoider">
+      {/* The keyboard covers the navigation bar's strip too, so that strip is not padded twice. */}
+      <KeyboardAvoidingScreen overlapAllowance={insets.bottom} testID="sheet-keyboard-avoider">
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
           onPress={closesOnBackdrop ? close : undefined}

@@ -31,6 +31,7 @@ describe('keyboard avoidance', () => {
     );
     const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
     expect(avoider.props.behavior).toBe('padding');
+    expect(avoider.props.keyboardVerticalOffset).toBe(0);
     expect(screen.getByTestId('screen')).toHaveStyle({ flex: 1 });
   });
 

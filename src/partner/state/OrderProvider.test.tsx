@@ -15,7 +15,6 @@ import { DONE, failed, UNCONFIRMED, unknownOutcome } from './operationResult';
 import { useOrder } from './OrderProvider';
 import { RECONNECT_DELAY_MS } from './realtimeChannel';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(),
   readLocationAccess: jest.fn(),

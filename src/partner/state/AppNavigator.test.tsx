@@ -16,8 +16,12 @@ import { useUI, type UIState } from './UIProvider';
 
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
+  readLocationAccess: jest.fn(async () => ({ granted: false, canAskAgain: true, servicesEnabled: true })),
   getCurrentPosition: jest.fn(),
 }));
+
+const location: { readLocationAccess: jest.Mock; getCurrentPosition: jest.Mock } =
+  jest.requireMock('../../platform/location');
 
 preloadSignedInNavigator();
 const backend = setUpRiderBackend();
@@ -35,6 +39,7 @@ function Probe() {
 }
 
 beforeEach(() => {
+  location.readLocationAccess.mockResolvedValue({ granted: false, canAskAgain: true, servicesEnabled: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -126,6 +131,30 @@ describe('the partner navigator', () => {
     await act(() => order.acceptOrder(31).then(() => undefined));
     await settle(50);
     expect(currentRoute()).toBe('HomeMain');
+  });
+
+  it('reports a fresh high-accuracy position each time the jobs are shown during a travelling job', async () => {
+    location.readLocationAccess.mockResolvedValue({
+      granted: true,
+      canAskAgain: true,
+      servicesEnabled: true,
+    });
+    location.getCurrentPosition.mockResolvedValue({ latitude: 12.97, longitude: 77.59 });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: { ...activeOrder, status: 'en_route' } },
+    });
+    const reports = () => backend.requestsTo('POST /api/rider/location').length;
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+    await eventually(() => expect(location.getCurrentPosition).toHaveBeenCalledWith('high'));
+    await eventually(() => expect(reports()).toBeGreaterThanOrEqual(2)); // the sharing's first report and the tab's
+    const before = reports();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await eventually(() => expect(currentRoute()).toBe('HomeMain'));
+    fireEvent.press(screen.getByTestId('tab-jobs'));
+    await eventually(() => expect(reports()).toBe(before + 1));
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith('high');
   });
 
   it('stays put when a refresh publishes no active order', async () => {

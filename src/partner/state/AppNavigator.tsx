@@ -22,7 +22,7 @@ import {
   type HomeStackParamList,
   type PartnerTabParamList,
 } from './navigation';
-import { useActiveOrder } from './OrderProvider';
+import { useActiveOrder, useRiderLocation } from './OrderProvider';
 import { useUI } from './UIProvider';
 
 const Tab = createBottomTabNavigator<PartnerTabParamList>();
@@ -59,6 +59,7 @@ function HomeStackScreen() {
 function MainTabs() {
   // Only the active order: a pushed offer must not redraw the tabs and every overlay.
   const activeOrder = useActiveOrder();
+  const { reportLocationNow } = useRiderLocation();
   const ui = useUI();
   const { chatVisible, setChatVisible } = ui;
   // The first tab is decided once, when the tabs appear; later orders jump there instead.
@@ -105,6 +106,8 @@ function MainTabs() {
         <Tab.Screen
           name={ROUTES.ordersTab}
           component={OrdersScreen}
+          // The geofence reads the rider record's position: a fresh fix each time the jobs are shown.
+          listeners={{ focus: reportLocationNow }}
           options={{
             tabBarLabel: 'Jobs',
             tabBarAccessibilityLabel: 'Jobs tab',

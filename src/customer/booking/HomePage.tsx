@@ -13,7 +13,6 @@ import User from 'lucide-react-native/icons/user';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { numberOr } from '../../lib/numbers';
 import { Colors } from '../../shell/colors';
 import { BottomNav, type BottomNavPage } from '../kit/BottomNav';
 import { PrimaryButton } from '../kit/PrimaryButton';
@@ -29,7 +28,7 @@ import {
   type Routine,
 } from '../records';
 import { BookingStatusCard } from './BookingStatusCard';
-import { durationChipLabel, FALLBACK_MINUTES, stepperLabel } from './composer';
+import { durationChipLabel, routineCardMinutes, stepperLabel, travelText } from './composer';
 import type { Composer } from './useComposer';
 
 export type HomePageProps = {
@@ -77,7 +76,7 @@ function RoundButton({
 
 function RoutineCard({ routine, onPress }: { routine: Routine; onPress: () => void }) {
   const line = routine.task_description || routine.pickup_address;
-  const minutes = numberOr(routine.default_minutes, FALLBACK_MINUTES);
+  const minutes = routineCardMinutes(routine.default_minutes);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.routine} testID="routine-card">
       <Text style={styles.routineTitle} numberOfLines={1}>
@@ -269,7 +268,7 @@ export function HomePage({ composer, current, isBusy, onTrack, onReview, onSuppo
           <Text style={styles.travelText} testID="travel-badge">
             {draft.isOnlyPickup
               ? 'On-site assistance (Travel time is never billed to you)'
-              : `Est. Travel Time: ${travel.travelMinutes} mins (${travel.distanceKm} km) • Free Buffer`}
+              : `Est. Travel Time: ${travelText(travel)} • Free Buffer`}
           </Text>
         </View>
       </View>

@@ -88,7 +88,9 @@ describe('page moves', () => {
     ['accepted', 'details', 'details'],
     ['en_route', 'details', 'details'],
     ['in_progress', 'details', 'active'],
-    ['cancelled', 'details', 'finding'],
+    // Not assigned to anyone: a status outside the active set never reads "Orvist is assigned".
+    ['cancelled', 'finding', 'finding'],
+    [undefined, 'finding', 'finding'],
   ])('a new booking in %s shows %s; tracking it shows %s', (status, created, tracked) => {
     expect(pageAfterCreate(status)).toBe(created);
     expect(pageForTrack(status)).toBe(tracked);

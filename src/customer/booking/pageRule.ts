@@ -27,6 +27,8 @@ export type FlowState = {
   cancellationReason: string;
   rating: number;
   payingInvoice: Id | null;
+  /** List answers to requests numbered below this were asked for before the last creation or cancel. */
+  listFloor: number;
 };
 
 /** The booking the details, active and completion pages show. */
@@ -78,8 +80,12 @@ export function pageAfterRefresh(page: Page, status: unknown): Page {
   return page;
 }
 
-/** The page a just-created booking shows. */
-export const pageAfterCreate = (status: unknown): Page => (isFindingStatus(status) ? 'finding' : 'details');
+/**
+ * The page a just-created booking shows: the details page once an Orvist has it, else the finding page.
+ * A status that cannot be read is not "Orvist is assigned"; the refresh moves the page once it knows.
+ */
+export const pageAfterCreate = (status: unknown): Page =>
+  isFindingStatus(status) || !isActiveStatus(status) ? 'finding' : 'details';
 
 /** The page "Track ➔" follows the current booking to. */
 export function pageForTrack(status: unknown): Page {

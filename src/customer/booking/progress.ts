@@ -1,7 +1,8 @@
+import { fixedHalfAway } from '../../lib/money';
 import { numberOr } from '../../lib/numbers';
 
-/** The rider's rating with one decimal; no rating (or 0) reads 5.0. */
-export const ratingText = (rating: unknown) => numberOr(rating, 5).toFixed(1);
+/** The rider's rating with one decimal, halves away from zero (4.85 reads 4.9); none (or 0) reads 5.0. */
+export const ratingText = (rating: unknown) => fixedHalfAway(numberOr(rating, 5), 1);
 
 /** Whole minutes since the task started, rounded up and at least 1; 0 before it started. */
 export function elapsedMinutes(startedAt: unknown, now: number): number {

@@ -131,9 +131,7 @@ describe('the composer', () => {
     press('Dog walking');
     fireEvent.press(screen.getByTestId('use-location'));
     await shown('Location verified ✓');
-    expect(screen.getByTestId('travel-badge')).toHaveTextContent(
-      'Est. Travel Time: 15 mins (distance unknown) • Free Buffer',
-    );
+    expect(screen.getByTestId('travel-badge')).toHaveTextContent('Est. Travel Time: 15 mins • Free Buffer');
     press('Review & Proceed');
     expect(alert).toHaveBeenLastCalledWith(
       'Drop-off Required',
@@ -142,7 +140,7 @@ describe('the composer', () => {
     fireEvent.changeText(screen.getByTestId('dropoff-input'), 'Cubbon Park');
     press('Review & Proceed');
     await shown('Cubbon Park');
-    expect(screen.getByText('15 mins (distance unknown)')).toBeTruthy();
+    expect(screen.getByText('15 mins')).toBeTruthy();
   });
 
   it('"Move furniture" sets 120 minutes and the heavy level, with a new quote', async () => {

@@ -72,7 +72,7 @@ describe('the travel text', () => {
   it.each([
     [{ distanceKm: 3.8, travelMinutes: 13 }, '13 mins (3.8 km)'],
     [{ distanceKm: 0, travelMinutes: 15 }, '15 mins (0 km)'],
-    [{ distanceKm: null, travelMinutes: 15 }, '15 mins (distance unknown)'],
+    [{ distanceKm: null, travelMinutes: 15 }, '15 mins'],
   ])('reads %j as %s', (stats, text) => expect(travelText(stats)).toBe(text));
 
   it('never gives a typed drop-off without its position a distance of 0 km', () => {

@@ -85,11 +85,9 @@ export function travelStats(
   return { distanceKm, travelMinutes };
 }
 
-/** "15 mins (2.4 km)", or without a distance where it is not known. */
+/** "15 mins (2.4 km)", or the minutes alone where the distance is not known. */
 export function travelText({ distanceKm, travelMinutes }: TravelStats): string {
-  return distanceKm === null
-    ? `${travelMinutes} mins (distance unknown)`
-    : `${travelMinutes} mins (${distanceKm} km)`;
+  return distanceKm === null ? `${travelMinutes} mins` : `${travelMinutes} mins (${distanceKm} km)`;
 }
 
 /** A routine card's minutes: 60 only when the routine has none; a routine of 0 minutes reads 0. */

@@ -3,13 +3,14 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../shell/colors';
 import { SectionHeading } from '../../kit/SectionHeading';
 import { travelText } from '../composer';
 import type { Composer } from '../useComposer';
+import { focusStyles } from './focusStyles';
 import { homeStyles } from './homeStyles';
 
 type FieldProps = {
@@ -22,13 +23,16 @@ type FieldProps = {
 };
 
 function Field({ icon, testID, label, value, placeholder, onChangeText }: FieldProps) {
+  const [isFocused, setIsFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, isFocused && focusStyles.fieldFocused]} testID={`${testID}-field`}>
       {icon}
       <TextInput
         testID={testID}
         accessibilityLabel={label}
-        style={styles.fieldInput}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        style={[styles.fieldInput, focusStyles.inputWithoutOutline]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -113,7 +117,8 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    // The input's own inset makes up the rest of the gap, so text scrolled to its end is not cut at the left.
+    gap: 4,
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: 12,
@@ -121,7 +126,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     backgroundColor: Colors.backgroundSecondary,
   },
-  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: Colors.textPrimary },
+  fieldInput: { flex: 1, paddingVertical: 12, paddingHorizontal: 4, fontSize: 15, color: Colors.textPrimary },
   locate: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,17 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../shell/colors';
 import { SectionHeading } from '../../kit/SectionHeading';
 import type { Composer } from '../useComposer';
 import { Chip } from './Chip';
+import { focusStyles } from './focusStyles';
 import { homeStyles } from './homeStyles';
 
 /** 1. What to do: a catalogue chip, "Custom errand", and the task text. */
 export function TaskSection({ composer }: { composer: Composer }) {
   const { draft, services } = composer;
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <View style={homeStyles.section}>
       <SectionHeading title="1. Select Task" subtitle="What errand or chore can we handle for you today?" />
@@ -30,7 +33,9 @@ export function TaskSection({ composer }: { composer: Composer }) {
       <TextInput
         testID="task-input"
         accessibilityLabel="Task description"
-        style={styles.taskInput}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        style={[styles.taskInput, focusStyles.inputWithoutOutline, isFocused && focusStyles.fieldFocused]}
         multiline
         value={draft.task}
         onChangeText={composer.setTask}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
@@ -302,5 +302,67 @@ describe('the levels list', () => {
     expect(backend.requestsTo('GET /api/customers/tiers')).toHaveLength(3);
     await tick(LIST_REFRESH_MS * 3);
     expect(backend.requestsTo('GET /api/customers/tiers')).toHaveLength(3);
+  });
+});
+
+describe('the hardware back button', () => {
+  let pressBack: () => boolean | null | undefined = () => undefined;
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      pressBack = handler;
+      return { remove: jest.fn() };
+    });
+  });
+  const back = () => {
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = pressBack();
+    });
+    return handled;
+  };
+
+  it('goes from each page to its parent, keeping the draft, and leaves home to the system', async () => {
+    backend.bookings.push({ id: 4, order_code: 'ORV-4', status: 'completed', service_name: 'Old errand' });
+    await renderHome();
+    fireEvent.changeText(screen.getByTestId('task-input'), 'Collect my parcel');
+    fireEvent.press(screen.getByTestId('use-location'));
+    await shown('Location verified ✓');
+    fireEvent.press(screen.getByTestId('only-pickup'));
+
+    press('Review & Proceed');
+    await shown('Review & Confirm');
+    expect(back()).toBe(true);
+    await shown('1. Select Task');
+    expect(screen.getByTestId('task-input').props.value).toBe('Collect my parcel');
+    expect(screen.getByText('Location verified ✓')).toBeTruthy();
+
+    press('Bookings');
+    await shown('My Bookings');
+    press('Details ➔');
+    await shown('All done!');
+    expect(back()).toBe(true);
+    await shown('My Bookings');
+    expect(back()).toBe(true);
+    await shown('1. Select Task');
+
+    fireEvent.press(screen.getByLabelText('Your account'));
+    await shown('Account');
+    expect(back()).toBe(true);
+    await shown('1. Select Task');
+    expect(screen.getByTestId('task-input').props.value).toBe('Collect my parcel');
+
+    expect(back()).toBe(false);
+    expect(screen.getByText('1. Select Task')).toBeTruthy();
+  });
+
+  it('goes from the details page home', async () => {
+    backend.bookings.push({ id: 9, order_code: 'ORV-9', status: 'accepted', service_name: 'Errand' });
+    await renderHome();
+    await shown('Active Request #ORV-9');
+    press('Track ➔');
+    await shown('Assigned Orvist');
+    expect(back()).toBe(true);
+    await shown('Active Request #ORV-9');
+    expect(screen.queryByText('Assigned Orvist')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { Booking, Quote } from '../records';
 import {
   amountDue,
+  backTarget,
   fareEstimate,
   firstActive,
   pageAfterCreate,
@@ -120,5 +121,20 @@ describe('amounts', () => {
     ['0 without either', null, { invoice_amount: null }, 0],
   ])('the amount due takes %s', (_case, q, change, amount) => {
     expect(amountDue(booking(1, 'accepted', change), q)).toBe(amount);
+  });
+});
+
+describe('the back button', () => {
+  it.each<[Page, Page | null]>([
+    ['home', null],
+    ['review', 'home'],
+    ['finding', 'home'],
+    ['details', 'home'],
+    ['active', 'home'],
+    ['complete', 'history'],
+    ['history', 'home'],
+    ['profile', 'home'],
+  ])('on the %s page leads to %p', (shown, target) => {
+    expect(backTarget(shown)).toBe(target);
   });
 });

@@ -95,3 +95,19 @@ export function pageForTrack(status: unknown): Page {
 
 export const firstActive = (bookings: readonly Booking[]) =>
   bookings.find((booking) => isActiveStatus(booking.status)) ?? null;
+
+/**
+ * Where the back button leads from a shown page: the page its own back arrow leads to, and home from
+ * the bottom bar's pages. Home has no parent, so there the system handles back; the composer's values
+ * live on in the booking screen either way.
+ */
+export function backTarget(shown: Page): Page | null {
+  switch (shown) {
+    case 'home':
+      return null;
+    case 'complete':
+      return 'history';
+    default:
+      return 'home';
+  }
+}

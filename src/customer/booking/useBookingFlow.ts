@@ -9,8 +9,9 @@ import { haptic } from '../../platform/haptics';
 import { findOpenExtension, isActiveStatus, type Booking, type Customer } from '../records';
 import { bookingFlowReducer, INITIAL_FLOW } from './bookingFlow';
 import { bookingRequestOf, draftProblem } from './composer';
-import { fareEstimate, shownPage, viewedBooking, type Page } from './pageRule';
+import { backTarget, fareEstimate, shownPage, viewedBooking, type Page } from './pageRule';
 import { useComposer } from './useComposer';
+import { useHardwareBack } from './useHardwareBack';
 import { usePayment } from './usePayment';
 
 export const LIST_REFRESH_MS = 5000;
@@ -154,12 +155,20 @@ export function useBookingFlow(customer: Customer) {
     [fillFromBooking],
   );
 
+  const shown = shownPage(state);
+  useHardwareBack(() => {
+    const target = backTarget(shown);
+    if (target === null) return false;
+    dispatch({ type: 'switchPage', page: target });
+    return true;
+  });
+
   const viewed = viewedBooking(state);
   return {
     ...state,
     ...actions,
     composer,
-    shown: shownPage(state),
+    shown,
     viewed,
     fareEstimate: fareEstimate(composer.quote, viewed),
     validateDraft,

@@ -129,6 +129,21 @@ describe('one payment attempt at a time', () => {
     );
   });
 
+  it('asks for the booking after a verification whose answer was lost, and takes a paid invoice as paid', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.route('POST /api/payments/invoices/inv-9/razorpay-verify', () => {
+      // The backend verified the payment, but its answer was lost on the way back.
+      backend.bookings[0].invoice_status = 'paid';
+      return { status: 502, raw: '<html>Bad gateway</html>' };
+    });
+    checkout.open.mockResolvedValueOnce({ razorpay_payment_id: 'pay_1' });
+    await openDetails();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await eventually(() => expect(alertsTitled('Payment completed')).toHaveLength(1));
+    expect(alertsTitled('Payment not completed')).toHaveLength(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Payment verification error:'));
+  });
+
   it('reports an order answer that names no order as a payment that could not start', async () => {
     backend.route('POST /api/payments/invoices/inv-9/razorpay-order', { raw: '<html>busy</html>' });
     await openDetails();

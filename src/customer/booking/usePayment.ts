@@ -39,6 +39,21 @@ const hasInvoice = (id: unknown): id is Id =>
 export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
   const open = useRef<OpenCheckout | null>(null);
 
+  /** Whether the backend holds the invoice paid; a verification whose answer was lost may have passed. */
+  const isPaidAtBackend = useCallback(
+    async (bookingId: Id, invoiceId: Id) => {
+      try {
+        const booking = await customerApi.getBooking(bookingId);
+        if (!booking) return false;
+        dispatch({ type: 'bookingSeen', booking });
+        return booking.invoice_id === invoiceId && booking.invoice_status === 'paid';
+      } catch {
+        return false;
+      }
+    },
+    [dispatch],
+  );
+
   // When the app comes back from a payment app, the checkout's report may be lost with the activity
   // that waited for it. The booking is asked for again, and any report waits for that answer.
   useEffect(() => {
@@ -46,25 +61,15 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
       const attempt = open.current;
       if (next !== 'active' || !attempt || attempt.check) return;
       attempt.check = (async () => {
-        try {
-          const booking = await customerApi.getBooking(attempt.bookingId);
-          if (!booking) return;
-          dispatch({ type: 'bookingSeen', booking });
-          if (booking.invoice_id === attempt.invoiceId && booking.invoice_status === 'paid') {
-            attempt.report({ kind: 'paid' });
-          }
-        } catch (error) {
-          log.warn('Payment resume check error:', error);
-        } finally {
-          attempt.check = null;
-        }
+        if (await isPaidAtBackend(attempt.bookingId, attempt.invoiceId)) attempt.report({ kind: 'paid' });
+        attempt.check = null;
       })();
     });
     return () => subscription.remove();
-  }, [dispatch]);
+  }, [isPaidAtBackend]);
 
   const handleReport = useCallback(
-    async (invoiceId: Id, report: CheckoutReport) => {
+    async (bookingId: Id, invoiceId: Id, report: CheckoutReport) => {
       if (report.kind === 'failure') {
         showAlert('Payment not completed', checkoutFailureText(report.failure));
         return;
@@ -74,14 +79,16 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
           await customerApi.verifyRazorpayPayment(invoiceId, report.result);
         } catch (error) {
           log.warn('Payment verification error:', error);
-          showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
-          return;
+          if (!(await isPaidAtBackend(bookingId, invoiceId))) {
+            showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
+            return;
+          }
         }
       }
       dispatch({ type: 'paid', invoiceId });
       showAlert('Payment completed', 'Thank you! Your payment was verified.');
     },
-    [dispatch],
+    [dispatch, isPaidAtBackend],
   );
 
   const attempt = useCallback(
@@ -114,7 +121,7 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
       const check = open.current?.check;
       if (check) await check;
       open.current = null;
-      await handleReport(invoiceId, report);
+      await handleReport(booking.id, invoiceId, report);
     },
     [customer, dispatch, handleReport],
   );

@@ -225,6 +225,8 @@ describe('a cancellation whose answer cannot be read', () => {
         backend.requests.slice(cancelAt).some((r) => r.path === `/api/customers/bookings/${created.id}`),
       ).toBe(true),
     );
+    // Its answer is applied before the screen goes.
+    await settle(60);
   });
 });
 

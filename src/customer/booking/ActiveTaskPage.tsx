@@ -8,6 +8,7 @@ import type { Booking, Extension } from '../records';
 import { BookingSummary } from './BookingSummary';
 import { ChatPill } from './ChatPill';
 import { CodeBanner } from './CodeBanner';
+import { LiveMap } from './LiveMap';
 import { elapsedMinutes, textOf } from './progress';
 import { StepPage } from './StepPage';
 
@@ -50,7 +51,10 @@ export function ActiveTaskPage({ booking, onBack, onChat }: ActiveTaskPageProps)
           <Text style={styles.title}>Orvist is actively working</Text>
           <Text style={styles.caption} testID="elapsed-time">{`Elapsed Time: ${minutes} mins`}</Text>
         </View>
-        <ChatPill testID="active-chat" onPress={onChat} />
+        <View style={styles.pills}>
+          <LiveMap booking={booking} towards="dropoff" testID="active-live-map" />
+          <ChatPill testID="active-chat" onPress={onChat} />
+        </View>
       </View>
       <SectionDivider />
       <BookingSummary booking={booking} />
@@ -69,6 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
+  pills: { flexDirection: 'row', gap: 8 },
   title: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
   caption: { marginTop: 2, fontSize: 13, color: Colors.textSecondary },
 });

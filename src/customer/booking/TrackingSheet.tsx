@@ -1,0 +1,196 @@
+import User from 'lucide-react-native/icons/user';
+import X from 'lucide-react-native/icons/x';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../platform/config';
+import { WebView, type WebViewHandle } from '../../platform/webView';
+import { Colors } from '../../shell/colors';
+import type { Booking } from '../records';
+import { buildTrackingPage, trackingMessage, type TrackingPlaces } from './trackingPage';
+import { trackingView, useTracking, type TrackingTowards, type TrackingView } from './useTracking';
+
+export type TrackingSheetProps = {
+  visible: boolean;
+  booking: Booking;
+  towards: TrackingTowards;
+  onClose: () => void;
+};
+
+type FrameProps = { visible: boolean; onClose: () => void; children: ReactNode };
+
+// The sheet's outer frame alone, so it can give way to the app's shared sheet frame without touching
+// what the sheet shows.
+function TrackingSheetFrame({ visible, onClose, children }: FrameProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss live map"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
+        <View style={styles.sheet} testID="tracking-sheet">
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The page is written once per set of places; positions reach it as messages, so it never reloads. */
+function TrackingMap({ places, message }: { places: TrackingPlaces; message: string }) {
+  const web = useRef<WebViewHandle>(null);
+  const [isLoaded, setIsLoaded] = useState(false);
+  const placesKey = JSON.stringify(places);
+  const html = useMemo(
+    () =>
+      buildTrackingPage(JSON.parse(placesKey) as TrackingPlaces, {
+        mapsApiKey: config.mapsApiKey,
+        mapsLoaderUrl: config.mapsLoaderUrl,
+        routeServiceUrl: config.routeServiceUrl,
+      }),
+    [placesKey],
+  );
+  const latestMessage = useRef(message);
+  latestMessage.current = message;
+
+  useEffect(() => {
+    if (isLoaded) web.current?.postMessage(message);
+  }, [isLoaded, message]);
+  // A message sent before the page has loaded would be lost; the latest one goes in once it has.
+  const handleLoadEnd = useCallback(() => {
+    setIsLoaded(true);
+    web.current?.postMessage(latestMessage.current);
+  }, []);
+
+  return (
+    <WebView ref={web} html={html} onLoadEnd={handleLoadEnd} style={styles.web} testID="tracking-map-page" />
+  );
+}
+
+function TrackingFigures({ view }: { view: TrackingView }) {
+  if (view.isLoading) {
+    return <Text style={styles.caption}>{view.isReconnecting ? 'Reconnecting…' : 'Finding your Orvist…'}</Text>;
+  }
+  return (
+    <>
+      {view.isWaiting ? (
+        <Text style={styles.eta} testID="tracking-waiting">
+          Waiting for the Orvist&apos;s location
+        </Text>
+      ) : (
+        <View style={styles.etaRow}>
+          <Text style={styles.eta} testID="tracking-eta">
+            {view.eta ?? 'Estimating arrival…'}
+          </Text>
+          {view.distance ? (
+            <Text style={styles.distance} testID="tracking-distance">
+              {view.distance}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      {view.isReconnecting ? (
+        <Text style={[styles.caption, styles.warning]} testID="tracking-status">
+          Reconnecting…
+        </Text>
+      ) : view.updated ? (
+        <Text style={styles.caption} testID="tracking-status">
+          {view.updated}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** The live map of the booking's Orvist, refreshed while it is open. */
+export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSheetProps) {
+  const view = trackingView(useTracking(booking.id, visible, towards), booking, towards);
+  const { isOver } = view;
+  useEffect(() => {
+    if (isOver) onClose();
+  }, [isOver, onClose]);
+
+  return (
+    <TrackingSheetFrame visible={visible} onClose={onClose}>
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <User size={20} color={Colors.riderPrimary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1} testID="tracking-rider-name">
+            {view.riderName}
+          </Text>
+          <Text style={styles.rating}>{view.rating}</Text>
+        </View>
+        <Pressable
+          testID="tracking-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <X size={20} color={Colors.textPrimary} />
+        </Pressable>
+      </View>
+      <View style={styles.map} testID="tracking-map">
+        {view.places ? (
+          <TrackingMap places={view.places} message={trackingMessage(view.position, view.routePath)} />
+        ) : (
+          <View style={styles.mapCover}>
+            <ActivityIndicator color={Colors.riderPrimary} />
+          </View>
+        )}
+      </View>
+      <View style={styles.figures} testID="tracking-figures">
+        <TrackingFigures view={view} />
+      </View>
+    </TrackingSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: Colors.modalOverlay },
+  sheet: {
+    height: '86%',
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 24,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.riderPrimaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
+  rating: { marginTop: 2, fontSize: 13, color: Colors.gold, fontWeight: '600' },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.backgroundSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  map: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: Colors.surfaceHighlight },
+  web: { flex: 1, backgroundColor: Colors.surfaceHighlight },
+  mapCover: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  figures: { gap: 4, minHeight: 52 },
+  etaRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  eta: { fontSize: 20, fontWeight: '800', color: Colors.textPrimary },
+  distance: { fontSize: 15, fontWeight: '700', color: Colors.textSecondary },
+  caption: { fontSize: 13, color: Colors.textSecondary },
+  warning: { color: Colors.brandDanger, fontWeight: '700' },
+});

@@ -31,12 +31,12 @@ var showRoute = null;
 var tracked = { rider: null, route: null };
 var padding = { top: 40, bottom: 40, left: 40, right: 40 };
 
-function target() { return DATA.dropoff || DATA.pickup; }
+function target() { return (DATA.dropoff || DATA.pickup).position; }
 
 function fitAll() {
   var bounds = new google.maps.LatLngBounds();
-  bounds.extend(DATA.pickup);
-  if (DATA.dropoff) bounds.extend(DATA.dropoff);
+  bounds.extend(DATA.pickup.position);
+  if (DATA.dropoff) bounds.extend(DATA.dropoff.position);
   if (tracked.rider) bounds.extend(tracked.rider);
   map.fitBounds(bounds, padding);
 }
@@ -66,11 +66,11 @@ function initGoogleMap() {
   try {
     var maps = google.maps;
     map = new maps.Map(document.getElementById('map'), {
-      center: DATA.pickup, zoom: 15, disableDefaultUI: true, clickableIcons: false, gestureHandling: 'greedy'
+      center: DATA.pickup.position, zoom: 15, disableDefaultUI: true, clickableIcons: false, gestureHandling: 'greedy'
     });
-    new maps.Marker({ position: DATA.pickup, map: map, title: DATA.pickup.title, icon: pinIcon('#16A34A', 'P', '#FFFFFF', 24) });
+    new maps.Marker({ position: DATA.pickup.position, map: map, title: DATA.pickup.title, icon: pinIcon('#16A34A', 'P', '#FFFFFF', 24) });
     if (DATA.dropoff) {
-      new maps.Marker({ position: DATA.dropoff, map: map, title: DATA.dropoff.title, icon: pinIcon('#EA580C', 'D', '#FFFFFF', 24) });
+      new maps.Marker({ position: DATA.dropoff.position, map: map, title: DATA.dropoff.title, icon: pinIcon('#EA580C', 'D', '#FFFFFF', 24) });
     }
     showRoute = routeLines(maps, map);
     draw();
@@ -95,8 +95,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 `;
 
 const placeData = (place: TrackingPlace, label: string) => ({
-  lat: place.lat,
-  lng: place.lng,
+  position: { lat: place.lat, lng: place.lng },
   title: place.address ? `${label}: ${place.address}` : label,
 });
 

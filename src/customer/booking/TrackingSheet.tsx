@@ -42,7 +42,9 @@ function TrackingSheetFrame({ visible, onClose, children }: FrameProps) {
 /** The page is written once per set of places; positions reach it as messages, so it never reloads. */
 function TrackingMap({ places, message }: { places: TrackingPlaces; message: string }) {
   const web = useRef<WebViewHandle>(null);
-  const [isLoaded, setIsLoaded] = useState(false);
+  // Counts the page's loads: a message sent before a load has ended would be lost, so each load gets
+  // the latest one.
+  const [loads, setLoads] = useState(0);
   const placesKey = JSON.stringify(places);
   const html = useMemo(
     () =>
@@ -53,17 +55,11 @@ function TrackingMap({ places, message }: { places: TrackingPlaces; message: str
       }),
     [placesKey],
   );
-  const latestMessage = useRef(message);
-  latestMessage.current = message;
 
   useEffect(() => {
-    if (isLoaded) web.current?.postMessage(message);
-  }, [isLoaded, message]);
-  // A message sent before the page has loaded would be lost; the latest one goes in once it has.
-  const handleLoadEnd = useCallback(() => {
-    setIsLoaded(true);
-    web.current?.postMessage(latestMessage.current);
-  }, []);
+    if (loads > 0) web.current?.postMessage(message);
+  }, [loads, message]);
+  const handleLoadEnd = useCallback(() => setLoads((count) => count + 1), []);
 
   return (
     <WebView ref={web} html={html} onLoadEnd={handleLoadEnd} style={styles.web} testID="tracking-map-page" />
@@ -72,7 +68,9 @@ function TrackingMap({ places, message }: { places: TrackingPlaces; message: str
 
 function TrackingFigures({ view }: { view: TrackingView }) {
   if (view.isLoading) {
-    return <Text style={styles.caption}>{view.isReconnecting ? 'Reconnecting…' : 'Finding your Orvist…'}</Text>;
+    return (
+      <Text style={styles.caption}>{view.isReconnecting ? 'Reconnecting…' : 'Finding your Orvist…'}</Text>
+    );
   }
   return (
     <>

@@ -56,9 +56,11 @@ export function useTracking(bookingId: Id, isOpen: boolean, towards: TrackingTow
   const [now, setNow] = useState(() => Date.now());
 
   // A sheet opened again starts afresh rather than from a position minutes old.
-  useEffect(() => {
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (wasOpen !== isOpen) {
+    setWasOpen(isOpen);
     if (!isOpen) setState(INITIAL);
-  }, [isOpen]);
+  }
 
   useEffect(() => {
     if (!isActive) return;

@@ -149,6 +149,15 @@ export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSh
   );
 }
 
+const round = (size: number) =>
+  ({
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  }) as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: Colors.modalOverlay },
@@ -163,25 +172,11 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Colors.riderPrimaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  avatar: { ...round(40), backgroundColor: Colors.riderPrimaryLight },
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
   rating: { marginTop: 2, fontSize: 13, color: Colors.gold, fontWeight: '600' },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Colors.backgroundSecondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { ...round(40), backgroundColor: Colors.surfaceElevated },
   map: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: Colors.surfaceHighlight },
   web: { flex: 1, backgroundColor: Colors.surfaceHighlight },
   mapCover: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  pills: { flexDirection: 'row', gap: 8 },
+  // Stacked, so the status text beside them keeps its width on a narrow phone.
+  pills: { gap: 6 },
   title: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
   caption: { marginTop: 2, fontSize: 13, color: Colors.textSecondary },
 });

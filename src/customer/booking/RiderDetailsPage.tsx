@@ -88,7 +88,8 @@ export function RiderDetailsPage({ booking, quote, paying, onBack, onPay, onChat
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 20 },
   texts: { flex: 1 },
-  pills: { flexDirection: 'row', gap: 8 },
+  // Stacked, so the status text beside them keeps its width on a narrow phone.
+  pills: { gap: 6 },
   rowTitle: { fontSize: 17, fontWeight: '800', color: Colors.textPrimary },
   rowCaption: { marginTop: 2, fontSize: 13, color: Colors.textSecondary },
   rider: {

@@ -99,6 +99,11 @@ function TrackingFigures({ view }: { view: TrackingView }) {
           {view.updated}
         </Text>
       ) : null}
+      {view.destination ? (
+        <Text style={styles.caption} numberOfLines={1} testID="tracking-destination">
+          {view.destination}
+        </Text>
+      ) : null}
     </>
   );
 }

@@ -168,6 +168,7 @@ describe('useTracking', () => {
       eta: null,
       updated: null,
       places: { pickup: PICKUP, dropoff: null, riderName: 'Meera K' },
+      destination: 'Pickup: 12, 100 Feet Rd',
     });
     await settle(40);
     expect(routeRequests()).toBe(0);
@@ -183,6 +184,7 @@ describe('useTracking', () => {
       dropoff: DROPOFF,
       riderName: 'Meera K',
     });
+    expect(hook.result.current.view.destination).toBe('Drop-off: Koramangala 5th Block');
 
     hook.unmount();
     t.state.answer = trackingAnswer(12.98, 77.65, {
@@ -191,6 +193,7 @@ describe('useTracking', () => {
     const pickupOnly = renderTracking(true, 'dropoff');
     await eventually(() => expect(pickupOnly.result.current.view.eta).toBe('≈ 6 min away'));
     expect(pickupOnly.result.current.view.places?.dropoff).toBeNull();
+    expect(pickupOnly.result.current.view.destination).toBe('Pickup: 12, 100 Feet Rd');
   });
 
   it('reports a finished booking as over', async () => {

@@ -128,8 +128,10 @@ export function trackingView(follow: TrackingFollow, booking: Booking, towards: 
     tracking?.pickup && target
       ? { pickup: tracking.pickup, dropoff: target === tracking.pickup ? null : target, riderName }
       : null;
+  const isToDropoff = Boolean(tracking && target && target !== tracking.pickup);
   return {
     places,
+    destination: target?.address ? `${isToDropoff ? 'Drop-off' : 'Pickup'}: ${target.address}` : null,
     position,
     routePath: position && route ? route.path : null,
     riderName,

@@ -6,38 +6,46 @@ import Navigation from 'lucide-react-native/icons/navigation';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Dimensions,
-  Easing,
+  AppState,
   Modal,
   PanResponder,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { formatRupees } from '../../lib/money';
-import { useLatestRef } from '../../lib/useLatestRef';
+import { fixedHalfAway, formatRupees } from '../../lib/money';
 import { numberOr, toNumber } from '../../lib/numbers';
+import { useLatestRef } from '../../lib/useLatestRef';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
 import { navigate, ROUTES } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
+import { countdownFrom } from './offerCountdown';
 import type { Order } from './order';
 
-export const OFFER_COUNTDOWN_MS = 30_000;
+export { OFFER_COUNTDOWN_MS } from './offerCountdown';
 export const ACCEPT_RATIO = 0.7;
 const RING_RADIUS = 22.25;
 const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 const KNOB_SIZE = 58;
+const TRACK_INSET = 4;
+const SHEET_MARGINS = 40;
+const KNOB_SLIDE_MS = 150;
 
-/** Knob travel, measured once when the app loads: the window less two 20-point margins, the knob and two 4-point insets. */
-export const KNOB_TRAVEL = Dimensions.get('window').width - 106;
+/** How far the knob travels on a track of the given width: the knob and the two 4-point insets less. */
+export function getKnobTravel(trackWidth: number): number {
+  return Math.max(0, trackWidth - KNOB_SIZE - 2 * TRACK_INSET);
+}
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -50,7 +58,7 @@ export function getOfferTexts(order: Order) {
     // Without earning or price the amounts read as ₹0.00 rather than "NaN".
     earning: formatRupees(Number.isNaN(earning) ? order.price : earning, 2),
     customerPay: `Customer Pay: ${formatRupees(order.price, 2)}`,
-    distance: `${numberOr(order.distance_km, 2.4).toFixed(1)} km`,
+    distance: `${fixedHalfAway(numberOr(order.distance_km, 2.4), 1)} km`,
     duration: `${Number.isFinite(duration) && duration !== 0 ? String(order.estimated_duration_min).trim() : 30} mins`,
     notes: `"${order.customer_notes ?? ''}"`,
   };
@@ -59,23 +67,30 @@ export function getOfferTexts(order: Order) {
 /** The knob's drag rules, outside React so the responder is made once. */
 function createKnobController(knobX: Animated.Value) {
   let onAccept: () => void = () => undefined;
+  let travel = 0;
   const responder = PanResponder.create({
     // The knob takes every touch that starts on it, so a touch there is always a drag.
     onStartShouldSetPanResponder: () => true,
     onPanResponderMove: (_event, gesture) => {
-      if (gesture.dx > 0 && gesture.dx <= KNOB_TRAVEL) knobX.setValue(gesture.dx);
+      if (gesture.dx > 0 && gesture.dx <= travel) knobX.setValue(gesture.dx);
     },
     onPanResponderRelease: (_event, gesture) => {
-      if (gesture.dx >= KNOB_TRAVEL * ACCEPT_RATIO) onAccept();
+      if (gesture.dx >= travel * ACCEPT_RATIO) onAccept();
       else Animated.spring(knobX, { toValue: 0, friction: 6, useNativeDriver: true }).start();
     },
   });
   return {
     responder,
-    setOnAccept(next: () => void) {
-      onAccept = next;
+    update(next: { onAccept: () => void; travel: number }) {
+      onAccept = next.onAccept;
+      travel = next.travel;
     },
   };
+}
+
+/** Runs the animation and tells whether it ran to its end rather than being stopped. */
+function runToEnd(animation: Animated.CompositeAnimation): Promise<boolean> {
+  return new Promise((resolve) => animation.start(({ finished }) => resolve(finished)));
 }
 
 export function IncomingOrderModal() {
@@ -83,44 +98,79 @@ export function IncomingOrderModal() {
   const [progress] = useState(() => new Animated.Value(0));
   const [knobX] = useState(() => new Animated.Value(0));
   const [knob] = useState(() => createKnobController(knobX));
+  const [trackWidth, setTrackWidth] = useState(0);
+  // Until the track has been laid out, the sheet's width is the window's less its two margins.
+  const { width: windowWidth } = useWindowDimensions();
+  const knobTravel = getKnobTravel(trackWidth || windowWidth - SHEET_MARGINS);
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
-  // Between the knob's slide and the store's flag a second tap must not send a second acceptance.
-  const isSliding = useRef(false);
+  const offerRef = useLatestRef(incomingOrder);
 
   useEffect(() => {
     progress.setValue(0);
     knobX.setValue(0);
     if (!incomingOrder) return;
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: OFFER_COUNTDOWN_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
-    });
-    run.start(({ finished }) => {
-      if (finished) decline.current();
-    });
-    return () => run.stop();
-  }, [incomingOrder, progress, knobX, decline]);
-
-  const handleAccept = () => {
-    const offer = incomingOrder;
-    if (!offer || isAccepting || isSliding.current) return;
-    isSliding.current = true;
-    Animated.timing(knobX, { toValue: KNOB_TRAVEL, duration: 150, useNativeDriver: true }).start(async () => {
-      const result = await acceptOrder(offer.id);
-      isSliding.current = false;
-      if (result.success) {
-        navigate(ROUTES.ordersTab);
+    const arrivedAt = Date.now();
+    let run: Animated.CompositeAnimation | undefined;
+    const runFrom = (elapsedMs: number) => {
+      run?.stop();
+      const plan = countdownFrom(elapsedMs);
+      if (plan.isOver) {
+        decline.current();
         return;
       }
-      showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
-      knobX.setValue(0);
+      progress.setValue(plan.progress);
+      const current = Animated.timing(progress, {
+        toValue: 1,
+        duration: plan.remainingMs,
+        easing: plan.easing,
+        useNativeDriver: true,
+      });
+      run = current;
+      current.start(({ finished }) => {
+        if (finished) decline.current();
+      });
+    };
+    runFrom(0);
+    // Animations stand still while the app is in the background; the offer's time does not.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') runFrom(Date.now() - arrivedAt);
     });
+    return () => {
+      subscription.remove();
+      run?.stop();
+    };
+  }, [incomingOrder, progress, knobX, decline]);
+
+  const accept = async (offer: Order) => {
+    const slide = Animated.timing(knobX, {
+      toValue: knobTravel,
+      duration: KNOB_SLIDE_MS,
+      useNativeDriver: true,
+    });
+    // A slide cut short by a new offer (which puts the knob home) accepts nothing, nor one for an offer gone.
+    if (!(await runToEnd(slide)) || offerRef.current !== offer) return;
+    const result = await acceptOrder(offer.id);
+    if (result.success) {
+      navigate(ROUTES.ordersTab);
+      return;
+    }
+    showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
+    knobX.setValue(0);
+  };
+  const acceptance = useSingleFlight(accept);
+
+  const handleAccept = () => {
+    if (!incomingOrder || isAccepting) return;
+    void acceptance.run(incomingOrder);
   };
 
-  useLayoutEffect(() => knob.setOnAccept(handleAccept));
+  useLayoutEffect(() => knob.update({ onAccept: handleAccept, travel: knobTravel }));
+
+  const handleTrackLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setTrackWidth(measured);
+  };
 
   if (!incomingOrder) return null;
   const texts = getOfferTexts(incomingOrder);
@@ -222,6 +272,7 @@ export function IncomingOrderModal() {
 
           <Pressable
             onPress={handleAccept}
+            onLayout={handleTrackLayout}
             style={styles.track}
             accessibilityRole="button"
             accessibilityLabel="Accept job"
@@ -338,7 +389,7 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     backgroundColor: Colors.surfaceElevated,
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: TRACK_INSET,
   },
   trackText: {
     position: 'absolute',

@@ -20,6 +20,7 @@ import {
 
 import { errorMessage } from '../../lib/records';
 import { useLatestRef } from '../../lib/useLatestRef';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
 import type { Stop } from './order';
@@ -53,7 +54,6 @@ export function OtpVerificationModal({
 }: OtpVerificationModalProps) {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [isBusy, setIsBusy] = useState(false);
   const [isVerified, setIsVerified] = useState(false);
   const [shake] = useState(() => new Animated.Value(0));
   const input = useRef<TextInput>(null);
@@ -66,10 +66,10 @@ export function OtpVerificationModal({
   const [lastOpening, setLastOpening] = useState(opening);
   if (opening !== lastOpening) {
     setLastOpening(opening);
+    // A verification still under way keeps the sheet busy: one code is sent at a time.
     if (visible) {
       setCode('');
       setError(null);
-      setIsBusy(false);
       setIsVerified(false);
     }
   }
@@ -95,7 +95,6 @@ export function OtpVerificationModal({
   };
 
   const submitOtp = async (value: string) => {
-    setIsBusy(true);
     setError(null);
     try {
       if (await onVerify(value)) {
@@ -107,16 +106,18 @@ export function OtpVerificationModal({
       }
     } catch (failure) {
       reject(errorMessage(failure) ?? FAILED_TEXT);
-    } finally {
-      setIsBusy(false);
     }
   };
+  const verification = useSingleFlight(submitOtp);
+  const isBusy = verification.isBusy;
 
   const handleCodeChange = (text: string) => {
     setError(null);
     const next = filterCode(text);
     setCode(next);
-    if (next.length === CODE_LENGTH) void submitOtp(next);
+    // Only the step to four digits submits: a fifth keypress filters back to the same four.
+    if (next.length === CODE_LENGTH && code.length !== CODE_LENGTH && !isVerified)
+      void verification.run(next);
   };
 
   if (!visible || !stop) return null;
@@ -229,7 +230,7 @@ export function OtpVerificationModal({
           ) : null}
 
           <Pressable
-            onPress={() => void submitOtp(code)}
+            onPress={() => void verification.run(code)}
             disabled={isDisabled}
             style={[
               styles.button,

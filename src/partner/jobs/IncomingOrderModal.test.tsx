@@ -11,7 +11,6 @@ import { getKnobTravel, getOfferTexts, IncomingOrderModal, OFFER_COUNTDOWN_MS } 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

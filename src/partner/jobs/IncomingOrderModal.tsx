@@ -11,7 +11,6 @@ import {
   ActivityIndicator,
   Animated,
   AppState,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -28,6 +27,7 @@ import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { navigate, ROUTES } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
 import { countdownFrom } from './offerCountdown';
@@ -41,6 +41,7 @@ const KNOB_SIZE = 58;
 const TRACK_INSET = 4;
 const SHEET_MARGINS = 40;
 const KNOB_SLIDE_MS = 150;
+const OFFER_SHEET_RADIUS = 28;
 
 /** How far the knob travels on a track of the given width: the knob and the two 4-point insets less. */
 export function getKnobTravel(trackWidth: number): number {
@@ -178,124 +179,127 @@ export function IncomingOrderModal() {
 
   return (
     // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="incoming-order">
-          <View style={styles.topBar}>
-            <View style={styles.badge}>
-              <View style={styles.badgeDot} />
-              <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
-            </View>
-            <Pressable
-              onPress={declineIncomingOrder}
-              style={styles.ring}
-              accessibilityRole="button"
-              accessibilityLabel="Decline offer"
-              testID="offer-ring"
-            >
-              <Svg width={48} height={48} style={styles.ringDrawing}>
-                <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
-                <AnimatedCircle
-                  cx={24}
-                  cy={24}
-                  r={RING_RADIUS}
-                  stroke={Colors.brandBlack}
-                  strokeWidth={3.5}
-                  strokeLinecap="round"
-                  strokeDasharray={`${RING_CIRCUMFERENCE}`}
-                  strokeDashoffset={dashOffset}
-                  fill="none"
-                />
-              </Svg>
-              <View style={styles.ringIcon} pointerEvents="none">
-                <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
-              </View>
-            </Pressable>
-          </View>
-
-          <View style={styles.header}>
-            <View style={styles.wrench}>
-              <Wrench color={Colors.textLight} size={20} strokeWidth={2.2} />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.service} numberOfLines={2}>
-                {incomingOrder.service_name ?? ''}
-              </Text>
-              <Text style={styles.category} numberOfLines={1}>
-                {texts.subtitle}
-              </Text>
-            </View>
-          </View>
-
-          <View style={styles.payout}>
-            <View>
-              <Text style={styles.payoutLabel}>YOUR ESTIMATED EARNING</Text>
-              <Text style={styles.payoutAmount}>{texts.earning}</Text>
-            </View>
-            <View style={styles.payPill}>
-              <Text style={styles.payPillText}>{texts.customerPay}</Text>
-            </View>
-          </View>
-
-          <View style={styles.metrics}>
-            <Metric
-              icon={<Navigation color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
-              value={texts.distance}
-              label="Distance"
+    <SheetFrame
+      visible
+      closesOnBack={false}
+      closesOnBackdrop={false}
+      radius={OFFER_SHEET_RADIUS}
+      style={styles.sheet}
+      testID="incoming-order"
+    >
+      <View style={styles.topBar}>
+        <View style={styles.badge}>
+          <View style={styles.badgeDot} />
+          <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
+        </View>
+        <Pressable
+          onPress={declineIncomingOrder}
+          style={styles.ring}
+          accessibilityRole="button"
+          accessibilityLabel="Decline offer"
+          testID="offer-ring"
+        >
+          <Svg width={48} height={48} style={styles.ringDrawing}>
+            <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
+            <AnimatedCircle
+              cx={24}
+              cy={24}
+              r={RING_RADIUS}
+              stroke={Colors.brandBlack}
+              strokeWidth={3.5}
+              strokeLinecap="round"
+              strokeDasharray={`${RING_CIRCUMFERENCE}`}
+              strokeDashoffset={dashOffset}
+              fill="none"
             />
-            <Metric
-              icon={<Clock color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
-              value={texts.duration}
-              label="Est. Time"
-            />
-            <Metric
-              icon={<ShieldCheck color={Colors.brandGreenDark} size={16} strokeWidth={2.5} />}
-              value="Guaranteed"
-              label="Payout"
-            />
+          </Svg>
+          <View style={styles.ringIcon} pointerEvents="none">
+            <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
           </View>
+        </Pressable>
+      </View>
 
-          <View style={styles.notes}>
-            <View style={styles.notesHeading}>
-              <CircleAlert color={Colors.brandWarning} size={14} strokeWidth={2.5} />
-              <Text style={styles.notesLabel}>Customer Problem Details:</Text>
-            </View>
-            <Text style={styles.notesText}>{texts.notes}</Text>
-          </View>
-
-          <View style={styles.addressRow}>
-            <MapPin color={Colors.textSecondary} size={16} strokeWidth={2.2} />
-            <Text style={styles.address} numberOfLines={2}>
-              {incomingOrder.pickup_address ?? ''}
-            </Text>
-          </View>
-
-          <Pressable
-            onPress={handleAccept}
-            onLayout={handleTrackLayout}
-            style={styles.track}
-            accessibilityRole="button"
-            accessibilityLabel="Accept job"
-            testID="offer-accept-track"
-          >
-            <Text style={styles.trackText}>
-              {isAccepting ? 'Confirming with server...' : 'Slide or Tap to accept job ➔'}
-            </Text>
-            <Animated.View
-              {...knob.responder.panHandlers}
-              style={[styles.knob, { transform: [{ translateX: knobX }] }]}
-              testID="offer-knob"
-            >
-              {isAccepting ? (
-                <ActivityIndicator size="small" color={Colors.textLight} />
-              ) : (
-                <Check color={Colors.textLight} size={24} strokeWidth={3} />
-              )}
-            </Animated.View>
-          </Pressable>
+      <View style={styles.header}>
+        <View style={styles.wrench}>
+          <Wrench color={Colors.textLight} size={20} strokeWidth={2.2} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.service} numberOfLines={2}>
+            {incomingOrder.service_name ?? ''}
+          </Text>
+          <Text style={styles.category} numberOfLines={1}>
+            {texts.subtitle}
+          </Text>
         </View>
       </View>
-    </Modal>
+
+      <View style={styles.payout}>
+        <View>
+          <Text style={styles.payoutLabel}>YOUR ESTIMATED EARNING</Text>
+          <Text style={styles.payoutAmount}>{texts.earning}</Text>
+        </View>
+        <View style={styles.payPill}>
+          <Text style={styles.payPillText}>{texts.customerPay}</Text>
+        </View>
+      </View>
+
+      <View style={styles.metrics}>
+        <Metric
+          icon={<Navigation color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
+          value={texts.distance}
+          label="Distance"
+        />
+        <Metric
+          icon={<Clock color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
+          value={texts.duration}
+          label="Est. Time"
+        />
+        <Metric
+          icon={<ShieldCheck color={Colors.brandGreenDark} size={16} strokeWidth={2.5} />}
+          value="Guaranteed"
+          label="Payout"
+        />
+      </View>
+
+      <View style={styles.notes}>
+        <View style={styles.notesHeading}>
+          <CircleAlert color={Colors.brandWarning} size={14} strokeWidth={2.5} />
+          <Text style={styles.notesLabel}>Customer Problem Details:</Text>
+        </View>
+        <Text style={styles.notesText}>{texts.notes}</Text>
+      </View>
+
+      <View style={styles.addressRow}>
+        <MapPin color={Colors.textSecondary} size={16} strokeWidth={2.2} />
+        <Text style={styles.address} numberOfLines={2}>
+          {incomingOrder.pickup_address ?? ''}
+        </Text>
+      </View>
+
+      <Pressable
+        onPress={handleAccept}
+        onLayout={handleTrackLayout}
+        style={styles.track}
+        accessibilityRole="button"
+        accessibilityLabel="Accept job"
+        testID="offer-accept-track"
+      >
+        <Text style={styles.trackText}>
+          {isAccepting ? 'Confirming with server...' : 'Slide or Tap to accept job ➔'}
+        </Text>
+        <Animated.View
+          {...knob.responder.panHandlers}
+          style={[styles.knob, { transform: [{ translateX: knobX }] }]}
+          testID="offer-knob"
+        >
+          {isAccepting ? (
+            <ActivityIndicator size="small" color={Colors.textLight} />
+          ) : (
+            <Check color={Colors.textLight} size={24} strokeWidth={3} />
+          )}
+        </Animated.View>
+      </Pressable>
+    </SheetFrame>
   );
 }
 
@@ -312,11 +316,7 @@ function Metric({ icon, value, label }: { icon: ReactNode; value: string; label:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.modalOverlay },
   sheet: {
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 28,

@@ -9,7 +9,6 @@ import { calculateDistanceMeters, OrdersScreen } from './OrdersScreen';
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

@@ -110,7 +110,7 @@ describe('the live map', () => {
     await tick(TRACKING_REFRESH_MS);
     await eventually(() => expect(trackingRequests()).toBe(2));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(within(screen.getByTestId('tracking-sheet')).getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('tracking-sheet')).toBeNull();
     await tick(4 * TRACKING_REFRESH_MS);
     expect(trackingRequests()).toBe(2);

@@ -1,11 +1,12 @@
 import User from 'lucide-react-native/icons/user';
-import X from 'lucide-react-native/icons/x';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../platform/config';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { Colors } from '../../shell/colors';
+import { RoundCloseButton } from '../../ui/RoundCloseButton';
+import { SheetFrame } from '../../ui/SheetFrame';
 import type { Booking } from '../records';
 import { buildTrackingPage, trackingMessage, type TrackingPlaces } from './trackingPage';
 import { trackingView, useTracking, type TrackingTowards, type TrackingView } from './useTracking';
@@ -16,28 +17,6 @@ export type TrackingSheetProps = {
   towards: TrackingTowards;
   onClose: () => void;
 };
-
-type FrameProps = { visible: boolean; onClose: () => void; children: ReactNode };
-
-// The sheet's outer frame alone, so it can give way to the app's shared sheet frame without touching
-// what the sheet shows.
-function TrackingSheetFrame({ visible, onClose, children }: FrameProps) {
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.fill}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss live map"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-        />
-        <View style={styles.sheet} testID="tracking-sheet">
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 /** The page is written once per set of places; positions reach it as messages, so it never reloads. */
 function TrackingMap({ places, message }: { places: TrackingPlaces; message: string }) {
@@ -117,7 +96,14 @@ export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSh
   }, [isOver, onClose]);
 
   return (
-    <TrackingSheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame
+      visible={visible}
+      onClose={onClose}
+      closesOnBack
+      closesOnBackdrop
+      style={styles.sheet}
+      testID="tracking-sheet"
+    >
       <View style={styles.header}>
         <View style={styles.avatar}>
           <User size={20} color={Colors.riderPrimary} />
@@ -128,15 +114,7 @@ export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSh
           </Text>
           <Text style={styles.rating}>{view.rating}</Text>
         </View>
-        <Pressable
-          testID="tracking-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={styles.close}
-        >
-          <X size={20} color={Colors.textPrimary} />
-        </Pressable>
+        <RoundCloseButton onPress={onClose} size={40} iconSize={20} testID="tracking-close" />
       </View>
       <View style={styles.map} testID="tracking-map">
         {view.places ? (
@@ -150,38 +128,31 @@ export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSh
       <View style={styles.figures} testID="tracking-figures">
         <TrackingFigures view={view} />
       </View>
-    </TrackingSheetFrame>
+    </SheetFrame>
   );
 }
 
-const round = (size: number) =>
-  ({
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  }) as const;
-
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: Colors.modalOverlay },
   sheet: {
     height: '86%',
     backgroundColor: Colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 24,
     gap: 12,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { ...round(40), backgroundColor: Colors.riderPrimaryLight },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.riderPrimaryLight,
+  },
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
   rating: { marginTop: 2, fontSize: 13, color: Colors.gold, fontWeight: '600' },
-  close: { ...round(40), backgroundColor: Colors.surfaceElevated },
   map: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: Colors.surfaceHighlight },
   web: { flex: 1, backgroundColor: Colors.surfaceHighlight },
   mapCover: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -24,6 +24,7 @@ function TrackingMap({ places, message }: { places: TrackingPlaces; message: str
   // Counts the page's loads: a message sent before a load has ended would be lost, so each load gets
   // the latest one.
   const [loads, setLoads] = useState(0);
+  // Keyed on the places' values: every refresh brings new objects for the same places.
   const placesKey = JSON.stringify(places);
   const html = useMemo(
     () =>

@@ -2,12 +2,8 @@ import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-si
 import { NativeModules } from 'react-native';
 
 import { config } from './config';
-import {
-  DEMO_CUSTOMER_IDENTITY,
-  identity,
-  isIdentityCancelled,
-  TRUECALLER_UNAVAILABLE_MESSAGE,
-} from './identity';
+import { DEMO_CUSTOMER_IDENTITY } from './developmentIdentity';
+import { identity, isIdentityCancelled, TRUECALLER_UNAVAILABLE_MESSAGE } from './identity';
 
 afterEach(() => {
   jest.restoreAllMocks();

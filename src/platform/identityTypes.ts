@@ -1,4 +1,5 @@
 import { config } from './config';
+import { developmentProviders } from './developmentIdentity';
 
 /** Truecaller one-tap result: the verified number in international form and the profile's name. */
 export type TruecallerIdentity = { phone: string; name: string };
@@ -26,32 +27,16 @@ export function isIdentityCancelled(error: unknown): boolean {
   return error instanceof IdentityCancelledError;
 }
 
-// The sandbox's demo customer: lets a development build sign in offline without any provider.
-export const DEMO_CUSTOMER_IDENTITY = {
-  name: 'Asha Rao',
-  phone: '+919812345678',
-  email: 'asha.demo@orvo.test',
-  googleId: 'demo-google-asha',
-} as const;
-
-const developmentProviders: IdentityProviders = {
-  verifyWithTruecaller: async () => ({
-    phone: DEMO_CUSTOMER_IDENTITY.phone,
-    name: DEMO_CUSTOMER_IDENTITY.name,
-  }),
-  signInWithGoogle: async () => ({
-    email: DEMO_CUSTOMER_IDENTITY.email,
-    name: DEMO_CUSTOMER_IDENTITY.name,
-    googleId: DEMO_CUSTOMER_IDENTITY.googleId,
-  }),
-};
-
 /** The platform's providers, or the demo identity when the build turns the development identity on. */
 export function chooseProviders(platform: IdentityProviders): IdentityProviders {
   return {
     verifyWithTruecaller: () =>
-      config.devIdentity ? developmentProviders.verifyWithTruecaller() : platform.verifyWithTruecaller(),
+      config.devIdentity && developmentProviders
+        ? developmentProviders.verifyWithTruecaller()
+        : platform.verifyWithTruecaller(),
     signInWithGoogle: () =>
-      config.devIdentity ? developmentProviders.signInWithGoogle() : platform.signInWithGoogle(),
+      config.devIdentity && developmentProviders
+        ? developmentProviders.signInWithGoogle()
+        : platform.signInWithGoogle(),
   };
 }

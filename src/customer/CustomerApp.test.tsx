@@ -9,7 +9,7 @@ import {
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
-import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
+import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { preloadBookingScreens, renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
@@ -248,6 +248,35 @@ describe('signing in', () => {
   });
 });
 
+describe('a restored session', () => {
+  beforeEach(() => {
+    secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
+    secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
+  });
+
+  it('registers the device for pushes, and again when the device gets a new token', async () => {
+    renderCustomer(<CustomerApp />);
+    await waitFor(() =>
+      expect(sent('/api/customers/notifications/devices')).toEqual({
+        token: FAKE_PUSH_TOKEN,
+        platform: 'android',
+      }),
+    );
+    const sdk: FakeNotificationsSdk = require('expo-notifications');
+    sdk.getExpoPushTokenAsync.mockResolvedValueOnce({ type: 'expo', data: 'ExponentPushToken[renewed]' });
+    act(() => sdk.changeDeviceToken('fcm-renewed'));
+    await waitFor(() =>
+      expect(
+        server.requests.filter((r) => r.path === '/api/customers/notifications/devices').map((r) => r.json),
+      ).toEqual([
+        { token: FAKE_PUSH_TOKEN, platform: 'android' },
+        { token: 'ExponentPushToken[renewed]', platform: 'android' },
+      ]),
+    );
+  });
+});
+
 describe('signing out', () => {
   beforeEach(() => {
     secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
@@ -260,7 +289,11 @@ describe('signing out', () => {
     await openProfile();
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
+    // The restored session registered the device first.
+    expect(sessionPaths()).toEqual([
+      'POST /api/customers/notifications/devices',
+      'POST /api/customers/auth/logout',
+    ]);
     const logout = server.requests.find((r) => r.path === '/api/customers/auth/logout');
     expect(logout?.headers.authorization).toBe('Bearer acc-1');
     expect(secureData.size).toBe(0);
@@ -277,7 +310,11 @@ describe('signing out', () => {
     fireEvent.press(screen.getByText('Sign Out'));
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
+    // The restored session registered the device first.
+    expect(sessionPaths()).toEqual([
+      'POST /api/customers/notifications/devices',
+      'POST /api/customers/auth/logout',
+    ]);
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {

@@ -39,6 +39,8 @@ export function buildConfig(extra: Extra) {
     googleWebClientId: text(extra, 'googleWebClientId'),
     /** ORVO_DEV_IDENTITY=1: sign-in providers give the sandbox's demo customer; never in a release. */
     devIdentity: extra.devIdentity === true,
+    /** ORVO_RELEASE=1 (or a production build profile): a build for people's phones. */
+    isRelease: extra.release === true,
   };
 }
 

@@ -125,6 +125,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
             ref={webView}
             html={page}
             allowsAutoplayMedia
+            allowsFullscreenVideo
             onLoadEnd={() => setIsLoading(false)}
             style={StyleSheet.absoluteFill}
             testID="reel-video"

@@ -196,6 +196,18 @@ describe('keepDeviceRegisteredForPush', () => {
     stop();
   });
 
+  it('does not ask again for a permission the sign-in was just refused', async () => {
+    sdk.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' });
+    sdk.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    await registerDeviceForPush(registerPushDevice);
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    expect(sdk.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(registerPushDevice).not.toHaveBeenCalled();
+    stop();
+  });
+
   it('registers a token that changes while an attempt is under way, once that attempt ends', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const registerPushDevice = jest

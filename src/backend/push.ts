@@ -62,14 +62,20 @@ export async function registerForPushNotifications(): Promise<string | null> {
 
 export type RegisterPushDevice = (token: string, platform: string) => Promise<unknown>;
 
-// `session` counts ended sessions, so an attempt that ends after its session did records nothing.
-type Registration = { registeredToken?: string; pending?: Promise<void>; session: number };
+// `session` counts ended sessions, so an attempt that ends after its session did records nothing;
+// `hasAttempted`: this session's sign-in already registered (or found no token), so it is not asked again.
+type Registration = {
+  registeredToken?: string;
+  pending?: Promise<void>;
+  session: number;
+  hasAttempted: boolean;
+};
 const registrations = new WeakMap<RegisterPushDevice, Registration>();
 
 function registrationOf(registerPushDevice: RegisterPushDevice): Registration {
   let state = registrations.get(registerPushDevice);
   if (!state) {
-    state = { session: 0 };
+    state = { session: 0, hasAttempted: false };
     registrations.set(registerPushDevice, state);
   }
   return state;
@@ -92,7 +98,9 @@ export async function registerDeviceForPush(registerPushDevice: RegisterPushDevi
     if (!pushToken || pushToken === state.registeredToken) return;
     await registerPushDevice(pushToken, PUSH_PLATFORM);
     if (session === state.session) state.registeredToken = pushToken;
-  })();
+  })().then(() => {
+    if (session === state.session) state.hasAttempted = true;
+  });
   state.pending = attempt;
   try {
     await attempt;
@@ -119,7 +127,8 @@ export function keepDeviceRegisteredForPush(registerPushDevice: RegisterPushDevi
     const current = registrationOf(registerPushDevice).pending ?? Promise.resolve();
     void current.catch(() => undefined).then(register);
   };
-  register();
+  // A permission refused at sign-in a moment ago is not asked for again.
+  if (!registrationOf(registerPushDevice).hasAttempted) register();
   let unsubscribe = () => {};
   try {
     unsubscribe = facility?.addPushTokenListener(registerAfterCurrent) ?? unsubscribe;
@@ -132,6 +141,7 @@ export function keepDeviceRegisteredForPush(registerPushDevice: RegisterPushDevi
     // The next sign-in may be someone else's: it registers again even with the same token.
     const state = registrationOf(registerPushDevice);
     state.registeredToken = undefined;
+    state.hasAttempted = false;
     state.session += 1;
     state.pending = undefined;
   };

@@ -221,14 +221,12 @@ describe('signing in', () => {
     expect(screen.getByText('Welcome to Orvo')).toBeTruthy();
   });
 
-  it('tells the person when this build has no Truecaller', async () => {
+  // The button used to be shown and could only fail with TRUECALLER_UNAVAILABLE_MESSAGE.
+  it('offers no Truecaller button on a build without the Truecaller bridge', async () => {
     jest.replaceProperty(config, 'devIdentity', false);
     await startSignedOut();
-    fireEvent.press(screen.getByText('1-Tap Sign In with Truecaller'));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Truecaller Verification Failed', TRUECALLER_UNAVAILABLE_MESSAGE),
-    );
-    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByText('1-Tap Sign In with Truecaller')).toBeNull();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
   });
 
   it('falls back to "Please retry." for a failure without a message', async () => {

@@ -14,6 +14,10 @@ export type IdentityProviders = {
 
 export const TRUECALLER_UNAVAILABLE_MESSAGE = 'Truecaller verification is not available on this device';
 export const GOOGLE_NOT_CONFIGURED_MESSAGE = 'Google Sign-In is not configured for this app';
+export const GOOGLE_DEVELOPER_ERROR_MESSAGE =
+  'Google Sign-In is not set up for this build of the app: its signing key or client id is not registered with Google';
+export const GOOGLE_PLAY_SERVICES_MESSAGE =
+  'Google Sign-In needs Google Play services, which this phone does not have or must update';
 
 /** The person closed the provider's own screen; nothing went wrong. */
 export class IdentityCancelledError extends Error {
@@ -25,6 +29,11 @@ export class IdentityCancelledError extends Error {
 
 export function isIdentityCancelled(error: unknown): boolean {
   return error instanceof IdentityCancelledError;
+}
+
+/** Whether Truecaller can sign anyone in on this build: its bridge is there, or the demo identity stands in. */
+export function hasTruecallerProvider(hasBridge: boolean): boolean {
+  return hasBridge || (config.devIdentity && developmentProviders !== null);
 }
 
 /** The platform's providers, or the demo identity when the build turns the development identity on. */

@@ -8,7 +8,7 @@ import {
 } from '../backend/customerApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
-import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
+import { identity, IdentityCancelledError } from '../platform/identity';
 import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { preloadBookingScreens, renderCustomer } from '../test/render';

@@ -78,7 +78,9 @@ describe('the Android identity adapter', () => {
   });
 
   describe('Google', () => {
-    beforeEach(() => jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com'));
+    beforeEach(() =>
+      jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com'),
+    );
 
     it('configures the web client id once and gives e-mail, name, account id and ID token', async () => {
       jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com');

@@ -3,7 +3,6 @@ import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifica
 import { log } from '../lib/log';
 import { keepDeviceRegisteredForPush, registerDeviceForPush, registerForPushNotifications } from './push';
 
-jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
 const sdk: FakeNotificationsSdk = require('expo-notifications');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../../shell/colors';
@@ -20,8 +20,11 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-const location: { readLocationAccess: jest.Mock; getCurrentPosition: jest.Mock } =
-  jest.requireMock('../../platform/location');
+const location: {
+  readLocationAccess: jest.Mock;
+  getCurrentPosition: jest.Mock;
+  requestForegroundPermission: jest.Mock;
+} = jest.requireMock('../../platform/location');
 
 preloadSignedInNavigator();
 const backend = setUpRiderBackend();
@@ -39,6 +42,7 @@ function Probe() {
 }
 
 beforeEach(() => {
+  location.requestForegroundPermission.mockClear();
   location.readLocationAccess.mockResolvedValue({ granted: false, canAskAgain: true, servicesEnabled: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -155,6 +159,60 @@ describe('the partner navigator', () => {
     fireEvent.press(screen.getByTestId('tab-jobs'));
     await eventually(() => expect(reports()).toBe(before + 1));
     expect(location.getCurrentPosition).toHaveBeenLastCalledWith('high');
+  });
+
+  describe('the location notice of a travelling job', () => {
+    async function withAccess(access: object) {
+      location.readLocationAccess.mockResolvedValue(access);
+      backend.route('GET /api/orders/active', {
+        body: { success: true, order: { ...activeOrder, status: 'accepted' } },
+      });
+      await renderNavigator();
+      await signIn();
+      return screen.findByTestId('location-notice');
+    }
+
+    it('says when location services are off, with nothing to press', async () => {
+      await withAccess({ granted: true, canAskAgain: true, servicesEnabled: false });
+      expect(
+        screen.getByText('Location services are off. Turn them on so the customer can follow you.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Allow location' })).toBeNull();
+    });
+
+    it('asks for the permission only when the rider presses Allow', async () => {
+      await withAccess({ granted: false, canAskAgain: true, servicesEnabled: true });
+      expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByLabelText('Allow location'));
+      await eventually(() => expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1));
+    });
+
+    it("opens the app's settings when the system will not ask again", async () => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      await withAccess({ granted: false, canAskAgain: false, servicesEnabled: true });
+      expect(screen.getByText('Location is turned off for Orvo in the settings.')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Open location settings'));
+      await eventually(() => expect(openSettings).toHaveBeenCalledTimes(1));
+      expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing while the position can be shared', async () => {
+      location.getCurrentPosition.mockResolvedValue({ latitude: 12.97, longitude: 77.59 });
+      location.readLocationAccess.mockResolvedValue({
+        granted: true,
+        canAskAgain: true,
+        servicesEnabled: true,
+      });
+      backend.route('GET /api/orders/active', {
+        body: { success: true, order: { ...activeOrder, status: 'accepted' } },
+      });
+      await renderNavigator();
+      await signIn();
+      await eventually(() =>
+        expect(backend.requestsTo('POST /api/rider/location').length).toBeGreaterThan(0),
+      );
+      expect(screen.queryByTestId('location-notice')).toBeNull();
+    });
   });
 
   it('stays put when a refresh publishes no active order', async () => {

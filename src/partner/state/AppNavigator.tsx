@@ -22,6 +22,7 @@ import {
   type HomeStackParamList,
   type PartnerTabParamList,
 } from './navigation';
+import { LocationNotice } from './LocationNotice';
 import { useActiveOrder, useRiderLocation } from './OrderProvider';
 import { useUI } from './UIProvider';
 
@@ -118,6 +119,7 @@ function MainTabs() {
           }}
         />
       </Tab.Navigator>
+      <LocationNotice />
       <IncomingOrderModal />
       <ProfileDrawer
         visible={ui.profileVisible}

@@ -8,18 +8,12 @@ import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../te
 import { heldReply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
+import { ASKS_AND_ALLOWS, deviceLocation } from '../test/fakeLocation';
 import { BookingHome } from './BookingHome';
 import { LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
 
 const alert = jest.mocked(showAlert);
 const location = jest.mocked(Location);
@@ -46,7 +40,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   checkout.open.mockReset();
   jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  deviceLocation(ASKS_AND_ALLOWS);
   location.getCurrentPositionAsync.mockResolvedValue({ coords: HERE } as never);
   location.reverseGeocodeAsync.mockResolvedValue([{ name: '12', street: '100 Feet Rd' }] as never);
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
+import { Linking } from 'react-native';
+
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
@@ -8,18 +10,13 @@ import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../te
 import { heldReply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
+import { ASKS_AND_ALLOWS, deviceLocation } from '../test/fakeLocation';
 import { BookingHome } from './BookingHome';
+import { PERMISSION_NEEDED, SERVICES_OFF } from './booking/composer';
 import { BOOKING_REFRESH_MS, LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
 
 const alert = jest.mocked(showAlert);
 const location = jest.mocked(Location);
@@ -35,7 +32,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   checkout.open.mockReset();
   jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  deviceLocation(ASKS_AND_ALLOWS);
   location.getCurrentPositionAsync.mockResolvedValue({ coords: HERE } as never);
   location.reverseGeocodeAsync.mockResolvedValue([
     { name: '12', street: '100 Feet Rd', city: 'Bengaluru' },
@@ -340,6 +337,75 @@ describe('the composer', () => {
     fireEvent.press(screen.getByTestId('use-location'));
     await eventually(() => expect(alert).toHaveBeenCalledWith(title, message));
     expect(screen.getByText('Use current GPS location')).toBeTruthy();
+  });
+
+  describe('asking for the position only on the press', () => {
+    const allowed = {
+      permission: 'granted',
+      canAskAgain: true,
+      answer: 'granted',
+      servicesEnabled: true,
+    } as const;
+    const press = () => fireEvent.press(screen.getByTestId('use-location'));
+
+    it.each([
+      ['already allowed', allowed, 0],
+      ['not asked yet, then allowed', { ...allowed, permission: 'undetermined' }, 1],
+      ['refused once, then allowed', { ...allowed, permission: 'denied' }, 1],
+    ] as const)('%s: verifies the pickup, showing the dialog %p time(s)', async (_case, device, dialogs) => {
+      deviceLocation(device);
+      await renderHome();
+      expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      press();
+      await shown('Location verified ✓');
+      expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(dialogs);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('offers the settings instead of a dialog the system will no longer show', async () => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      deviceLocation({ ...allowed, permission: 'denied', canAskAgain: false });
+      await renderHome();
+      press();
+      await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect([title, message]).toEqual([PERMISSION_NEEDED.title, PERMISSION_NEEDED.message]);
+      expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Open settings', undefined],
+      ]);
+      expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+      expect(openSettings).not.toHaveBeenCalled();
+      act(() => buttons?.[1].onPress?.());
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Use current GPS location')).toBeTruthy();
+    });
+
+    it('says the location services are off before asking for anything', async () => {
+      deviceLocation({ ...allowed, permission: 'undetermined', servicesEnabled: false });
+      await renderHome();
+      press();
+      await eventually(() =>
+        expect(alert).toHaveBeenCalledWith('Location services are off', SERVICES_OFF.message),
+      );
+      expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+      expect(screen.getByText('Use current GPS location')).toBeTruthy();
+    });
+
+    it('asks again on the next press after a refusal, never by itself', async () => {
+      deviceLocation({ ...allowed, permission: 'undetermined', answer: 'denied' });
+      await renderHome();
+      press();
+      await eventually(() =>
+        expect(alert).toHaveBeenCalledWith(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message),
+      );
+      await settle(50);
+      expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+      press();
+      await eventually(() => expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2));
+    });
   });
 
   it('verifies the pickup by its figures when reverse geocoding fails', async () => {

@@ -6,11 +6,22 @@ import { Linking } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
-import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../test/customerTestBackend';
+import { testQuote } from '../test/customerTestBackend';
 import { heldReply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
-import { ASKS_AND_ALLOWS, deviceLocation } from '../test/fakeLocation';
+import { deviceLocation } from '../test/fakeLocation';
+import {
+  checkout,
+  fakeClock,
+  HERE,
+  press,
+  renderBookingHome,
+  setUpBookingHome,
+  shown,
+  TEST_CUSTOMER,
+  tick,
+} from '../test/bookingHome';
 import { BookingHome } from './BookingHome';
 import { PERMISSION_NEEDED, SERVICES_OFF } from './booking/composer';
 import { BOOKING_REFRESH_MS, LIST_REFRESH_MS } from './booking/useBookingFlow';
@@ -20,41 +31,13 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const alert = jest.mocked(showAlert);
 const location = jest.mocked(Location);
-const checkout: { open: jest.Mock } = jest.requireMock('react-native-razorpay');
-
-const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
-const HERE = { latitude: 12.9719, longitude: 77.6412 };
-
-let backend: CustomerTestBackend;
-
-beforeEach(async () => {
-  backend = await startCustomerBackend();
-  jest.clearAllMocks();
-  checkout.open.mockReset();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  deviceLocation(ASKS_AND_ALLOWS);
-  location.getCurrentPositionAsync.mockResolvedValue({ coords: HERE } as never);
-  location.reverseGeocodeAsync.mockResolvedValue([
-    { name: '12', street: '100 Feet Rd', city: 'Bengaluru' },
-  ] as never);
-});
-
-afterEach(async () => {
-  await settle(30);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-});
+const backend = setUpBookingHome([{ name: '12', street: '100 Feet Rd', city: 'Bengaluru' }]);
 
 const quotesSent = () => backend.requestsTo('POST /api/customers/bookings/quote').map((r) => r.json);
-const press = (text: string) => fireEvent.press(screen.getByText(text));
-// Waits in real time, so a faked clock stays where the test put it while the loopback server answers.
-const shown = (text: string) => eventually(() => expect(screen.getByText(text)).toBeTruthy());
 
 async function renderHome() {
-  renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+  await renderBookingHome();
   await shown('Regular Orvist · Recommended');
-  await eventually(() => expect(screen.getByTestId('price-total')).toBeTruthy());
 }
 
 /** A ready pickup-only errand with the device position taken. */
@@ -63,13 +46,6 @@ async function composeErrand(task = 'Pick up groceries') {
   fireEvent.press(screen.getByTestId('use-location'));
   await shown('Location verified ✓');
   fireEvent.press(screen.getByTestId('only-pickup'));
-}
-
-const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-
-async function tick(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await settle(40);
 }
 
 describe('the composer', () => {
@@ -235,7 +211,7 @@ describe('the composer', () => {
 
   it('shows "Calculating…" while no quote could be had', async () => {
     backend.route('POST /api/customers/bookings/quote', { status: 500, body: { error: 'down' } });
-    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     await eventually(() => expect(quotesSent()).toHaveLength(1));
     await settle(30);
     expect(screen.getByText('Calculating…')).toBeTruthy();
@@ -243,7 +219,7 @@ describe('the composer', () => {
 
   it('hides the routines when the backend has none, and shows the built-in two when they cannot load', async () => {
     backend.route('GET /api/customers/routines', { body: { routines: [] } });
-    const view = renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    const view = renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     await eventually(() => expect(backend.requestsTo('GET /api/customers/routines')).toHaveLength(1));
     await settle(30);
     expect(screen.queryByText('Saved Routines & Favorites')).toBeNull();
@@ -251,7 +227,7 @@ describe('the composer', () => {
     view.unmount();
 
     backend.route('GET /api/customers/routines', { status: 500, body: { error: 'down' } });
-    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     await shown('Weekly Laundry Run');
     expect(screen.getByText('Morning Grocery List')).toBeTruthy();
   });
@@ -713,7 +689,11 @@ describe('paying the invoice', () => {
       amount: 38645,
       name: 'Orvo',
       order_id: 'order_T1',
-      prefill: { email: `cust-1@${config.mailDomain}`, contact: ASHA.phone, name: ASHA.name },
+      prefill: {
+        email: `cust-1@${config.mailDomain}`,
+        contact: TEST_CUSTOMER.phone,
+        name: TEST_CUSTOMER.name,
+      },
       theme: { color: Colors.riderPrimary },
     });
     const [verify] = backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify');
@@ -788,7 +768,7 @@ describe('paying the invoice', () => {
 
 describe('the profile page', () => {
   it.each([
-    [ASHA, '+919812345678'],
+    [TEST_CUSTOMER, '+919812345678'],
     [{ id: 'c-2', name: 'Ravi', email: 'ravi@example.com' }, 'ravi@example.com'],
     [{ id: 'c-3', name: 'Meera', phone: '', email: null }, 'Verified Customer'],
   ])('shows %j with %s and signs out', async (customer, contact) => {
@@ -803,7 +783,7 @@ describe('the profile page', () => {
   });
 
   it('opens the support chat of the care desk', async () => {
-    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     fireEvent.press(screen.getByLabelText('Your account'));
     press('Orvo Priority Support (24/7 Chat)');
     await shown('Orvo Care Team');

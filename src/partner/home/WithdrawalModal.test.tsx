@@ -317,8 +317,15 @@ describe('the withdrawal sheet', () => {
       expect(screen.getByText('Withdraw Funds')).toBeTruthy();
     });
 
-    it('is refused while the payout is in flight and works again once it has answered', async () => {
-      const payout = heldReply({ body: { success: true } });
+    it.each([
+      ['a receipt', { body: { success: true } }, () => screen.findByText('Payout Successful')],
+      [
+        'a failure',
+        { status: 500, body: { message: 'Insufficient balance' } },
+        () => eventually(() => expect(alert).toHaveBeenCalledTimes(1)),
+      ],
+    ])('is refused while the payout is in flight and closes again after %s', async (_end, reply, ended) => {
+      const payout = heldReply(reply);
       backend.route('POST /api/rider/withdraw', payout.handler);
       await renderSignedInPartner(<Sheet balance={900} />);
       typeAmount('100');
@@ -329,22 +336,7 @@ describe('the withdrawal sheet', () => {
       expect(screen.getByText('Withdraw Funds')).toBeTruthy();
 
       payout.release();
-      expect(await screen.findByText('Payout Successful')).toBeTruthy();
-      pressSystemBack();
-      expect(closes).toBe(1);
-    });
-
-    it('is refused while a failing payout is in flight and closes after its alert', async () => {
-      const payout = heldReply({ status: 500, body: { message: 'Insufficient balance' } });
-      backend.route('POST /api/rider/withdraw', payout.handler);
-      await renderSignedInPartner(<Sheet balance={900} />);
-      typeAmount('100');
-      confirm();
-      await eventually(() => expect(withdrawals()).toHaveLength(1));
-      pressSystemBack();
-      expect(closes).toBe(0);
-      payout.release();
-      await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+      await ended();
       await settle();
       pressSystemBack();
       expect(closes).toBe(1);

@@ -1,5 +1,6 @@
 import {
   createContext,
+  type Context,
   useCallback,
   useContext,
   useEffect,
@@ -81,12 +82,13 @@ export type OrderContextValue = OrderActions &
 
 // One context per part that changes on its own, so that a pushed offer re-renders only what shows
 // the offer and the open offers, not every screen that reads the store.
-const OrderContext = createContext<OrderContextValue | null>(null);
-const ActionsContext = createContext<OrderActions | null>(null);
+// Each part's context is undefined outside the provider; null is a value of its own (no active order).
+const OrderContext = createContext<OrderContextValue | undefined>(undefined);
+const ActionsContext = createContext<OrderActions | undefined>(undefined);
 const ActiveOrderContext = createContext<Order | null | undefined>(undefined);
-const OfferContext = createContext<IncomingOffer | null>(null);
-const EarningsContext = createContext<Earnings | null>(null);
-const LocationContext = createContext<LocationSharing | null>(null);
+const OfferContext = createContext<IncomingOffer | undefined>(undefined);
+const EarningsContext = createContext<Earnings | undefined>(undefined);
+const LocationContext = createContext<LocationSharing | undefined>(undefined);
 
 const ACCEPT_TEXTS: ResultTexts = {
   prefer: 'message',
@@ -379,46 +381,38 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   );
 }
 
-const OUTSIDE = 'useOrder must be used within an OrderProvider';
+function useStorePart<T>(context: Context<T | undefined>): T {
+  const value = useContext(context);
+  if (value === undefined) throw new Error('useOrder must be used within an OrderProvider');
+  return value;
+}
 
 /** Everything the store holds; a screen that shows only a part of it should read that part's hook. */
 export function useOrder(): OrderContextValue {
-  const value = useContext(OrderContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useStorePart(OrderContext);
 }
 
 /** The store's operations; re-renders never. */
 export function useOrderActions(): OrderActions {
-  const value = useContext(ActionsContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useStorePart(ActionsContext);
 }
 
 /** The order being worked; re-renders only when it is published. */
 export function useActiveOrder(): Order | null {
-  const value = useContext(ActiveOrderContext);
-  if (value === undefined) throw new Error(OUTSIDE);
-  return value;
+  return useStorePart(ActiveOrderContext);
 }
 
 /** The offer on screen; re-renders only when the offer or the acceptance flag changes. */
 export function useIncomingOffer(): IncomingOffer {
-  const value = useContext(OfferContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useStorePart(OfferContext);
 }
 
 /** The wallet summary, the job history and its period; re-renders only when one of them changes. */
 export function useEarnings(): Earnings {
-  const value = useContext(EarningsContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useStorePart(EarningsContext);
 }
 
 /** Whether the rider's position can be reported while a job travels, and the presses that fix it. */
 export function useRiderLocation(): LocationSharing {
-  const value = useContext(LocationContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useStorePart(LocationContext);
 }

@@ -1,16 +1,7 @@
-import {
-  createContext,
-  type Context,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { api, type HistoryFilter } from '../../backend/riderApi';
+import { useRequiredContext } from '../../lib/useRequiredContext';
 import type { Id } from '../../lib/ids';
 import { log } from '../../lib/log';
 import { useLatestRef } from '../../lib/useLatestRef';
@@ -82,7 +73,6 @@ export type OrderContextValue = OrderActions &
 
 // One context per part that changes on its own, so that a pushed offer re-renders only what shows
 // the offer and the open offers, not every screen that reads the store.
-// Each part's context is undefined outside the provider; null is a value of its own (no active order).
 const OrderContext = createContext<OrderContextValue | undefined>(undefined);
 const ActionsContext = createContext<OrderActions | undefined>(undefined);
 const ActiveOrderContext = createContext<Order | null | undefined>(undefined);
@@ -381,38 +371,34 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   );
 }
 
-function useStorePart<T>(context: Context<T | undefined>): T {
-  const value = useContext(context);
-  if (value === undefined) throw new Error('useOrder must be used within an OrderProvider');
-  return value;
-}
+const OUTSIDE = 'useOrder must be used within an OrderProvider';
 
 /** Everything the store holds; a screen that shows only a part of it should read that part's hook. */
 export function useOrder(): OrderContextValue {
-  return useStorePart(OrderContext);
+  return useRequiredContext(OrderContext, OUTSIDE);
 }
 
 /** The store's operations; re-renders never. */
 export function useOrderActions(): OrderActions {
-  return useStorePart(ActionsContext);
+  return useRequiredContext(ActionsContext, OUTSIDE);
 }
 
 /** The order being worked; re-renders only when it is published. */
 export function useActiveOrder(): Order | null {
-  return useStorePart(ActiveOrderContext);
+  return useRequiredContext(ActiveOrderContext, OUTSIDE);
 }
 
 /** The offer on screen; re-renders only when the offer or the acceptance flag changes. */
 export function useIncomingOffer(): IncomingOffer {
-  return useStorePart(OfferContext);
+  return useRequiredContext(OfferContext, OUTSIDE);
 }
 
 /** The wallet summary, the job history and its period; re-renders only when one of them changes. */
 export function useEarnings(): Earnings {
-  return useStorePart(EarningsContext);
+  return useRequiredContext(EarningsContext, OUTSIDE);
 }
 
 /** Whether the rider's position can be reported while a job travels, and the presses that fix it. */
 export function useRiderLocation(): LocationSharing {
-  return useStorePart(LocationContext);
+  return useRequiredContext(LocationContext, OUTSIDE);
 }

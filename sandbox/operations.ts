@@ -7,10 +7,12 @@ import type { World } from './world/store';
 import {
   ACTIVE_RIDER_STATUSES,
   DIRECT_STEPS,
+  directStep,
   OPEN_STATUSES,
   type BookingInput,
   type Customer,
   type Errand,
+  type ErrandStatus,
   type Extension,
   type Rider,
 } from './world/types';
@@ -86,16 +88,17 @@ export function assignedOrder(ctx: Context, rider: Rider, id: string): Errand {
 
 /** A direct order moves one step at a time, forwards only. */
 export function stepDirectOrder(ctx: Context, errand: Errand, status: string): Errand {
-  const steps: readonly string[] = DIRECT_STEPS;
-  const target = steps.indexOf(status);
-  if (target < 0) throw conflict(`Unknown order status "${status}".`);
+  const step = directStep(status);
+  if (!step) throw conflict(`Unknown order status "${status}".`);
   if (errand.stops.length > 1) throw conflict('This order is worked stop by stop.');
+  const steps: readonly string[] = DIRECT_STEPS;
+  const target = steps.indexOf(step);
   const current = steps.indexOf(errand.status);
   if (current < 0) throw conflict(`This order is ${errand.status} and cannot change any more.`);
   if (target !== current + 1) {
     throw conflict(`Cannot move the order from ${errand.status} to ${status}.`);
   }
-  ctx.world.setStatus(errand, status);
+  ctx.world.setStatus(errand, step);
   return errand;
 }
 
@@ -167,9 +170,10 @@ export function moveAsOtherSide(
     ctx.realtime.send(rider.id, { type: 'ORDER_STATUS_CHANGED', data: orderView(ctx.world, errand) });
     return errand;
   }
+  const step = directStep(status);
+  if (!step) throw conflict(`Unknown order status "${status}".`);
   const steps: readonly string[] = DIRECT_STEPS;
-  const target = steps.indexOf(status);
-  if (target < 0) throw conflict(`Unknown order status "${status}".`);
+  const target = steps.indexOf(step);
   if (OPEN_STATUSES.has(errand.status)) {
     if (!rider) throw notFound('Rider not found.');
     acceptOrder(ctx, rider, errand);
@@ -177,14 +181,20 @@ export function moveAsOtherSide(
   const current = steps.indexOf(errand.status);
   if (current < 0 || target < current)
     throw conflict(`Cannot move the order from ${errand.status} to ${status}.`);
-  for (let step = current + 1; step <= target; step++) ctx.world.setStatus(errand, steps[step]);
+  for (let next = current + 1; next <= target; next++) ctx.world.setStatus(errand, DIRECT_STEPS[next]);
   if (errand.riderId !== null) {
     ctx.realtime.send(errand.riderId, { type: 'ORDER_STATUS_CHANGED', data: orderView(ctx.world, errand) });
   }
   return errand;
 }
 
-const CANCELLABLE = new Set(['pending', 'awaiting_payment', 'accepted', 'en_route', 'arrived']);
+const CANCELLABLE: ReadonlySet<ErrandStatus> = new Set([
+  'pending',
+  'awaiting_payment',
+  'accepted',
+  'en_route',
+  'arrived',
+]);
 
 export function cancelErrand(ctx: Context, errand: Errand): Errand {
   if (errand.status === 'cancelled') return errand;
@@ -203,7 +213,7 @@ export function cancelErrand(ctx: Context, errand: Errand): Errand {
 export function requestExtension(ctx: Context, errand: Errand): Extension {
   if (errand.payment_timing !== 'advance')
     throw conflict('Extensions are only available for prepaid orders.');
-  if (!['accepted', 'en_route', 'arrived', 'in_progress'].includes(errand.status)) {
+  if (!ACTIVE_RIDER_STATUSES.has(errand.status)) {
     throw conflict(`This order is ${errand.status}.`);
   }
   if (errand.extensions.some((x) => x.status === 'requested')) {

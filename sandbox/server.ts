@@ -19,7 +19,7 @@ import { sessionRoutes } from './routes/session';
 import { Simulation, type SimulationClock, type SimulationSettings } from './simulation';
 import { telemetryRoutes } from './routes/telemetry';
 import { Sessions, type Principal, type UserKind } from './sessions';
-import { World } from './world/store';
+import { createWorld } from './world/createWorld';
 
 export type SandboxOptions = {
   otp?: string;
@@ -84,7 +84,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       options.razorpayKeySecret ?? env.ORVO_SANDBOX_RAZORPAY_SECRET ?? DEFAULT_RAZORPAY_KEY_SECRET,
   };
   const ctx: Context = {
-    world: new World({ extraRiders: options.extraRiders }),
+    world: createWorld({ extraRiders: options.extraRiders }),
     sessions: new Sessions(options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS),
     realtime: new Realtime(options.ticketTtlMs ?? DEFAULT_TICKET_TTL_MS),
     settings,

@@ -15,7 +15,14 @@ import { readBookingInput } from './readers';
 import type { RequestLog } from './requestLog';
 import { SIMULATED_ERRANDS } from './simulatedErrands';
 import { routeBetween } from './streetRoute';
-import { ACTIVE_RIDER_STATUSES, OPEN_STATUSES, type Errand, type Id, type Rider } from './world/types';
+import {
+  ACTIVE_RIDER_STATUSES,
+  OPEN_STATUSES,
+  type DirectStep,
+  type Errand,
+  type Id,
+  type Rider,
+} from './world/types';
 
 import type { SimulationSettings } from './simulationSetting';
 
@@ -230,7 +237,7 @@ export class Simulation {
     };
     const code = errand.order_code;
     const isDirect = errand.stops.length <= 1;
-    const direct = (status: string, text: string) => () => {
+    const direct = (status: DirectStep, text: string) => () => {
       stepDirectOrder(this.ctx, errand, status);
       this.record('POST', `/api/orders/${errand.id}/status`, { status });
       return `${text} booking ${code}`;

@@ -10,6 +10,13 @@ if (isRelease && devIdentity) {
   throw new Error('ORVO_DEV_IDENTITY must not be set for a release build.');
 }
 
+// A development stand-in for the web checkout (npm start points it at the sandbox); a release only
+// ever loads the provider's own script.
+const checkoutScriptUrl = env.ORVO_CHECKOUT_SCRIPT_URL ?? '';
+if (isRelease && checkoutScriptUrl) {
+  throw new Error('ORVO_CHECKOUT_SCRIPT_URL must not be set for a release build.');
+}
+
 const pushProjectId = env.ORVO_PUSH_PROJECT_ID ?? '';
 
 const config: ExpoConfig = {
@@ -39,6 +46,7 @@ const config: ExpoConfig = {
     mapsLoaderUrl: env.ORVO_MAPS_LOADER_URL ?? 'https://maps.googleapis.com',
     routeServiceUrl: env.ORVO_ROUTE_SERVICE_URL ?? 'https://router.project-osrm.org',
     checkoutLogoUrl: env.ORVO_CHECKOUT_LOGO_URL ?? 'https://orvo.in/logo.png',
+    checkoutScriptUrl,
     mailDomain: env.ORVO_MAIL_DOMAIN ?? 'customers.orvo.in',
     placeholderAvatarUrl:
       env.ORVO_PLACEHOLDER_AVATAR_URL ?? 'https://images.unsplash.com/photo-1500648767791-00dcc994a43e?w=200',

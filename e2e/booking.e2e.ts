@@ -9,7 +9,8 @@ import {
   SANDBOX,
 } from './support';
 
-const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// The web build of npm start loads the sandbox's checkout stand-in; this flow stubs even that.
+const CHECKOUT_SCRIPT = `${SANDBOX}/checkout/v1/checkout.js`;
 const HERE = { latitude: 12.9719, longitude: 77.6412 };
 
 // Stands in for the provider's checkout: it remembers its options and completes at once with a

@@ -9,6 +9,7 @@ import type { Context } from './operations';
 import { Realtime } from './realtime';
 import { RequestLog, type RecordedRequest } from './requestLog';
 import { chatRoutes } from './routes/chat';
+import { checkoutRoutes } from './routes/checkout';
 import { controlRoutes } from './routes/control';
 import { customerRoutes } from './routes/customer';
 import { paymentRoutes } from './routes/payments';
@@ -247,6 +248,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     customerRoutes(scope, ctx);
     chatRoutes(scope, ctx);
     paymentRoutes(scope, ctx);
+    checkoutRoutes(scope, ctx);
     routeServiceRoutes(scope, ctx);
     telemetryRoutes(scope, ctx);
     controlRoutes(scope, ctx, {

@@ -60,7 +60,7 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
-export const DEFAULT_TICKET_TTL_MS = 30 * 1000;
+export const DEFAULT_TICKET_TTL_MS = 60 * 1000;
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:8082'];
 
 const CONTROL_PREFIX = '/__sandbox';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, bodyOf, bool, notFound, optionalText, phone, text } from '../http';
+import { badRequest, bodyOf, bool, digits, notFound, optionalText, phone, text } from '../http';
 import { approveExtension, cancelErrand, createBooking, type Context } from '../operations';
 import { checkSignInCode, customerOf, minutes, paymentTiming, readBookingInput, tierCode } from '../readers';
 import { bookingView, customerView, extensionView, routineView } from '../views';
@@ -33,7 +33,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const number = phone(body);
     const name = optionalText(body, 'name', 100);
-    const code = text(body, 'code', { max: 12 });
+    const code = digits(body, 'code');
     checkSignInCode(ctx, code);
     const found =
       world.customerByPhone(number) ??

@@ -150,10 +150,15 @@ export function verifyOrderCode(errand: Errand, which: 'start_otp' | 'completion
   else errand.completion_otp_verified = true;
 }
 
-export function reportLocation(rider: Rider, lat: number, lng: number): void {
+/**
+ * Keeps the rider's position; its time moves on with every report, also with two in one millisecond
+ * (a fast simulation), so the customer's tracking can tell each new position by its `updated_at`.
+ */
+export function reportLocation(rider: Rider, lat: number, lng: number, at = new Date()): void {
   rider.current_lat = lat;
   rider.current_lng = lng;
-  rider.location_updated_at = new Date().toISOString();
+  const previous = rider.location_updated_at === null ? -Infinity : Date.parse(rider.location_updated_at);
+  rider.location_updated_at = new Date(Math.max(at.getTime(), previous + 1)).toISOString();
 }
 
 /** The other side moves an order along: forward only, filling in the steps it skips. */

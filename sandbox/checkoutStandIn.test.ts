@@ -54,7 +54,7 @@ describe('the checkout stand-in', () => {
     expect(verified.body.invoice.status).toBe('paid');
   });
 
-  it.each([
+  it.each<[Record<string, string>, number, string]>([
     [{ order_id: 'order_made_up' }, 400, 'Unknown checkout order.'],
     [{}, 400, '"order_id" is required and must be text.'],
     [{ order_id: 'ORDER', key: 'rzp_live_other' }, 400, 'This checkout key is not the sandbox key.'],

@@ -11,6 +11,7 @@ import {
   verifyOrderCode,
   type Context,
 } from './operations';
+import { PATHS, pathOf } from './paths';
 import { readBookingInput } from './readers';
 import type { RequestLog } from './requestLog';
 import { SIMULATED_ERRANDS } from './simulatedErrands';
@@ -190,7 +191,7 @@ export class Simulation {
       this.waiting.delete(id);
       const accepted = this.act(rider, errand, () => {
         acceptOrder(this.ctx, rider, errand);
-        this.record('POST', `/api/orders/${errand.id}/accept`, null);
+        this.record('POST', pathOf(PATHS.acceptOrder, { id: errand.id }), null);
         return `accepted booking ${errand.order_code} (${errand.service_name})`;
       });
       if (accepted) this.job = { errand, steps: this.plan(rider, errand) };
@@ -239,7 +240,7 @@ export class Simulation {
     const isDirect = errand.stops.length <= 1;
     const direct = (status: DirectStep, text: string) => () => {
       stepDirectOrder(this.ctx, errand, status);
-      this.record('POST', `/api/orders/${errand.id}/status`, { status });
+      this.record('POST', pathOf(PATHS.orderStatus, { id: errand.id }), { status });
       return `${text} booking ${code}`;
     };
     const stop =
@@ -249,14 +250,14 @@ export class Simulation {
         stepStop(this.ctx, errand, String(target.id), status, otp);
         this.record(
           'POST',
-          `/api/orders/${errand.id}/stops/${target.id}/status`,
+          pathOf(PATHS.stopStatus, { id: errand.id, stopId: target.id }),
           otp ? { status, otp } : { status },
         );
         return `${status === 'arrived' ? 'arrived at' : 'completed'} stop "${target.title}" of booking ${code}`;
       };
     const moveTo = (lat: number, lng: number) => () => {
       reportLocation(rider, lat, lng);
-      this.record('POST', '/api/rider/location', { lat, lng });
+      this.record('POST', PATHS.riderLocation, { lat, lng });
       return `is at ${lat.toFixed(5)}, ${lng.toFixed(5)} for booking ${code}`;
     };
 
@@ -271,14 +272,14 @@ export class Simulation {
     then(3000, isDirect ? direct('arrived', 'arrived for') : stop(0, 'arrived'));
     then(6000, () => {
       verifyOrderCode(errand, 'start_otp', errand.start_otp);
-      this.record('POST', `/api/orders/${errand.id}/verify-start-otp`, { otp: errand.start_otp });
+      this.record('POST', pathOf(PATHS.verifyStartOtp, { id: errand.id }), { otp: errand.start_otp });
       return `checked the start code of booking ${code}`;
     });
     then(0, isDirect ? direct('in_progress', 'started the task of') : stop(0, 'completed'));
     if (errand.payment_timing === 'advance') {
       then(2000, () => {
         const extension = requestExtension(this.ctx, errand);
-        this.record('POST', `/api/orders/${errand.id}/extensions`, null);
+        this.record('POST', pathOf(PATHS.orderExtensions, { id: errand.id }), null);
         return `asked for ${extension.minutes} more minutes on booking ${code}`;
       });
     }
@@ -330,7 +331,7 @@ export class Simulation {
     try {
       const errand = createBooking(this.ctx, customer, readBookingInput(this.ctx, choice.request));
       this.booked.set(errand.id, this.now);
-      this.record('POST', '/api/customers/bookings', choice.request);
+      this.record('POST', PATHS.bookings, choice.request);
       const stops = errand.stops.length > 1 ? `, ${errand.stops.length} stops` : '';
       this.say(
         `customer ${firstName(customer.name)} booked ${errand.order_code} (${errand.service_name}${stops})`,
@@ -350,7 +351,7 @@ export class Simulation {
       if (this.now - bookedAt < GIVE_UP_AFTER_MS) continue;
       this.booked.delete(id);
       cancelErrand(this.ctx, errand);
-      this.record('POST', `/api/customers/bookings/${id}/cancel`, null);
+      this.record('POST', pathOf(PATHS.cancelBooking, { id }), null);
       const customer = this.ctx.world.customer(errand.customerId);
       this.say(
         `customer ${firstName(customer?.name ?? 'Orvo')} cancelled booking ${errand.order_code}: nobody took it`,

@@ -26,6 +26,7 @@ import {
   verifyOrderCode,
   type Context,
 } from '../operations';
+import { PATHS } from '../paths';
 import { checkSignInCode, riderOf } from '../readers';
 import { routeBetween } from '../streetRoute';
 import { orderView, riderView } from '../views';
@@ -99,7 +100,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/api/rider/location', rider, async (request) => {
+  app.post(PATHS.riderLocation, rider, async (request) => {
     const me = riderOf(ctx, request);
     const body = bodyOf(request.body);
     reportLocation(me, latitude(body, 'lat'), longitude(body, 'lng'));
@@ -139,31 +140,27 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, filter, orders };
   });
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/accept', rider, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.acceptOrder, rider, async (request) => {
     const errand = acceptOrder(ctx, riderOf(ctx, request), findOrder(ctx, request.params.id));
     return { success: true, message: 'Order accepted.', order: orderView(world, errand) };
   });
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/status', rider, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.orderStatus, rider, async (request) => {
     const status = text(bodyOf(request.body), 'status', { max: 40 });
     const errand = stepDirectOrder(ctx, assignedOrder(ctx, riderOf(ctx, request), request.params.id), status);
     return { success: true, order: orderView(world, errand) };
   });
 
-  app.post<{ Params: { id: string; stopId: string } }>(
-    '/api/orders/:id/stops/:stopId/status',
-    rider,
-    async (request) => {
-      const body = bodyOf(request.body);
-      const status = text(body, 'status', { max: 40 });
-      const otp = optionalDigits(body, 'otp');
-      const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
-      stepStop(ctx, errand, request.params.stopId, status, otp);
-      return { success: true, order: orderView(world, errand) };
-    },
-  );
+  app.post<{ Params: { id: string; stopId: string } }>(PATHS.stopStatus, rider, async (request) => {
+    const body = bodyOf(request.body);
+    const status = text(body, 'status', { max: 40 });
+    const otp = optionalDigits(body, 'otp');
+    const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
+    stepStop(ctx, errand, request.params.stopId, status, otp);
+    return { success: true, order: orderView(world, errand) };
+  });
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/extensions', rider, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.orderExtensions, rider, async (request) => {
     const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
     return { success: true, extension: requestExtension(ctx, errand) };
   });
@@ -175,8 +172,8 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
       verifyOrderCode(errand, which, otp);
       return { success: true, verified: true, order: orderView(world, errand) };
     });
-  verify('/api/orders/:id/verify-start-otp', 'start_otp');
-  verify('/api/orders/:id/verify-completion-otp', 'completion_otp');
+  verify(PATHS.verifyStartOtp, 'start_otp');
+  verify(PATHS.verifyCompletionOtp, 'completion_otp');
 
   app.post('/api/orders/routes', rider, async (request) => {
     const body = bodyOf(request.body);

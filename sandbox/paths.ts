@@ -12,6 +12,7 @@ export const PATHS = {
   verifyCompletionOtp: '/api/orders/:id/verify-completion-otp',
   bookings: '/api/customers/bookings',
   cancelBooking: '/api/customers/bookings/:id/cancel',
+  chatMessages: '/api/chat/channels/:id/messages',
 } as const;
 
 /** A declared path with its ":name" parts filled in. */

@@ -346,6 +346,7 @@ export class Simulation {
       const errand = this.ctx.world.errand(id);
       if (!errand || !OPEN_STATUSES.has(errand.status)) {
         this.booked.delete(id);
+        if (errand) this.tellTheDropOffCode(errand);
         continue;
       }
       if (this.now - bookedAt < GIVE_UP_AFTER_MS) continue;
@@ -357,6 +358,26 @@ export class Simulation {
         `customer ${firstName(customer?.name ?? 'Orvo')} cancelled booking ${errand.order_code}: nobody took it`,
       );
     }
+  }
+
+  /**
+   * A rider working alone needs the customer's code at the drop-off, which only the customer sees:
+   * the simulated customer sends it in the order's chat once a rider has taken the booking, as a
+   * person would tell it. The printed line leaves the code out.
+   */
+  private tellTheDropOffCode(errand: Errand): void {
+    if (errand.riderId === null || !ACTIVE_RIDER_STATUSES.has(errand.status)) return;
+    const codeStop = errand.stops.find((s) => s.requires_otp);
+    const customer = this.ctx.world.customer(errand.customerId);
+    if (!codeStop || !customer) return;
+    const name = firstName(customer.name);
+    const message = `Hi, ${name} here. The code for the ${codeStop.title.toLowerCase()} is ${errand.completion_otp}.`;
+    const channel = this.ctx.world.orderChannel(errand);
+    this.ctx.world.addMessage(channel, 'customer', customer.name, message);
+    this.record('POST', pathOf(PATHS.chatMessages, { id: channel.id }), { message });
+    this.say(
+      `customer ${name} sent the ${codeStop.title.toLowerCase()} code of booking ${errand.order_code} in its chat`,
+    );
   }
 
   private record(method: string, path: string, body: unknown): void {

@@ -1,8 +1,8 @@
 import Bell from 'lucide-react-native/icons/bell';
-import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { config } from '../../platform/config';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
@@ -32,25 +32,16 @@ export function HeaderNav({
 }: HeaderNavProps) {
   const { rider, updateOnlineStatus } = useAuth();
   const isOnline = rider?.is_online === true;
-  const [isBusy, setIsBusy] = useState(false);
-  // The state flag only disables the pill from the next render on; the ref refuses a second press at once.
-  const busyRef = useRef(false);
   const badge = badgeText(unreadNotificationsCount);
 
-  const handleToggleDuty = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setIsBusy(true);
+  const { run: handleToggleDuty, isBusy } = useSingleFlight(async () => {
     haptic('medium');
     try {
       await updateOnlineStatus(!isOnline);
     } catch (error) {
       log.error('Error toggling duty status:', error);
-    } finally {
-      busyRef.current = false;
-      setIsBusy(false);
     }
-  };
+  });
 
   return (
     <View style={styles.bar} testID="header-nav">
@@ -69,7 +60,7 @@ export function HeaderNav({
       </Pressable>
 
       <Pressable
-        onPress={handleToggleDuty}
+        onPress={() => void handleToggleDuty()}
         disabled={isBusy}
         accessibilityRole="switch"
         accessibilityState={{ checked: isOnline, disabled: isBusy }}

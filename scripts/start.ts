@@ -142,6 +142,9 @@ async function main() {
   console.log(
     `Demo customer: either sign-in button signs in as ${DEMO_CUSTOMER.name} (development identity)`,
   );
+  console.log(
+    'Customer alone: allow the browser to use your location for the pickup; "Pay Now" opens the sandbox\'s checkout stand-in (Pay, Decline, Close).',
+  );
   if (simulationFromEnv(simulateSetting).riders) {
     console.log(
       'Simulation is on: a simulated rider takes bookings nobody takes, simulated customers book while a rider is on duty and idle.',

@@ -9,8 +9,8 @@ import {
   SANDBOX,
 } from './support';
 
-// The web build of npm start loads the sandbox's checkout stand-in; this flow stubs even that.
-const CHECKOUT_SCRIPT = `${SANDBOX}/checkout/v1/checkout.js`;
+// Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
+const CHECKOUT_SCRIPT = '**/checkout.js';
 const HERE = { latitude: 12.9719, longitude: 77.6412 };
 
 // Stands in for the provider's checkout: it remembers its options and completes at once with a

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
-import { showAlert } from '../platform/alert';
-import { testQuote } from '../test/customerTestBackend';
-import { heldReply } from '../test/httpServer';
-import { eventually, settle } from '../test/wait';
 import {
+  alert,
   checkout,
   fakeClock,
   press,
@@ -14,12 +11,12 @@ import {
   shown,
   tick,
 } from '../test/bookingHome';
+import { testQuote } from '../test/customerTestBackend';
+import { heldReply } from '../test/httpServer';
+import { eventually, settle } from '../test/wait';
 import { LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-
-const alert = jest.mocked(showAlert);
 // React Native's test preset stands in for AppState; every listener is kept (the payment is not the
 // only one watching) so a test can bring the app back to the front.
 let listeners = new Set<(status: AppStateStatus) => void>();

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-
 import { Linking } from 'react-native';
 
-import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
-import { testQuote } from '../test/customerTestBackend';
-import { heldReply } from '../test/httpServer';
-import { renderCustomer } from '../test/render';
-import { eventually, settle } from '../test/wait';
-import { deviceLocation } from '../test/fakeLocation';
 import {
+  alert,
   checkout,
   fakeClock,
   HERE,
@@ -22,14 +16,16 @@ import {
   TEST_CUSTOMER,
   tick,
 } from '../test/bookingHome';
+import { testQuote } from '../test/customerTestBackend';
+import { deviceLocation } from '../test/fakeLocation';
+import { heldReply } from '../test/httpServer';
+import { renderCustomer } from '../test/render';
+import { eventually, settle } from '../test/wait';
 import { BookingHome } from './BookingHome';
 import { PERMISSION_NEEDED, SERVICES_OFF } from './booking/composer';
 import { BOOKING_REFRESH_MS, LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-
-const alert = jest.mocked(showAlert);
 const location = jest.mocked(Location);
 const backend = setUpBookingHome([{ name: '12', street: '100 Feet Rd', city: 'Bengaluru' }]);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BookingHome } from '../customer/BookingHome';
+import * as alerts from '../platform/alert';
 import { config } from '../platform/config';
 import type { Place } from '../platform/locationTypes';
 import { startCustomerBackend, type CustomerTestBackend } from './customerTestBackend';
@@ -18,6 +19,9 @@ export const TEST_CUSTOMER = {
 /** Where the faked device stands when the customer taps "Use current GPS location". */
 export const HERE = FAKE_POSITION;
 
+/** Every alert the booking home shows, as `showAlert` was called; none reaches the screen. */
+export const alert = jest.fn<void, Parameters<typeof alerts.showAlert>>();
+
 /** The payment SDK's stand-in from jest.setup.ts. */
 export const checkout: { open: jest.Mock } = jest.requireMock('react-native-razorpay');
 
@@ -32,6 +36,7 @@ export function setUpBookingHome(places: Place[]): CustomerTestBackend {
   beforeEach(async () => {
     Object.assign(backend, await startCustomerBackend());
     jest.clearAllMocks();
+    jest.spyOn(alerts, 'showAlert').mockImplementation(alert);
     checkout.open.mockReset();
     jest.replaceProperty(config, 'apiBaseUrl', backend.url);
     deviceLocation(ASKS_AND_ALLOWS);

@@ -1,7 +1,5 @@
-import Phone from 'lucide-react-native/icons/phone';
-import Sparkles from 'lucide-react-native/icons/sparkles';
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
 import { registerDeviceForPush } from '../backend/push';
@@ -11,6 +9,8 @@ import { useMountedRef } from '../lib/useMountedRef';
 import { showAlert } from '../platform/alert';
 import { identity, isIdentityCancelled } from '../platform/identity';
 import { Colors } from '../shell/colors';
+import { Phone, Sparkles } from '../shell/loginIcons';
+import { LoginScroll } from '../shell/LoginScroll';
 import type { Customer } from './records';
 
 export type CustomerLoginProps = {
@@ -65,11 +65,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
   const handleGoogleLogin = () => runSignIn(GOOGLE);
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-      testID="customer-login"
-    >
+    <LoginScroll contentContainerStyle={styles.page} testID="customer-login">
       <View style={styles.badge}>
         <Sparkles size={34} color={Colors.brandWhite} />
       </View>
@@ -110,7 +106,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
           />
         ) : null}
       </View>
-    </ScrollView>
+    </LoginScroll>
   );
 }
 

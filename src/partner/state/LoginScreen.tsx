@@ -1,14 +1,13 @@
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Wrench from 'lucide-react-native/icons/wrench';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nonEmptyText } from '../../backend/request';
 import { api } from '../../backend/riderApi';
 import { errorMessage } from '../../lib/records';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
+import { ArrowRight, ShieldCheck, Wrench } from '../../shell/loginIcons';
+import { LoginScroll } from '../../shell/LoginScroll';
 import { useAuth } from './AuthProvider';
 
 type Step = 'phone' | 'otp';
@@ -56,12 +55,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="login-screen"
-    >
+    <LoginScroll style={styles.page} contentContainerStyle={styles.content} testID="login-screen">
       <View style={styles.brand}>
         <View style={styles.badge}>
           <Wrench color={Colors.brandWhite} size={34} strokeWidth={2.2} />
@@ -148,7 +142,7 @@ export function LoginScreen() {
           </>
         )}
       </View>
-    </ScrollView>
+    </LoginScroll>
   );
 }
 

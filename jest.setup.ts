@@ -60,3 +60,6 @@ require('./node_modules/@react-native-google-signin/google-signin/jest/build/jes
 
 // Loading the real SDK under Jest only prints an Expo Go warning; tests that care replace this.
 jest.mock('expo-notifications', () => require('./src/test/fakeNotifications').fakeNotificationsSdk());
+
+// An emulator by default; the push tests that need a phone say so with their own mock of it.
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));

@@ -83,18 +83,24 @@ test.describe('the partner job flow', () => {
       .toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/jobs-screen-map.png` });
 
+    const orderStatus = async () =>
+      (await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json()).order.status;
+    const statusRequests = async () =>
+      (await recordedRequests(request)).filter((r) => r.path === `/api/orders/${order.id}/status`);
+    // A double tap is one step: the second tap comes before the first one's answer and refresh.
+    await page.getByText('Start Driving (En Route) ➔').dblclick();
+    await expect.poll(orderStatus).toBe('en_route');
+    await expect(page.getByText('Arrived at Location ➔')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await orderStatus()).toBe('en_route');
+    expect((await statusRequests()).map((r) => r.body)).toEqual([{ status: 'en_route' }]);
+
     for (const [label, status] of [
-      ['Start Driving (En Route) ➔', 'en_route'],
       ['Arrived at Location ➔', 'arrived'],
       ['Complete Job ➔', 'in_progress'],
     ] as const) {
       await page.getByText(label).click();
-      await expect
-        .poll(
-          async () =>
-            (await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json()).order.status,
-        )
-        .toBe(status);
+      await expect.poll(orderStatus).toBe(status);
     }
     await page.getByText('Complete Job ➔').click();
     await expect(page.getByText('Ready for Requests')).toBeVisible();

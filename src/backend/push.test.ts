@@ -2,7 +2,6 @@ import { config } from '../platform/config';
 import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifications';
 import { registerDeviceForPush, registerForPushNotifications } from './push';
 
-jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
 const sdk: FakeNotificationsSdk = require('expo-notifications');

@@ -2,13 +2,10 @@ import Headphones from 'lucide-react-native/icons/headphones';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Send from 'lucide-react-native/icons/send';
-import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +16,9 @@ import {
 
 import type { Id } from '../lib/ids';
 import { Colors } from '../shell/colors';
+import { Chip } from '../ui/Chip';
+import { RoundCloseButton } from '../ui/RoundCloseButton';
+import { SheetFrame } from '../ui/SheetFrame';
 import {
   MESSAGE_MAX_LENGTH,
   QUICK_REPLIES,
@@ -91,141 +91,135 @@ export function ChatSheetModal({
   const HeaderIcon = isOrderTab ? MessageCircle : Headphones;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
-          <View style={styles.sheet} testID="chat-sheet">
-            <View style={styles.grabber} />
-            {hasOrder && (
-              <View style={styles.tabs}>
-                <TabButton
-                  label={userRole === 'customer' ? 'Orvist Chat' : 'Customer Chat'}
-                  Icon={MessageCircle}
-                  selected={isOrderTab}
-                  onPress={() => setTab('order')}
-                />
-                <TabButton
-                  label="Priority Support"
-                  Icon={Headphones}
-                  selected={!isOrderTab}
-                  onPress={() => setTab('support')}
-                />
-              </View>
-            )}
+    // A press on the dimmed page behind is no way out: only the close button and back close the chat.
+    <SheetFrame
+      visible={visible}
+      onClose={onClose}
+      closesOnBack
+      closesOnBackdrop={false}
+      hasHandle
+      handleStyle={styles.handle}
+      style={styles.sheet}
+      testID="chat-sheet"
+    >
+      {hasOrder && (
+        <View style={styles.tabs}>
+          <TabButton
+            label={userRole === 'customer' ? 'Orvist Chat' : 'Customer Chat'}
+            Icon={MessageCircle}
+            selected={isOrderTab}
+            onPress={() => setTab('order')}
+          />
+          <TabButton
+            label="Priority Support"
+            Icon={Headphones}
+            selected={!isOrderTab}
+            onPress={() => setTab('support')}
+          />
+        </View>
+      )}
 
-            <View style={styles.header}>
-              <View style={styles.badge}>
-                <HeaderIcon size={20} color={Colors.riderPrimary} strokeWidth={2.2} />
-              </View>
-              <View style={styles.headerText}>
-                <Text style={styles.title} numberOfLines={1}>
-                  {isOrderTab ? recipientName : 'Orvo Care Team'}
-                </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
-                  {isOrderTab ? `Order #${orderCode}` : 'Always Active • 24/7'}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Refresh chat"
-                testID="chat-refresh"
-                hitSlop={8}
-                onPress={() => void chat.reload()}
-                style={styles.iconButton}
-              >
-                <RefreshCw size={18} color={Colors.textSecondary} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close chat"
-                testID="chat-close"
-                hitSlop={8}
-                onPress={onClose}
-                style={styles.iconButton}
-              >
-                <X size={20} color={Colors.textSecondary} />
-              </Pressable>
-            </View>
-
-            {isOrderTab && (
-              <View style={styles.quickRow}>
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.quickContent}
-                  keyboardShouldPersistTaps="handled"
-                >
-                  {QUICK_REPLIES.map((reply) => (
-                    <Pressable
-                      key={reply}
-                      accessibilityRole="button"
-                      onPress={() => void chat.sendQuickReply(reply)}
-                      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
-                    >
-                      <Text style={styles.chipText}>{reply}</Text>
-                    </Pressable>
-                  ))}
-                </ScrollView>
-              </View>
-            )}
-
-            {isLoading ? (
-              <View style={styles.loading}>
-                <ActivityIndicator size="small" color={Colors.riderPrimary} />
-                <Text style={styles.loadingText}>Connecting channel...</Text>
-              </View>
-            ) : (
-              <FlatList
-                ref={listRef}
-                style={styles.list}
-                contentContainerStyle={styles.listContent}
-                data={messages}
-                keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-                renderItem={({ item }) => <MessageRow message={item} role={userRole} />}
-                onContentSizeChange={handleContentSizeChange}
-                keyboardShouldPersistTaps="handled"
-              />
-            )}
-
-            <View style={styles.inputRow}>
-              <TextInput
-                testID="chat-input"
-                style={[styles.input, isInputFocused && styles.inputFocused]}
-                onFocus={() => setIsInputFocused(true)}
-                onBlur={() => setIsInputFocused(false)}
-                value={input}
-                onChangeText={setInput}
-                multiline
-                maxLength={MESSAGE_MAX_LENGTH}
-                placeholder={
-                  isOrderTab ? 'Message customer or orvist...' : 'Explain your issue to Orvo Support...'
-                }
-                placeholderTextColor={Colors.textMuted}
-              />
-              <Pressable
-                testID="chat-send"
-                accessibilityRole="button"
-                accessibilityLabel="Send message"
-                accessibilityState={{ disabled: !canSend }}
-                disabled={!canSend}
-                onPress={() => void chat.sendInput()}
-                style={[styles.sendButton, canSend && styles.sendButtonActive]}
-              >
-                {isSending ? (
-                  <ActivityIndicator size="small" color={Colors.riderPrimary} />
-                ) : (
-                  <Send
-                    size={18}
-                    color={input.trim() ? Colors.riderPrimary : Colors.textMuted}
-                    strokeWidth={2.2}
-                  />
-                )}
-              </Pressable>
-            </View>
-          </View>
-        </KeyboardAvoidingView>
+      <View style={styles.header}>
+        <View style={styles.badge}>
+          <HeaderIcon size={20} color={Colors.riderPrimary} strokeWidth={2.2} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {isOrderTab ? recipientName : 'Orvo Care Team'}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {isOrderTab ? `Order #${orderCode}` : 'Always Active • 24/7'}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh chat"
+          testID="chat-refresh"
+          hitSlop={8}
+          onPress={() => void chat.reload()}
+          style={styles.iconButton}
+        >
+          <RefreshCw size={18} color={Colors.textSecondary} />
+        </Pressable>
+        <RoundCloseButton
+          accessibilityLabel="Close chat"
+          testID="chat-close"
+          onPress={onClose}
+          size={36}
+          iconSize={20}
+          iconColor={Colors.textSecondary}
+          strokeWidth={2}
+        />
       </View>
-    </Modal>
+
+      {isOrderTab && (
+        <View style={styles.quickRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.quickContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {QUICK_REPLIES.map((reply) => (
+              <Chip
+                key={reply}
+                look="suggestion"
+                label={reply}
+                onPress={() => void chat.sendQuickReply(reply)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={Colors.riderPrimary} />
+          <Text style={styles.loadingText}>Connecting channel...</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={messages}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          renderItem={({ item }) => <MessageRow message={item} role={userRole} />}
+          onContentSizeChange={handleContentSizeChange}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+
+      <View style={styles.inputRow}>
+        <TextInput
+          testID="chat-input"
+          style={[styles.input, isInputFocused && styles.inputFocused]}
+          onFocus={() => setIsInputFocused(true)}
+          onBlur={() => setIsInputFocused(false)}
+          value={input}
+          onChangeText={setInput}
+          multiline
+          maxLength={MESSAGE_MAX_LENGTH}
+          placeholder={isOrderTab ? 'Message customer or orvist...' : 'Explain your issue to Orvo Support...'}
+          placeholderTextColor={Colors.textMuted}
+        />
+        <Pressable
+          testID="chat-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={() => void chat.sendInput()}
+          style={[styles.sendButton, canSend && styles.sendButtonActive]}
+        >
+          {isSending ? (
+            <ActivityIndicator size="small" color={Colors.riderPrimary} />
+          ) : (
+            <Send size={18} color={input.trim() ? Colors.riderPrimary : Colors.textMuted} strokeWidth={2.2} />
+          )}
+        </Pressable>
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -252,24 +246,8 @@ function TabButton({ label, Icon, selected, onPress }: TabButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.modalOverlay, justifyContent: 'flex-end' },
-  avoider: { width: '100%', height: '80%' },
-  sheet: {
-    flex: 1,
-    backgroundColor: Colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: Colors.surfaceHighlight,
-    marginTop: 8,
-    marginBottom: 4,
-  },
+  sheet: { height: '80%', backgroundColor: Colors.surface, overflow: 'hidden' },
+  handle: { marginTop: 8, marginBottom: 4 },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -318,16 +296,6 @@ const styles = StyleSheet.create({
   },
   quickRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   quickContent: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: Colors.riderPrimaryLight,
-    borderWidth: 1,
-    borderColor: Colors.riderBorder,
-  },
-  chipPressed: { opacity: 0.7 },
-  chipText: { fontSize: 13, fontWeight: '600', color: Colors.riderPrimaryDark },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   loadingText: { fontSize: 13, color: Colors.textSecondary },
   list: { flex: 1, backgroundColor: Colors.backgroundSecondary },

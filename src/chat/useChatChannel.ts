@@ -6,6 +6,7 @@ import type { Id } from '../lib/ids';
 import { log } from '../lib/log';
 import { useLatestRef } from '../lib/useLatestRef';
 import { useMountedRef } from '../lib/useMountedRef';
+import { useSingleFlight } from '../lib/useSingleFlight';
 import {
   channelIdOf,
   chatMessagesOf,
@@ -54,8 +55,6 @@ export function useChatChannel({
   const [isLoading, setIsLoading] = useState(false);
   const [sendsUnderWay, setSendsUnderWay] = useState(0);
   const loadSeq = useRef(0);
-  // Mirrors the sends the button reads, so a second tap before the next render is refused too.
-  const sendsRunningRef = useRef(0);
   const isMountedRef = useMountedRef();
   // The code shown in the header changing is no reason to ask for the channel again.
   const orderCodeRef = useLatestRef(orderCode);
@@ -105,9 +104,7 @@ export function useChatChannel({
   const send = async (raw: string, fromInput: boolean) => {
     const text = raw.trim();
     if (!text) return;
-    if (fromInput && sendsRunningRef.current > 0) return;
     if (fromInput) setInput('');
-    sendsRunningRef.current += 1;
     setSendsUnderWay((n) => n + 1);
     const local = localCopy(userRole, text);
     setMessages((list) => [...list, local]);
@@ -130,13 +127,15 @@ export function useChatChannel({
       log.error('Failed to send message:', error);
       settleCopy(notSent(local));
     } finally {
-      sendsRunningRef.current -= 1;
       if (isMountedRef.current) {
         setSendsUnderWay((n) => n - 1);
         eventsRef.current.onSendSettled?.();
       }
     }
   };
+
+  // The send button is one request per press until its answer; quick replies never wait for it.
+  const typedSend = useSingleFlight((text: string) => send(text, true));
 
   return {
     tab,
@@ -149,7 +148,7 @@ export function useChatChannel({
     canSend: input.trim() !== '' && !isSending,
     reload,
     /** Sends what is typed and clears the field; refused while an earlier typed message is still on its way. */
-    sendInput: () => send(input, true),
+    sendInput: () => typedSend.run(input),
     /** Sends a quick reply; it never waits for other sends. */
     sendQuickReply: (reply: string) => send(reply, false),
   };

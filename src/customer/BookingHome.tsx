@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LazyChatSheetModal } from '../chat/LazyChatSheetModal';
 import { Colors } from '../shell/colors';
+import { KeyboardAvoidingScreen } from '../ui/KeyboardAvoidingScreen';
 import { ActiveTaskPage } from './booking/ActiveTaskPage';
 import { BookingsPage } from './booking/BookingsPage';
 import { CompletionPage } from './booking/CompletionPage';
@@ -178,9 +179,10 @@ function Page({ flow, customer, onLogout }: { flow: BookingFlow } & BookingHomeP
 export function BookingHome({ customer, onLogout }: BookingHomeProps) {
   const flow = useBookingFlow(customer);
   return (
-    <View style={styles.screen} testID="booking-home">
+    // Every page's inputs, the composer's first, stay above the keyboard.
+    <KeyboardAvoidingScreen style={styles.screen} testID="booking-home">
       <Page flow={flow} customer={customer} onLogout={onLogout} />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -9,9 +9,6 @@ import { preloadBookingScreens, renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
-jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
-
 // The browser's loader, which fetches the booking screens as a chunk of their own.
 jest.mock('./SignedInBooking', () => jest.requireActual('./SignedInBooking.web'));
 

@@ -16,8 +16,6 @@ import { secureData } from '../test/secureData';
 import { eventually } from '../test/wait';
 import { CustomerApp } from './CustomerApp';
 
-// jest.mock factories cannot import.
-jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // The real adapter runs unless a test steers one provider's outcome.

@@ -10,7 +10,6 @@ import { renderScreen } from '../test/render';
 import { secureData } from '../test/secureData';
 import { PartnerApp } from './PartnerApp';
 
-jest.mock('expo-notifications', () => require('../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 

@@ -39,7 +39,7 @@ function recordingCanvas() {
       'stroke',
       ...(path ? [path.d] : []),
       { color: context.strokeStyle, width: context.lineWidth, cap: context.lineCap, join: context.lineJoin },
-    ])) as IconCanvas['stroke'];
+    ])) as unknown as IconCanvas['stroke'];
   return { context, calls };
 }
 

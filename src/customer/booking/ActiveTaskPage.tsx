@@ -1,14 +1,15 @@
 import Clock from 'lucide-react-native/icons/clock';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { elapsedMinutes } from '../../lib/time';
+import { useMinuteClock } from '../../lib/useMinuteClock';
 import { Colors } from '../../shell/colors';
 import { SectionDivider } from '../kit/SectionDivider';
 import type { Booking, Extension } from '../records';
 import { BookingSummary } from './BookingSummary';
 import { ChatPill } from './ChatPill';
 import { CodeBanner } from './CodeBanner';
-import { elapsedMinutes, textOf } from './progress';
+import { textOf } from './progress';
 import { StepPage } from './StepPage';
 
 export type ActiveTaskPageProps = {
@@ -25,12 +26,7 @@ const COMPLETION_CODE_PLACEHOLDER = '9 3 5 1';
 
 export function ActiveTaskPage({ booking, onBack, onChat }: ActiveTaskPageProps) {
   const startedAt = booking.service_started_at;
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), ELAPSED_TICK_MS);
-    return () => clearInterval(timer);
-  }, [startedAt]);
-  // A start time later than the last tick still reads 1 minute, never 0.
+  const now = useMinuteClock(ELAPSED_TICK_MS, startedAt);
   const minutes = elapsedMinutes(startedAt, now);
 
   return (

@@ -1,4 +1,4 @@
-import { elapsedMinutes, ratingText, statusLabel } from './progress';
+import { ratingText, statusLabel } from './progress';
 
 describe('progress texts', () => {
   it.each([
@@ -9,18 +9,6 @@ describe('progress texts', () => {
     [null, '5.0'],
     [undefined, '5.0'],
   ])('a rider rating of %p reads %s', (rating, text) => expect(ratingText(rating)).toBe(text));
-
-  const NOW = Date.parse('2026-12-24T10:00:00.000Z');
-  it.each([
-    ['10 seconds ago', '2026-12-24T09:59:50.000Z', 1],
-    ['61 seconds ago', '2026-12-24T09:58:59.000Z', 2],
-    ['exactly 2 minutes ago', '2026-12-24T09:58:00.000Z', 2],
-    ['just now', '2026-12-24T10:00:00.000Z', 1],
-    ['without start time', null, 0],
-    ['with an unreadable start time', 'soon', 0],
-  ])('a task started %s has run %i minutes', (_case, startedAt, minutes) => {
-    expect(elapsedMinutes(startedAt, NOW)).toBe(minutes);
-  });
 
   it.each([
     ['en_route', 'EN ROUTE'],

@@ -3,14 +3,6 @@ import { numberOr } from '../../lib/numbers';
 /** The rider's rating with one decimal; no rating (or 0) reads 5.0. */
 export const ratingText = (rating: unknown) => numberOr(rating, 5).toFixed(1);
 
-/** Whole minutes since the task started, rounded up and at least 1; 0 before it started. */
-export function elapsedMinutes(startedAt: unknown, now: number): number {
-  if (typeof startedAt !== 'string' || startedAt === '') return 0;
-  const start = Date.parse(startedAt);
-  if (Number.isNaN(start)) return 0;
-  return Math.max(1, Math.ceil((now - start) / 60000));
-}
-
 /** A booking status for the list: the first underscore as a blank, in capitals. */
 export const statusLabel = (status: unknown) =>
   (typeof status === 'string' ? status : '').replace('_', ' ').toUpperCase();

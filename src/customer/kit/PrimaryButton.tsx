@@ -1,6 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-
-import { Colors } from '../../shell/colors';
+import { PrimaryButton as SharedPrimaryButton } from '../../ui/PrimaryButton';
 
 export type PrimaryButtonProps = {
   title: string;
@@ -11,47 +9,9 @@ export type PrimaryButtonProps = {
   testID?: string;
 };
 
-export function PrimaryButton({
-  title,
-  busy = false,
-  disabled = false,
-  onPress,
-  testID = 'primary-button',
-}: PrimaryButtonProps) {
+/** The customer pages' main button: the shared one at its regular size. */
+export function PrimaryButton({ title, busy, disabled, onPress, testID }: PrimaryButtonProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: busy || disabled, busy }}
-      disabled={busy || disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        (busy || disabled) && styles.busy,
-        pressed && !busy && !disabled && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator testID={`${testID}-spinner`} size="small" color={Colors.brandWhite} />
-      ) : (
-        <Text style={styles.title}>{title}</Text>
-      )}
-    </Pressable>
+    <SharedPrimaryButton title={title} busy={busy} disabled={disabled} onPress={onPress} testID={testID} />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 14,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.riderPrimary,
-  },
-  busy: { opacity: 0.6 },
-  pressed: { backgroundColor: Colors.riderPrimaryDark },
-  title: { color: Colors.brandWhite, fontSize: 16, fontWeight: '700' },
-});

@@ -8,8 +8,6 @@ import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
 import { HeaderNav } from './HeaderNav';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
-
 const haptics = require('expo-haptics');
 const backend = setUpRiderBackend();
 

@@ -5,10 +5,12 @@ import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Wrench from 'lucide-react-native/icons/wrench';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../shell/colors';
+import { Chip } from '../../ui/Chip';
+import { RoundCloseButton } from '../../ui/RoundCloseButton';
+import { SheetFrame } from '../../ui/SheetFrame';
 import {
   filterNotifications,
   markAllRead,
@@ -18,80 +20,81 @@ import {
   type NotificationFilter,
   type NotificationItem,
 } from './notificationsData';
-import { RoundCloseButton } from './RoundCloseButton';
+
+// This sheet's own dimming, lighter than the other sheets' blue-black.
+const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 
 export type NotificationsModalProps = { visible: boolean; onClose: () => void };
 
 export function NotificationsModal({ visible, onClose }: NotificationsModalProps) {
   const [items, setItems] = useState<NotificationItem[]>(() => [...NOTIFICATIONS_DATA]);
   const [filter, setFilter] = useState<NotificationFilter>('all');
-  const insets = useSafeAreaInsets();
   const unread = unreadCount(items);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      {/* The backdrop takes no presses: only the close button and the back action close the sheet. */}
-      <View style={[styles.backdrop, { paddingTop: insets.top }]}>
-        <View style={styles.panel} testID="notifications-sheet">
-          <View style={styles.header}>
-            <View style={styles.headerLeft}>
-              <Bell color={Colors.textPrimary} size={20} strokeWidth={2.2} />
-              <Text style={styles.title}>Notifications</Text>
-              {unread > 0 ? (
-                <View style={styles.newPill}>
-                  <Text style={styles.newText}>{`${unread} New`}</Text>
-                </View>
-              ) : null}
+    // The backdrop takes no presses: only the close button and the back action close the sheet.
+    <SheetFrame
+      visible={visible}
+      onClose={onClose}
+      closesOnBack
+      closesOnBackdrop={false}
+      edge="top"
+      backdropColor={BACKDROP}
+      style={styles.panel}
+      testID="notifications-sheet"
+    >
+      <View style={styles.header}>
+        <View style={styles.headerLeft}>
+          <Bell color={Colors.textPrimary} size={20} strokeWidth={2.2} />
+          <Text style={styles.title}>Notifications</Text>
+          {unread > 0 ? (
+            <View style={styles.newPill}>
+              <Text style={styles.newText}>{`${unread} New`}</Text>
             </View>
-            <RoundCloseButton
-              onPress={onClose}
-              accessibilityLabel="Close notifications"
-              testID="notifications-close"
-            />
-          </View>
-
-          <View style={styles.filterRow}>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-              style={styles.chipScroller}
-            >
-              {NOTIFICATION_FILTERS.map((chip) => {
-                const isSelected = chip.value === filter;
-                return (
-                  <Pressable
-                    key={chip.value}
-                    onPress={() => setFilter(chip.value)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
-                    testID={`notifications-filter-${chip.value}`}
-                    style={[styles.chip, isSelected && styles.chipSelected]}
-                  >
-                    <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{chip.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-            <Pressable
-              onPress={() => setItems(markAllRead)}
-              accessibilityRole="button"
-              testID="notifications-read-all"
-              style={({ pressed }) => [styles.readAll, pressed && styles.pressed]}
-            >
-              <CheckCheck color={Colors.riderPrimary} size={16} strokeWidth={2.4} />
-              <Text style={styles.readAllText}>Read All</Text>
-            </Pressable>
-          </View>
-
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-            {filterNotifications(items, filter).map((item) => (
-              <NotificationCard key={item.id} item={item} />
-            ))}
-          </ScrollView>
+          ) : null}
         </View>
+        <RoundCloseButton
+          onPress={onClose}
+          accessibilityLabel="Close notifications"
+          testID="notifications-close"
+        />
       </View>
-    </Modal>
+
+      <View style={styles.filterRow}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          style={styles.chipScroller}
+        >
+          {NOTIFICATION_FILTERS.map((chip) => (
+            <Chip
+              key={chip.value}
+              label={chip.label}
+              isSelected={chip.value === filter}
+              onPress={() => setFilter(chip.value)}
+              testID={`notifications-filter-${chip.value}`}
+            />
+          ))}
+        </ScrollView>
+        <Pressable
+          onPress={() => setItems(markAllRead)}
+          accessibilityRole="button"
+          accessibilityLabel="Read All"
+          testID="notifications-read-all"
+          style={({ pressed }) => [styles.readAll, pressed && styles.pressed]}
+        >
+          <CheckCheck color={Colors.riderPrimary} size={16} strokeWidth={2.4} />
+          <Text style={styles.readAllText}>Read All</Text>
+        </Pressable>
+      </View>
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+        {filterNotifications(items, filter).map((item) => (
+          <NotificationCard key={item.id} item={item} />
+        ))}
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
@@ -133,14 +136,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: {
-    maxHeight: '80%',
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    backgroundColor: Colors.background,
-    paddingBottom: 12,
-  },
+  panel: { maxHeight: '80%', paddingBottom: 12 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,17 +152,6 @@ const styles = StyleSheet.create({
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingBottom: 10 },
   chipScroller: { flex: 1 },
   chips: { paddingLeft: 16, paddingRight: 8, gap: 6 },
-  chip: {
-    height: 32,
-    paddingHorizontal: 11,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceElevated,
-  },
-  chipSelected: { backgroundColor: Colors.brandBlack },
-  chipText: { fontSize: 13, fontWeight: '700', color: Colors.textSecondary },
-  chipTextSelected: { color: Colors.textLight },
   readAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 6, paddingVertical: 6 },
   readAllText: { fontSize: 13, fontWeight: '800', color: Colors.riderPrimary },
   pressed: { opacity: 0.7 },

@@ -5,8 +5,6 @@ import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
 import { ProfileDrawer } from './ProfileDrawer';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
-
 const backend = setUpRiderBackend();
 let calls: string[];
 

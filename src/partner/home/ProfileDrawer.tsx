@@ -21,12 +21,13 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../shell/colors';
+import { RoundCloseButton } from '../../ui/RoundCloseButton';
 import { useAuth } from '../state/AuthProvider';
 import { drawerProfile, drawerWidth } from './drawerFigures';
 import { avatarUri } from './HeaderNav';
-import { RoundCloseButton } from './RoundCloseButton';
 
 export type ProfileDrawerProps = {
   visible: boolean;
@@ -40,6 +41,8 @@ export type ProfileDrawerProps = {
 // Fixed at start: turning the phone or resizing the window does not resize the panel.
 const DRAWER_WIDTH = drawerWidth(Dimensions.get('window').width);
 const SLIDE_MS = 220;
+const PROFILE_TOP = 28;
+const CLOSE_TOP = 12;
 
 type IconComponent = ComponentType<{ color?: string; size?: number; strokeWidth?: number }>;
 
@@ -57,6 +60,7 @@ export function ProfileDrawer({
   const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
   const [opacity] = useState(() => new Animated.Value(0));
   const profile = drawerProfile(rider);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!visible) return;
@@ -112,7 +116,15 @@ export function ProfileDrawer({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    // Edge to edge like the sheets: the header's own padding keeps it below the status bar and cutout.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
           <Pressable
@@ -123,13 +135,18 @@ export function ProfileDrawer({
           />
         </Animated.View>
         <Animated.View style={[styles.panel, { width: DRAWER_WIDTH, transform: [{ translateX: offset }] }]}>
-          <ScrollView showsVerticalScrollIndicator={false} testID="profile-drawer">
-            <View style={styles.profile}>
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
+            testID="profile-drawer"
+          >
+            <View style={[styles.profile, { paddingTop: PROFILE_TOP + insets.top }]} testID="drawer-header">
               <RoundCloseButton
                 onPress={onClose}
                 accessibilityLabel="Close menu"
                 testID="drawer-close"
-                style={styles.close}
+                size={32}
+                style={[styles.close, { top: CLOSE_TOP + insets.top }]}
               />
               <View style={styles.avatarRing}>
                 <Image source={{ uri: avatarUri(rider?.avatar_url) }} style={styles.avatar} />
@@ -235,20 +252,11 @@ const styles = StyleSheet.create({
   },
   profile: {
     alignItems: 'center',
-    paddingTop: 28,
     paddingBottom: 20,
     paddingHorizontal: 18,
     backgroundColor: Colors.surfaceElevated,
   },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: Colors.background,
-  },
+  close: { position: 'absolute', right: 12, backgroundColor: Colors.background },
   avatarRing: {
     width: 68,
     height: 68,

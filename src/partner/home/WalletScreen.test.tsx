@@ -7,7 +7,6 @@ import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

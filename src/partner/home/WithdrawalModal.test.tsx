@@ -9,8 +9,6 @@ import { setUpRiderBackend } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
 import { WithdrawalModal } from './WithdrawalModal';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
-
 const haptics: { notificationAsync: jest.Mock } = jest.requireMock('expo-haptics');
 
 const backend = setUpRiderBackend();

@@ -3,17 +3,7 @@ import Building2 from 'lucide-react-native/icons/building-2';
 import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import { useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatRupees, RUPEE } from '../../lib/money';
 import { useMountedRef } from '../../lib/useMountedRef';
@@ -21,7 +11,8 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
 import { useOrder } from '../state/OrderProvider';
-import { RoundCloseButton } from './RoundCloseButton';
+import { RoundCloseButton } from '../../ui/RoundCloseButton';
+import { SheetFrame } from '../../ui/SheetFrame';
 import {
   balanceValue,
   checkAmount,
@@ -35,13 +26,14 @@ import {
   type Receipt,
 } from './withdrawal';
 
+// A touch rounder than the other sheets, as the wallet's cards are.
+const PANEL_RADIUS = 26;
+
 export type WithdrawalModalProps = {
   visible: boolean;
   onClose: () => void;
   availableBalance: unknown;
 };
-
-const ignoreBack = () => undefined;
 
 export function WithdrawalModal({ visible, onClose, availableBalance }: WithdrawalModalProps) {
   const { withdrawFunds } = useOrder();
@@ -95,101 +87,100 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop}>
-        {/* Keeps the amount field and the confirm button above the keyboard. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
-          <View style={styles.panel} testID="withdrawal-sheet">
-            <View style={styles.header}>
-              <Text style={styles.title}>{receipt ? 'Payout Successful' : 'Withdraw Funds'}</Text>
-              <RoundCloseButton
-                onPress={resetAndClose}
-                accessibilityLabel="Close withdrawal"
-                testID="withdrawal-close"
+    // Only the close button and "Done" close it; back and the backdrop do nothing.
+    <SheetFrame
+      visible={visible}
+      closesOnBack={false}
+      closesOnBackdrop={false}
+      radius={PANEL_RADIUS}
+      style={styles.panel}
+      testID="withdrawal-sheet"
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{receipt ? 'Payout Successful' : 'Withdraw Funds'}</Text>
+        <RoundCloseButton
+          onPress={resetAndClose}
+          accessibilityLabel="Close withdrawal"
+          testID="withdrawal-close"
+        />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {receipt ? (
+          <ReceiptView receipt={receipt} onDone={resetAndClose} />
+        ) : (
+          <>
+            <Text style={styles.caption}>Available Balance</Text>
+            <Text style={styles.available}>{formatRupees(balance, 2)}</Text>
+            <View style={styles.amountRow}>
+              <Text style={styles.rupee}>{RUPEE}</Text>
+              <TextInput
+                value={amountText}
+                onChangeText={setAmountText}
+                placeholder="0.00"
+                placeholderTextColor={Colors.textMuted}
+                keyboardType="numeric"
+                accessibilityLabel="Withdrawal amount"
+                testID="withdrawal-amount"
+                style={styles.amountInput}
               />
             </View>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-              {receipt ? (
-                <ReceiptView receipt={receipt} onDone={resetAndClose} />
+            <View style={styles.chips}>
+              {presetChips(balance).map((chip) => {
+                const text = chipText(chip.value);
+                const isSelected = amountText === text;
+                return (
+                  <Pressable
+                    key={chip.label}
+                    onPress={() => setAmountText(text)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: isSelected }}
+                    testID={`withdrawal-chip-${chip.label}`}
+                    style={[styles.chip, isSelected && styles.chipSelected]}
+                  >
+                    <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{chip.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={styles.destinationHeading}>Payout Destination</Text>
+            <MethodCard
+              Icon={Smartphone}
+              title="Instant UPI"
+              detail={upiId}
+              isSelected={method === 'upi'}
+              onPress={() => setMethod('upi')}
+              testID="withdrawal-method-upi"
+            />
+            <MethodCard
+              Icon={Building2}
+              title="Direct Bank Account"
+              detail={bankLabel}
+              isSelected={method === 'bank'}
+              onPress={() => setMethod('bank')}
+              testID="withdrawal-method-bank"
+            />
+            <Pressable
+              onPress={handleConfirmWithdrawal}
+              disabled={isBusy}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: isBusy, busy: isBusy }}
+              accessibilityLabel="Confirm Instant Withdrawal"
+              testID="withdrawal-confirm"
+              style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+            >
+              {isBusy ? (
+                <ActivityIndicator color={Colors.textLight} testID="withdrawal-spinner" />
               ) : (
                 <>
-                  <Text style={styles.caption}>Available Balance</Text>
-                  <Text style={styles.available}>{formatRupees(balance, 2)}</Text>
-                  <View style={styles.amountRow}>
-                    <Text style={styles.rupee}>{RUPEE}</Text>
-                    <TextInput
-                      value={amountText}
-                      onChangeText={setAmountText}
-                      placeholder="0.00"
-                      placeholderTextColor={Colors.textMuted}
-                      keyboardType="numeric"
-                      accessibilityLabel="Withdrawal amount"
-                      testID="withdrawal-amount"
-                      style={styles.amountInput}
-                    />
-                  </View>
-                  <View style={styles.chips}>
-                    {presetChips(balance).map((chip) => {
-                      const text = chipText(chip.value);
-                      const isSelected = amountText === text;
-                      return (
-                        <Pressable
-                          key={chip.label}
-                          onPress={() => setAmountText(text)}
-                          accessibilityRole="button"
-                          accessibilityState={{ selected: isSelected }}
-                          testID={`withdrawal-chip-${chip.label}`}
-                          style={[styles.chip, isSelected && styles.chipSelected]}
-                        >
-                          <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
-                            {chip.label}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                  <Text style={styles.destinationHeading}>Payout Destination</Text>
-                  <MethodCard
-                    Icon={Smartphone}
-                    title="Instant UPI"
-                    detail={upiId}
-                    isSelected={method === 'upi'}
-                    onPress={() => setMethod('upi')}
-                    testID="withdrawal-method-upi"
-                  />
-                  <MethodCard
-                    Icon={Building2}
-                    title="Direct Bank Account"
-                    detail={bankLabel}
-                    isSelected={method === 'bank'}
-                    onPress={() => setMethod('bank')}
-                    testID="withdrawal-method-bank"
-                  />
-                  <Pressable
-                    onPress={handleConfirmWithdrawal}
-                    disabled={isBusy}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: isBusy, busy: isBusy }}
-                    accessibilityLabel="Confirm Instant Withdrawal"
-                    testID="withdrawal-confirm"
-                    style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-                  >
-                    {isBusy ? (
-                      <ActivityIndicator color={Colors.textLight} testID="withdrawal-spinner" />
-                    ) : (
-                      <>
-                        <Text style={styles.confirmText}>Confirm Instant Withdrawal</Text>
-                        <ArrowUpRight color={Colors.textLight} size={18} strokeWidth={2.5} />
-                      </>
-                    )}
-                  </Pressable>
+                  <Text style={styles.confirmText}>Confirm Instant Withdrawal</Text>
+                  <ArrowUpRight color={Colors.textLight} size={18} strokeWidth={2.5} />
                 </>
               )}
-            </ScrollView>
-          </View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+            </Pressable>
+          </>
+        )}
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
@@ -263,14 +254,7 @@ function ReceiptView({ receipt, onDone }: { receipt: Receipt; onDone: () => void
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.modalOverlay },
-  avoider: { flex: 1, justifyContent: 'flex-end' },
-  panel: {
-    maxHeight: '92%',
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-    backgroundColor: Colors.background,
-  },
+  panel: { maxHeight: '92%' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -84,6 +84,12 @@ describe('the active job banner', () => {
     ['the pickup when every stop is done', stops.map((s) => ({ ...s, status: 'completed' })), '12th Main'],
     ['the pickup without stops', [], '12th Main'],
     ['the pickup when stops are absent', null, '12th Main'],
+    ['a current stop without a title, not the pickup', [{ id: 3, status: 'pending' }], ''],
+    [
+      'a current stop without a title after a done one',
+      [stops[0], { id: 4, status: 'arrived' }, stops[1]],
+      '',
+    ],
   ])('heads for %s', (_case, list, text) => {
     expect(nextStopText({ id: 1, pickup_address: '12th Main', stops: list })).toBe(text);
   });

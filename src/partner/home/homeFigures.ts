@@ -44,9 +44,11 @@ export function completedMetaText(order: Order): string {
   return `#${order.order_code ?? ''} • ${getStopCount(order)} Stop(s) • ${time}`;
 }
 
-/** Where the rider is headed next: the first unfinished stop, else the pickup. */
+/** Where the rider is headed next: the first unfinished stop's title; the pickup only when no stop is current. */
 export function nextStopText(order: Order): string {
-  return getCurrentStop(order)?.title ?? order.pickup_address ?? '';
+  const stop = getCurrentStop(order);
+  if (stop) return stop.title ?? '';
+  return order.pickup_address ?? '';
 }
 
 export function bannerSummaryText(order: Order): string {

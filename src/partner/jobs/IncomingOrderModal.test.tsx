@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { drag } from '../../test/gestures';
 import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
 import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
-import { getOfferTexts, IncomingOrderModal, KNOB_TRAVEL, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
+
+import { getKnobTravel, getOfferTexts, IncomingOrderModal, OFFER_COUNTDOWN_MS } from './IncomingOrderModal';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),
@@ -32,9 +32,16 @@ const offer = (id: number, extra: object = {}) => ({
   ...extra,
 });
 
+// The sheet's track on a 390-point phone: the window less the sheet's two 20-point margins.
+const TRACK_WIDTH = 350;
+const KNOB_TRAVEL = getKnobTravel(TRACK_WIDTH);
+
 async function showOffer(order: object) {
   backend.push({ type: 'NEW_ORDER', order });
   await eventually(() => expect(screen.getByTestId('incoming-order')).toBeTruthy());
+  fireEvent(screen.getByTestId('offer-accept-track'), 'layout', {
+    nativeEvent: { layout: { width: TRACK_WIDTH, height: 64 } },
+  });
 }
 
 const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -196,5 +203,77 @@ describe('IncomingOrderModal', () => {
     acceptance.release();
     await eventually(() => expect(screen.queryByTestId('incoming-order')).toBeNull());
     expect(backend.requestsTo('POST /api/orders/50/accept')).toHaveLength(1);
+  });
+
+  it('measures the knob travel from the laid-out track', () => {
+    expect(getKnobTravel(350)).toBe(284);
+    expect(getKnobTravel(280)).toBe(214);
+    expect(getKnobTravel(40)).toBe(0);
+  });
+
+  it('takes the knob to the end of a narrower track, measured when laid out', async () => {
+    await renderConnectedPartner(<IncomingOrderModal />);
+    await showOffer(offer(51));
+    fireEvent(screen.getByTestId('offer-accept-track'), 'layout', {
+      nativeEvent: { layout: { width: 280, height: 64 } },
+    });
+    drag(screen.getByTestId('offer-knob'), [300], false);
+    expect(knobOffset()).toBe(0);
+    drag(screen.getByTestId('offer-knob'), [214], false);
+    expect(knobOffset()).toBe(214);
+  });
+
+  it("accepts nothing when a new offer arrives during the knob's slide", async () => {
+    backend.route('POST /api/orders/52/accept', {
+      body: { success: true, order: offer(52, { status: 'accepted' }) },
+    });
+    await renderConnectedPartner(<IncomingOrderModal />);
+    await showOffer(offer(52));
+    fakeTimers();
+    fireEvent.press(screen.getByTestId('offer-accept-track'));
+    advance(60);
+    backend.push({ type: 'NEW_ORDER', order: offer(53, { service_name: 'Pharmacy Pickup' }) });
+    await eventually(() => expect(screen.getByText('Pharmacy Pickup')).toBeTruthy());
+    advance(1000);
+    await settle(50);
+    expect(backend.requestsTo('POST /api/orders/52/accept')).toHaveLength(0);
+    expect(knobOffset()).toBe(0);
+    // The sheet is free for the new offer.
+    backend.route('POST /api/orders/53/accept', { status: 409, body: { success: false, message: 'Taken' } });
+    fireEvent.press(screen.getByTestId('offer-accept-track'));
+    advance(200);
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/53/accept')).toHaveLength(1));
+  });
+
+  describe('back from the background', () => {
+    const becomeActive = () => {
+      const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      act(() => listeners.forEach((listener) => listener('active')));
+    };
+
+    it('goes on counting from when the offer arrived', async () => {
+      await renderConnectedPartner(<IncomingOrderModal />);
+      fakeTimers();
+      await showOffer(offer(54));
+      // The app slept 25 s: no timer ran, but the clock moved on.
+      jest.setSystemTime(Date.now() + 25_000);
+      becomeActive();
+      advance(4_900);
+      expect(screen.getByTestId('incoming-order')).toBeTruthy();
+      advance(200);
+      expect(screen.queryByTestId('incoming-order')).toBeNull();
+    });
+
+    it('declines at once an offer whose 30 s ran out meanwhile, leaving it among the open ones', async () => {
+      const { state } = await renderConnectedPartner(<IncomingOrderModal />);
+      fakeTimers();
+      await showOffer(offer(55));
+      jest.setSystemTime(Date.now() + 45_000);
+      becomeActive();
+      expect(screen.queryByTestId('incoming-order')).toBeNull();
+      expect(state().order.pendingOrders.map((o) => o.id)).toEqual([55]);
+    });
   });
 });

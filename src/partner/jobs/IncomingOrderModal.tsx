@@ -6,38 +6,47 @@ import Navigation from 'lucide-react-native/icons/navigation';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Dimensions,
-  Easing,
-  Modal,
+  AppState,
   PanResponder,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { formatRupees } from '../../lib/money';
-import { useLatestRef } from '../../lib/useLatestRef';
+import { fixedHalfAway, formatRupees } from '../../lib/money';
 import { numberOr, toNumber } from '../../lib/numbers';
+import { useLatestRef } from '../../lib/useLatestRef';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { navigate, ROUTES } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
+import { countdownFrom } from './offerCountdown';
 import type { Order } from './order';
 
-export const OFFER_COUNTDOWN_MS = 30_000;
+export { OFFER_COUNTDOWN_MS } from './offerCountdown';
 export const ACCEPT_RATIO = 0.7;
 const RING_RADIUS = 22.25;
 const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 const KNOB_SIZE = 58;
+const TRACK_INSET = 4;
+const SHEET_MARGINS = 40;
+const KNOB_SLIDE_MS = 150;
+const OFFER_SHEET_RADIUS = 28;
 
-/** Knob travel, measured once when the app loads: the window less two 20-point margins, the knob and two 4-point insets. */
-export const KNOB_TRAVEL = Dimensions.get('window').width - 106;
+/** How far the knob travels on a track of the given width: the knob and the two 4-point insets less. */
+export function getKnobTravel(trackWidth: number): number {
+  return Math.max(0, trackWidth - KNOB_SIZE - 2 * TRACK_INSET);
+}
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -50,7 +59,7 @@ export function getOfferTexts(order: Order) {
     // Without earning or price the amounts read as ₹0.00 rather than "NaN".
     earning: formatRupees(Number.isNaN(earning) ? order.price : earning, 2),
     customerPay: `Customer Pay: ${formatRupees(order.price, 2)}`,
-    distance: `${numberOr(order.distance_km, 2.4).toFixed(1)} km`,
+    distance: `${fixedHalfAway(numberOr(order.distance_km, 2.4), 1)} km`,
     duration: `${Number.isFinite(duration) && duration !== 0 ? String(order.estimated_duration_min).trim() : 30} mins`,
     notes: `"${order.customer_notes ?? ''}"`,
   };
@@ -59,23 +68,30 @@ export function getOfferTexts(order: Order) {
 /** The knob's drag rules, outside React so the responder is made once. */
 function createKnobController(knobX: Animated.Value) {
   let onAccept: () => void = () => undefined;
+  let travel = 0;
   const responder = PanResponder.create({
     // The knob takes every touch that starts on it, so a touch there is always a drag.
     onStartShouldSetPanResponder: () => true,
     onPanResponderMove: (_event, gesture) => {
-      if (gesture.dx > 0 && gesture.dx <= KNOB_TRAVEL) knobX.setValue(gesture.dx);
+      if (gesture.dx > 0 && gesture.dx <= travel) knobX.setValue(gesture.dx);
     },
     onPanResponderRelease: (_event, gesture) => {
-      if (gesture.dx >= KNOB_TRAVEL * ACCEPT_RATIO) onAccept();
+      if (gesture.dx >= travel * ACCEPT_RATIO) onAccept();
       else Animated.spring(knobX, { toValue: 0, friction: 6, useNativeDriver: true }).start();
     },
   });
   return {
     responder,
-    setOnAccept(next: () => void) {
-      onAccept = next;
+    update(next: { onAccept: () => void; travel: number }) {
+      onAccept = next.onAccept;
+      travel = next.travel;
     },
   };
+}
+
+/** Runs the animation and tells whether it ran to its end rather than being stopped. */
+function runToEnd(animation: Animated.CompositeAnimation): Promise<boolean> {
+  return new Promise((resolve) => animation.start(({ finished }) => resolve(finished)));
 }
 
 export function IncomingOrderModal() {
@@ -83,44 +99,79 @@ export function IncomingOrderModal() {
   const [progress] = useState(() => new Animated.Value(0));
   const [knobX] = useState(() => new Animated.Value(0));
   const [knob] = useState(() => createKnobController(knobX));
+  const [trackWidth, setTrackWidth] = useState(0);
+  // Until the track has been laid out, the sheet's width is the window's less its two margins.
+  const { width: windowWidth } = useWindowDimensions();
+  const knobTravel = getKnobTravel(trackWidth || windowWidth - SHEET_MARGINS);
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
-  // Between the knob's slide and the store's flag a second tap must not send a second acceptance.
-  const isSliding = useRef(false);
+  const offerRef = useLatestRef(incomingOrder);
 
   useEffect(() => {
     progress.setValue(0);
     knobX.setValue(0);
     if (!incomingOrder) return;
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: OFFER_COUNTDOWN_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
-    });
-    run.start(({ finished }) => {
-      if (finished) decline.current();
-    });
-    return () => run.stop();
-  }, [incomingOrder, progress, knobX, decline]);
-
-  const handleAccept = () => {
-    const offer = incomingOrder;
-    if (!offer || isAccepting || isSliding.current) return;
-    isSliding.current = true;
-    Animated.timing(knobX, { toValue: KNOB_TRAVEL, duration: 150, useNativeDriver: true }).start(async () => {
-      const result = await acceptOrder(offer.id);
-      isSliding.current = false;
-      if (result.success) {
-        navigate(ROUTES.ordersTab);
+    const arrivedAt = Date.now();
+    let run: Animated.CompositeAnimation | undefined;
+    const runFrom = (elapsedMs: number) => {
+      run?.stop();
+      const plan = countdownFrom(elapsedMs);
+      if (plan.isOver) {
+        decline.current();
         return;
       }
-      showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
-      knobX.setValue(0);
+      progress.setValue(plan.progress);
+      const current = Animated.timing(progress, {
+        toValue: 1,
+        duration: plan.remainingMs,
+        easing: plan.easing,
+        useNativeDriver: true,
+      });
+      run = current;
+      current.start(({ finished }) => {
+        if (finished) decline.current();
+      });
+    };
+    runFrom(0);
+    // Animations stand still while the app is in the background; the offer's time does not.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') runFrom(Date.now() - arrivedAt);
     });
+    return () => {
+      subscription.remove();
+      run?.stop();
+    };
+  }, [incomingOrder, progress, knobX, decline]);
+
+  const accept = async (offer: Order) => {
+    const slide = Animated.timing(knobX, {
+      toValue: knobTravel,
+      duration: KNOB_SLIDE_MS,
+      useNativeDriver: true,
+    });
+    // A slide cut short by a new offer (which puts the knob home) accepts nothing, nor one for an offer gone.
+    if (!(await runToEnd(slide)) || offerRef.current !== offer) return;
+    const result = await acceptOrder(offer.id);
+    if (result.success) {
+      navigate(ROUTES.ordersTab);
+      return;
+    }
+    showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
+    knobX.setValue(0);
+  };
+  const acceptance = useSingleFlight(accept);
+
+  const handleAccept = () => {
+    if (!incomingOrder || isAccepting) return;
+    void acceptance.run(incomingOrder);
   };
 
-  useLayoutEffect(() => knob.setOnAccept(handleAccept));
+  useLayoutEffect(() => knob.update({ onAccept: handleAccept, travel: knobTravel }));
+
+  const handleTrackLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setTrackWidth(measured);
+  };
 
   if (!incomingOrder) return null;
   const texts = getOfferTexts(incomingOrder);
@@ -128,123 +179,127 @@ export function IncomingOrderModal() {
 
   return (
     // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="incoming-order">
-          <View style={styles.topBar}>
-            <View style={styles.badge}>
-              <View style={styles.badgeDot} />
-              <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
-            </View>
-            <Pressable
-              onPress={declineIncomingOrder}
-              style={styles.ring}
-              accessibilityRole="button"
-              accessibilityLabel="Decline offer"
-              testID="offer-ring"
-            >
-              <Svg width={48} height={48} style={styles.ringDrawing}>
-                <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
-                <AnimatedCircle
-                  cx={24}
-                  cy={24}
-                  r={RING_RADIUS}
-                  stroke={Colors.brandBlack}
-                  strokeWidth={3.5}
-                  strokeLinecap="round"
-                  strokeDasharray={`${RING_CIRCUMFERENCE}`}
-                  strokeDashoffset={dashOffset}
-                  fill="none"
-                />
-              </Svg>
-              <View style={styles.ringIcon} pointerEvents="none">
-                <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
-              </View>
-            </Pressable>
-          </View>
-
-          <View style={styles.header}>
-            <View style={styles.wrench}>
-              <Wrench color={Colors.textLight} size={20} strokeWidth={2.2} />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.service} numberOfLines={2}>
-                {incomingOrder.service_name ?? ''}
-              </Text>
-              <Text style={styles.category} numberOfLines={1}>
-                {texts.subtitle}
-              </Text>
-            </View>
-          </View>
-
-          <View style={styles.payout}>
-            <View>
-              <Text style={styles.payoutLabel}>YOUR ESTIMATED EARNING</Text>
-              <Text style={styles.payoutAmount}>{texts.earning}</Text>
-            </View>
-            <View style={styles.payPill}>
-              <Text style={styles.payPillText}>{texts.customerPay}</Text>
-            </View>
-          </View>
-
-          <View style={styles.metrics}>
-            <Metric
-              icon={<Navigation color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
-              value={texts.distance}
-              label="Distance"
+    <SheetFrame
+      visible
+      closesOnBack={false}
+      closesOnBackdrop={false}
+      radius={OFFER_SHEET_RADIUS}
+      style={styles.sheet}
+      testID="incoming-order"
+    >
+      <View style={styles.topBar}>
+        <View style={styles.badge}>
+          <View style={styles.badgeDot} />
+          <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
+        </View>
+        <Pressable
+          onPress={declineIncomingOrder}
+          style={styles.ring}
+          accessibilityRole="button"
+          accessibilityLabel="Decline offer"
+          testID="offer-ring"
+        >
+          <Svg width={48} height={48} style={styles.ringDrawing}>
+            <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
+            <AnimatedCircle
+              cx={24}
+              cy={24}
+              r={RING_RADIUS}
+              stroke={Colors.brandBlack}
+              strokeWidth={3.5}
+              strokeLinecap="round"
+              strokeDasharray={`${RING_CIRCUMFERENCE}`}
+              strokeDashoffset={dashOffset}
+              fill="none"
             />
-            <Metric
-              icon={<Clock color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
-              value={texts.duration}
-              label="Est. Time"
-            />
-            <Metric
-              icon={<ShieldCheck color={Colors.brandGreenDark} size={16} strokeWidth={2.5} />}
-              value="Guaranteed"
-              label="Payout"
-            />
+          </Svg>
+          <View style={styles.ringIcon} pointerEvents="none">
+            <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
           </View>
+        </Pressable>
+      </View>
 
-          <View style={styles.notes}>
-            <View style={styles.notesHeading}>
-              <CircleAlert color={Colors.brandWarning} size={14} strokeWidth={2.5} />
-              <Text style={styles.notesLabel}>Customer Problem Details:</Text>
-            </View>
-            <Text style={styles.notesText}>{texts.notes}</Text>
-          </View>
-
-          <View style={styles.addressRow}>
-            <MapPin color={Colors.textSecondary} size={16} strokeWidth={2.2} />
-            <Text style={styles.address} numberOfLines={2}>
-              {incomingOrder.pickup_address ?? ''}
-            </Text>
-          </View>
-
-          <Pressable
-            onPress={handleAccept}
-            style={styles.track}
-            accessibilityRole="button"
-            accessibilityLabel="Accept job"
-            testID="offer-accept-track"
-          >
-            <Text style={styles.trackText}>
-              {isAccepting ? 'Confirming with server...' : 'Slide or Tap to accept job ➔'}
-            </Text>
-            <Animated.View
-              {...knob.responder.panHandlers}
-              style={[styles.knob, { transform: [{ translateX: knobX }] }]}
-              testID="offer-knob"
-            >
-              {isAccepting ? (
-                <ActivityIndicator size="small" color={Colors.textLight} />
-              ) : (
-                <Check color={Colors.textLight} size={24} strokeWidth={3} />
-              )}
-            </Animated.View>
-          </Pressable>
+      <View style={styles.header}>
+        <View style={styles.wrench}>
+          <Wrench color={Colors.textLight} size={20} strokeWidth={2.2} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.service} numberOfLines={2}>
+            {incomingOrder.service_name ?? ''}
+          </Text>
+          <Text style={styles.category} numberOfLines={1}>
+            {texts.subtitle}
+          </Text>
         </View>
       </View>
-    </Modal>
+
+      <View style={styles.payout}>
+        <View>
+          <Text style={styles.payoutLabel}>YOUR ESTIMATED EARNING</Text>
+          <Text style={styles.payoutAmount}>{texts.earning}</Text>
+        </View>
+        <View style={styles.payPill}>
+          <Text style={styles.payPillText}>{texts.customerPay}</Text>
+        </View>
+      </View>
+
+      <View style={styles.metrics}>
+        <Metric
+          icon={<Navigation color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
+          value={texts.distance}
+          label="Distance"
+        />
+        <Metric
+          icon={<Clock color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
+          value={texts.duration}
+          label="Est. Time"
+        />
+        <Metric
+          icon={<ShieldCheck color={Colors.brandGreenDark} size={16} strokeWidth={2.5} />}
+          value="Guaranteed"
+          label="Payout"
+        />
+      </View>
+
+      <View style={styles.notes}>
+        <View style={styles.notesHeading}>
+          <CircleAlert color={Colors.brandWarning} size={14} strokeWidth={2.5} />
+          <Text style={styles.notesLabel}>Customer Problem Details:</Text>
+        </View>
+        <Text style={styles.notesText}>{texts.notes}</Text>
+      </View>
+
+      <View style={styles.addressRow}>
+        <MapPin color={Colors.textSecondary} size={16} strokeWidth={2.2} />
+        <Text style={styles.address} numberOfLines={2}>
+          {incomingOrder.pickup_address ?? ''}
+        </Text>
+      </View>
+
+      <Pressable
+        onPress={handleAccept}
+        onLayout={handleTrackLayout}
+        style={styles.track}
+        accessibilityRole="button"
+        accessibilityLabel="Accept job"
+        testID="offer-accept-track"
+      >
+        <Text style={styles.trackText}>
+          {isAccepting ? 'Confirming with server...' : 'Slide or Tap to accept job ➔'}
+        </Text>
+        <Animated.View
+          {...knob.responder.panHandlers}
+          style={[styles.knob, { transform: [{ translateX: knobX }] }]}
+          testID="offer-knob"
+        >
+          {isAccepting ? (
+            <ActivityIndicator size="small" color={Colors.textLight} />
+          ) : (
+            <Check color={Colors.textLight} size={24} strokeWidth={3} />
+          )}
+        </Animated.View>
+      </Pressable>
+    </SheetFrame>
   );
 }
 
@@ -261,11 +316,7 @@ function Metric({ icon, value, label }: { icon: ReactNode; value: string; label:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.modalOverlay },
   sheet: {
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 28,
@@ -338,7 +389,7 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     backgroundColor: Colors.surfaceElevated,
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: TRACK_INSET,
   },
   trackText: {
     position: 'absolute',

@@ -9,7 +9,6 @@ import { calculateDistanceMeters, OrdersScreen } from './OrdersScreen';
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),
@@ -196,6 +195,8 @@ describe('OrdersScreen with a direct order', () => {
     ]) {
       fireEvent.press(await screen.findByText(label));
       await eventually(() => expect(state().order.activeOrder?.status).toBe(next));
+      // The button takes the next press once the step's refresh is in too.
+      await eventually(() => expect(screen.getByTestId('advance-order')).not.toBeBusy());
     }
     fakeTimers();
     const refreshed = [
@@ -225,7 +226,8 @@ describe('OrdersScreen with a direct order', () => {
 
   it('shows no completion when the last step is refused', async () => {
     holdActive({ id: 75, order_code: 'ORD-75', status: 'in_progress', rider_earning: 80 });
-    backend.route('POST /api/orders/75/status', { status: 500, body: { error: 'Try again' } });
+    // A refusal is a 4xx: a 5xx may have gone through, and the screen may then say it is unconfirmed.
+    backend.route('POST /api/orders/75/status', { status: 400, body: { error: 'Try again' } });
     await renderConnectedPartner(<OrdersScreen />);
     const completeJob = await screen.findByText('Complete Job ➔');
     fakeTimers();
@@ -384,5 +386,222 @@ describe('OrdersScreen with a multi-stop order', () => {
     expect(screen.getAllByText('Drop-off').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('swipe-track')).toBeNull();
     expect(screen.queryByTestId('verify-otp')).toBeNull();
+  });
+});
+
+describe('a step press on the jobs screen', () => {
+  /** A direct order the backend steps on each request, as the real one does. */
+  function directOrderBackend(id: number, first = 'accepted') {
+    const backendState = { status: first };
+    const order = () => ({ id, order_code: `ORD-${id}`, status: backendState.status, rider_earning: 80 });
+    backend.route('GET /api/orders/active', () => ({ body: { success: true, order: order() } }));
+    backend.route(`POST /api/orders/${id}/status`, (request) => {
+      backendState.status = (request.json as { status: string }).status;
+      return { body: { success: true, order: order() } };
+    });
+    const sent = () => backend.requestsTo(`POST /api/orders/${id}/status`).map((r) => r.json);
+    return { backendState, order, sent };
+  }
+
+  it.each([2, 3])('sends one step for %i taps of the direct-order button before its answer', async (taps) => {
+    const { backendState, order, sent } = directOrderBackend(81);
+    const answer = heldReply({ body: { success: true, order: { ...order(), status: 'en_route' } } });
+    backend.route('POST /api/orders/81/status', (request) => {
+      backendState.status = 'en_route';
+      return answer.handler(request);
+    });
+    await renderConnectedPartner(<OrdersScreen />);
+    const button = await screen.findByText('Start Driving (En Route) ➔');
+    for (let tap = 0; tap < taps; tap += 1) {
+      fireEvent.press(button);
+      await settle(30);
+    }
+    await eventually(() => expect(sent()).toHaveLength(1));
+    answer.release();
+    expect(await screen.findByText('Arrived at Location ➔')).toBeTruthy();
+    await settle(50);
+    expect(sent()).toEqual([{ status: 'en_route' }]);
+  });
+
+  it('refuses a press while the refresh after the answer is still out, and takes it once it is in', async () => {
+    const { sent } = directOrderBackend(82);
+    await renderConnectedPartner(<OrdersScreen />);
+    const refreshAfterStep = heldReply({ body: { success: true, order: { id: 82, status: 'en_route' } } });
+    backend.route('GET /api/orders/active', (request) =>
+      sent().length
+        ? refreshAfterStep.handler(request)
+        : { body: { success: true, order: { id: 82, status: 'accepted' } } },
+    );
+    fireEvent.press(await screen.findByText('Start Driving (En Route) ➔'));
+    // The store shows the answer's order at once; its refresh is held.
+    fireEvent.press(await screen.findByText('Arrived at Location ➔'));
+    await settle(50);
+    expect(sent()).toEqual([{ status: 'en_route' }]);
+    refreshAfterStep.release();
+    await eventually(() => expect(screen.getByTestId('advance-order')).not.toBeBusy());
+    fireEvent.press(screen.getByText('Arrived at Location ➔'));
+    await eventually(() => expect(sent()).toEqual([{ status: 'en_route' }, { status: 'arrived' }]));
+  });
+
+  /** A refusal shows nothing but the order; an answer that never came may only be said to be unconfirmed. */
+  function expectNoAlertBut(isRefusal: boolean) {
+    if (isRefusal) expect(alerts()).not.toHaveBeenCalled();
+    for (const [title] of alerts().mock.calls) expect(title).toBe('Step not confirmed');
+  }
+
+  it.each([
+    [
+      'a refusal (409)',
+      { status: 409, body: { success: false, error: 'Cannot move the order from en_route to en_route' } },
+      true,
+    ],
+    ['a server error (500)', { status: 500, body: { error: 'Try again' } }, false],
+    ['an answer that cannot be read', { raw: '<html>Bad gateway</html>' }, false],
+    ['an answer without success', { body: { order: 'en_route' } }, false],
+  ])('after %s fetches the order again and shows where it really is', async (_case, reply, isRefusal) => {
+    const { backendState } = directOrderBackend(83);
+    await renderConnectedPartner(<OrdersScreen />);
+    // The backend applied the step before its answer went wrong.
+    backend.route('POST /api/orders/83/status', () => {
+      backendState.status = 'en_route';
+      return reply;
+    });
+    fireEvent.press(await screen.findByText('Start Driving (En Route) ➔'));
+    expect(await screen.findByText('Arrived at Location ➔')).toBeTruthy();
+    expect(backend.requestsTo('POST /api/orders/83/status')).toHaveLength(1);
+    expectNoAlertBut(isRefusal);
+  });
+
+  it('sends one code for three taps of the verify button', async () => {
+    holdActive(multiStop([pickupStop('completed'), dropStop('arrived')], { status: 'in_progress' }));
+    const rejection = heldReply({ status: 409, body: { success: false, error: 'Invalid OTP' } });
+    backend.route('POST /api/orders/71/stops/2/status', {
+      status: 409,
+      body: { success: false, error: 'Invalid OTP' },
+    });
+    await renderConnectedPartner(<OrdersScreen />);
+    fireEvent.press(await screen.findByText('Verify Customer OTP (Step 2) ➔'));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('otp-input'), '1111');
+    });
+    expect(
+      await screen.findByText('Invalid verification code. Please ask customer to recheck.'),
+    ).toBeTruthy();
+    backend.route('POST /api/orders/71/stops/2/status', rejection.handler);
+    act(() => {
+      fireEvent.press(screen.getByTestId('otp-verify'));
+      fireEvent.press(screen.getByTestId('otp-verify'));
+      fireEvent.press(screen.getByTestId('otp-verify'));
+    });
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/71/stops/2/status')).toHaveLength(2));
+    rejection.release();
+    await settle(100);
+    expect(backend.requestsTo('POST /api/orders/71/stops/2/status')).toHaveLength(2);
+  });
+
+  it('sends one stop step for three presses of the swipe', async () => {
+    riderAt({ current_lat: PICKUP.lat, current_lng: PICKUP.lng });
+    holdActive(multiStop([pickupStop(), dropStop()]));
+    const arrival = heldReply({
+      body: { success: true, order: multiStop([pickupStop('arrived'), dropStop()], { status: 'arrived' }) },
+    });
+    backend.route('POST /api/orders/71/stops/1/status', arrival.handler);
+    await renderConnectedPartner(<OrdersScreen />);
+    const track = await screen.findByTestId('swipe-track');
+    for (let press = 0; press < 3; press += 1) {
+      fireEvent.press(track);
+      await settle(100);
+    }
+    await eventually(() => expect(backend.requestsTo('POST /api/orders/71/stops/1/status')).toHaveLength(1));
+    arrival.release();
+    await settle(100);
+    expect(backend.requestsTo('POST /api/orders/71/stops/1/status').map((r) => r.json)).toEqual([
+      { status: 'arrived' },
+    ]);
+  });
+
+  it('after a failed stop step fetches the order again', async () => {
+    riderAt({ current_lat: PICKUP.lat, current_lng: PICKUP.lng });
+    let stopStatus = 'pending';
+    backend.route('GET /api/orders/active', () => ({
+      body: { success: true, order: multiStop([pickupStop(stopStatus), dropStop()]) },
+    }));
+    await renderConnectedPartner(<OrdersScreen />);
+    expect(await screen.findByText('SWIPE TO COMPLETE STEP 1 ➔')).toBeTruthy();
+    // The arrival was recorded, but its answer was lost on the way.
+    backend.route('POST /api/orders/71/stops/1/status', () => {
+      stopStatus = 'arrived';
+      return { raw: 'upstream timed out', status: 504 };
+    });
+    const activeBefore = backend.requestsTo('GET /api/orders/active').length;
+    fireEvent.press(screen.getByTestId('swipe-track'));
+    await eventually(() =>
+      expect(backend.requestsTo('GET /api/orders/active').length).toBeGreaterThan(activeBefore),
+    );
+    expect(backend.requestsTo('POST /api/orders/71/stops/1/status')).toHaveLength(1);
+    expectNoAlertBut(false);
+  });
+});
+
+describe('the job card meta row', () => {
+  it("names the person at a one-stop direct order's stop", async () => {
+    riderAt(FAR);
+    holdActive(multiStop([{ ...pickupStop(), contact_name: 'Meena' }]));
+    await renderConnectedPartner(<OrdersScreen />);
+    expect(await screen.findByText('#ORD-71 • Direct')).toBeTruthy();
+    expect(screen.getByText('Meena')).toBeTruthy();
+  });
+
+  it('reads a rider record with null coordinates as an unknown position', async () => {
+    riderAt({ current_lat: null, current_lng: null });
+    holdActive(multiStop([pickupStop(), dropStop()]));
+    await renderConnectedPartner(<OrdersScreen />);
+    expect(await screen.findByText('Location unavailable')).toBeTruthy();
+    expect(screen.getByText('Location unavailable • enable foreground location')).toBeTruthy();
+  });
+
+  it('gives no distance for a drop-off without coordinates while the rider stands at the pickup', async () => {
+    riderAt({ current_lat: PICKUP.lat, current_lng: PICKUP.lng });
+    const dropOff = { ...dropStop(), requires_otp: false, lat: null, lng: null };
+    holdActive(multiStop([pickupStop('completed'), dropOff]));
+    await renderConnectedPartner(<OrdersScreen />);
+    expect(await screen.findByText('#ORD-71 • Stop 2 of 2')).toBeTruthy();
+    expect(screen.getByTestId('order-distance')).toHaveTextContent('Location unavailable');
+    expect(screen.queryByText('Within 100m')).toBeNull();
+    expect(screen.queryByText('~< 1 min')).toBeNull();
+    expect(screen.getByText('~8 min')).toBeTruthy();
+    // Nothing to measure to: the swipe is not held back by a geofence it cannot draw.
+    expect(screen.getByText('SWIPE TO COMPLETE STEP 2 ➔')).toBeTruthy();
+  });
+
+  it('writes kilometres with halves away from zero, as the map banner does', async () => {
+    // 1150 m north of the pickup.
+    riderAt({ current_lat: PICKUP.lat + (1150 / 6_371_000) * (180 / Math.PI), current_lng: PICKUP.lng });
+    holdActive(multiStop([pickupStop(), dropStop()]));
+    await renderConnectedPartner(<OrdersScreen />);
+    expect(await screen.findByText('1.2 km away')).toBeTruthy();
+    expect(screen.getByText('1.2 km away • Unlocks within 100m')).toBeTruthy();
+  });
+});
+
+describe('the prepaid minutes of the jobs screen', () => {
+  it('count a service start as soon as the order brings it, not at the next 30 s tick', async () => {
+    const prepaid = {
+      id: 76,
+      order_code: 'ORD-76',
+      status: 'in_progress',
+      payment_timing: 'advance',
+      authorized_minutes: 60,
+    };
+    holdActive(prepaid);
+    await renderConnectedPartner(<OrdersScreen />);
+    expect(await screen.findByText('60 prepaid minutes remaining')).toBeTruthy();
+    const started = {
+      ...prepaid,
+      service_started_at: new Date(Date.now() - (20 * 60_000 + 5_000)).toISOString(),
+    };
+    holdActive(started);
+    backend.push({ type: 'ORDER_STATUS_CHANGED', data: started });
+    expect(await screen.findByText('39 prepaid minutes remaining')).toBeTruthy();
   });
 });

@@ -91,13 +91,75 @@ describe('OtpVerificationModal', () => {
     expect(onVerify).toHaveBeenCalledWith('1234');
   });
 
-  it('never takes a fifth digit', async () => {
+  it('never takes a fifth digit, and a fifth keypress sends nothing again', async () => {
     const onVerify = jest.fn(async () => false);
     show({ onVerify });
     await type('1234');
     await type('12345');
     expect(screen.getByTestId('otp-input').props.value).toBe('1234');
-    expect(onVerify.mock.calls).toEqual([['1234'], ['1234']]);
+    expect(onVerify.mock.calls).toEqual([['1234']]);
+  });
+
+  describe('submits only when the code becomes four digits', () => {
+    it('not for keypresses while the verification is in flight', async () => {
+      let answer: (ok: boolean) => void = () => undefined;
+      const onVerify = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      show({ onVerify });
+      await type('1234');
+      await type('12345');
+      await type('123456');
+      expect(onVerify).toHaveBeenCalledTimes(1);
+      await act(async () => answer(false));
+      expect(screen.getByText('Invalid verification code. Please ask customer to recheck.')).toBeTruthy();
+      expect(onVerify).toHaveBeenCalledTimes(1);
+    });
+
+    it('not once the code was accepted, whatever is typed', async () => {
+      const onVerify = jest.fn(async () => true);
+      show({ onVerify });
+      await type('1234');
+      await type('12345');
+      await type('123');
+      await type('1239');
+      expect(onVerify.mock.calls).toEqual([['1234']]);
+      expect(screen.getByText('Verified ✓')).toBeTruthy();
+    });
+
+    it('again after a rejection once a digit was taken back and retyped', async () => {
+      const onVerify = jest.fn(async () => false);
+      show({ onVerify });
+      await type('1234');
+      await type('123');
+      await type('1235');
+      expect(onVerify.mock.calls).toEqual([['1234'], ['1235']]);
+    });
+
+    it('for a pasted code with other characters from an empty sheet', async () => {
+      const onVerify = jest.fn(async () => true);
+      show({ onVerify });
+      await type('12-34');
+      expect(onVerify.mock.calls).toEqual([['1234']]);
+    });
+  });
+
+  it('sends the same code once more from the button, once for three taps', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const onVerify = jest
+      .fn<Promise<boolean>, [string]>()
+      .mockResolvedValueOnce(false)
+      .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    show({ onVerify });
+    await type('4321');
+    expect(verifyButton()).not.toBeDisabled();
+    act(() => {
+      fireEvent.press(verifyButton());
+      fireEvent.press(verifyButton());
+      fireEvent.press(verifyButton());
+    });
+    expect(onVerify.mock.calls).toEqual([['4321'], ['4321']]);
+    await act(async () => answer(true));
+    expect(screen.getByText('Verified ✓')).toBeTruthy();
+    expect(verifyButton()).toBeDisabled();
   });
 
   it('keeps the button disabled with three digits and draws no box red', async () => {

@@ -3,25 +3,16 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import User from 'lucide-react-native/icons/user';
-import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '../../lib/records';
 import { useLatestRef } from '../../lib/useLatestRef';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
+import { RoundCloseButton } from '../../ui/RoundCloseButton';
+import { SheetFrame } from '../../ui/SheetFrame';
 import type { Stop } from './order';
 
 export type OtpVerificationModalProps = {
@@ -38,6 +29,8 @@ const CLOSE_DELAY_MS = 600;
 const SHAKE_STEPS = [10, -10, 8, -8, 0];
 const REJECTED_TEXT = 'Invalid verification code. Please ask customer to recheck.';
 const FAILED_TEXT = 'Incorrect verification code.';
+// The code sheet dims the page in plain black, darker than the other sheets.
+const BACKDROP = 'rgba(0, 0, 0, 0.55)';
 
 /** The digits of what was typed or pasted, at most four. */
 export function filterCode(text: string): string {
@@ -53,7 +46,6 @@ export function OtpVerificationModal({
 }: OtpVerificationModalProps) {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [isBusy, setIsBusy] = useState(false);
   const [isVerified, setIsVerified] = useState(false);
   const [shake] = useState(() => new Animated.Value(0));
   const input = useRef<TextInput>(null);
@@ -66,10 +58,10 @@ export function OtpVerificationModal({
   const [lastOpening, setLastOpening] = useState(opening);
   if (opening !== lastOpening) {
     setLastOpening(opening);
+    // A verification still under way keeps the sheet busy: one code is sent at a time.
     if (visible) {
       setCode('');
       setError(null);
-      setIsBusy(false);
       setIsVerified(false);
     }
   }
@@ -95,7 +87,6 @@ export function OtpVerificationModal({
   };
 
   const submitOtp = async (value: string) => {
-    setIsBusy(true);
     setError(null);
     try {
       if (await onVerify(value)) {
@@ -107,16 +98,18 @@ export function OtpVerificationModal({
       }
     } catch (failure) {
       reject(errorMessage(failure) ?? FAILED_TEXT);
-    } finally {
-      setIsBusy(false);
     }
   };
+  const verification = useSingleFlight(submitOtp);
+  const isBusy = verification.isBusy;
 
   const handleCodeChange = (text: string) => {
     setError(null);
     const next = filterCode(text);
     setCode(next);
-    if (next.length === CODE_LENGTH) void submitOtp(next);
+    // Only the step to four digits submits: a fifth keypress filters back to the same four.
+    if (next.length === CODE_LENGTH && code.length !== CODE_LENGTH && !isVerified)
+      void verification.run(next);
   };
 
   if (!visible || !stop) return null;
@@ -125,139 +118,126 @@ export function OtpVerificationModal({
   const isDisabled = isBusy || isVerified || code.length < CODE_LENGTH;
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          testID="otp-backdrop"
-        />
-        <Animated.View style={[styles.sheet, { transform: [{ translateX: shake }] }]} testID="otp-sheet">
-          <View style={styles.header}>
-            <View style={styles.shield}>
-              <ShieldCheck color={Colors.brandGreenDark} size={22} strokeWidth={2.5} />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.title}>Customer Verification</Text>
-              <View style={styles.pinnedRow}>
-                <MapPin color={Colors.textMuted} size={11} strokeWidth={2.5} />
-                <Text style={styles.pinned}>USER LOCATION PINNED</Text>
-              </View>
-            </View>
-            <Pressable
-              onPress={onClose}
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-            >
-              <X color={Colors.textSecondary} size={18} strokeWidth={2.5} />
-            </Pressable>
+    <SheetFrame
+      visible
+      onClose={onClose}
+      closesOnBack
+      closesOnBackdrop
+      backdropColor={BACKDROP}
+      style={[styles.sheet, { transform: [{ translateX: shake }] }]}
+      testID="otp-sheet"
+      backdropTestID="otp-backdrop"
+    >
+      <View style={styles.header}>
+        <View style={styles.shield}>
+          <ShieldCheck color={Colors.brandGreenDark} size={22} strokeWidth={2.5} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>Customer Verification</Text>
+          <View style={styles.pinnedRow}>
+            <MapPin color={Colors.textMuted} size={11} strokeWidth={2.5} />
+            <Text style={styles.pinned}>USER LOCATION PINNED</Text>
           </View>
+        </View>
+        <RoundCloseButton onPress={onClose} iconColor={Colors.textSecondary} strokeWidth={2.5} />
+      </View>
 
-          <View style={styles.stopCard}>
-            <View style={styles.person}>
-              <User color={Colors.textLight} size={18} strokeWidth={2.5} />
-            </View>
-            <View style={styles.stopText}>
-              <Text style={styles.contact} numberOfLines={1}>
-                {stop.contact_name || customerName || 'Customer'}
-              </Text>
-              <Text style={styles.stopTitle} numberOfLines={1}>
-                {stop.title ?? ''}
-              </Text>
-              <Text style={styles.address} numberOfLines={2}>
-                {stop.address ?? ''}
-              </Text>
-            </View>
-          </View>
-
-          <Text style={styles.instruction}>
-            Ask the customer for the 4-digit code shown on their Orvo app or SMS to verify service.
+      <View style={styles.stopCard}>
+        <View style={styles.person}>
+          <User color={Colors.textLight} size={18} strokeWidth={2.5} />
+        </View>
+        <View style={styles.stopText}>
+          <Text style={styles.contact} numberOfLines={1}>
+            {stop.contact_name || customerName || 'Customer'}
           </Text>
+          <Text style={styles.stopTitle} numberOfLines={1}>
+            {stop.title ?? ''}
+          </Text>
+          <Text style={styles.address} numberOfLines={2}>
+            {stop.address ?? ''}
+          </Text>
+        </View>
+      </View>
 
-          <Pressable style={styles.boxes} onPress={() => input.current?.focus()} testID="otp-boxes">
-            {Array.from({ length: CODE_LENGTH }, (_, index) => {
-              const digit = code[index];
-              const look = isVerified
-                ? styles.boxVerified
-                : error
-                  ? styles.boxError
-                  : digit
-                    ? styles.boxFilled
-                    : index === code.length
-                      ? styles.boxActive
-                      : null;
-              return (
-                <View key={index} style={[styles.box, look]} testID={`otp-box-${index}`}>
-                  <Text
-                    style={[
-                      styles.digit,
-                      error && !isVerified ? styles.digitError : null,
-                      isVerified ? styles.digitVerified : null,
-                    ]}
-                  >
-                    {digit ?? '•'}
-                  </Text>
-                </View>
-              );
-            })}
-          </Pressable>
-          {/* The filter keeps four digits; a native length limit would cut a pasted "12-34" before its digits are read. */}
-          <TextInput
-            ref={input}
-            value={code}
-            onChangeText={handleCodeChange}
-            keyboardType="number-pad"
-            style={styles.hiddenInput}
-            caretHidden
-            testID="otp-input"
-            accessibilityLabel="Verification code"
-          />
+      <Text style={styles.instruction}>
+        Ask the customer for the 4-digit code shown on their Orvo app or SMS to verify service.
+      </Text>
 
-          {error && !isVerified ? (
-            <View style={styles.messageRow}>
-              <CircleAlert color={Colors.brandDanger} size={15} strokeWidth={2.5} />
-              <Text style={styles.errorText}>{error}</Text>
+      <Pressable style={styles.boxes} onPress={() => input.current?.focus()} testID="otp-boxes">
+        {Array.from({ length: CODE_LENGTH }, (_, index) => {
+          const digit = code[index];
+          const look = isVerified
+            ? styles.boxVerified
+            : error
+              ? styles.boxError
+              : digit
+                ? styles.boxFilled
+                : index === code.length
+                  ? styles.boxActive
+                  : null;
+          return (
+            <View key={index} style={[styles.box, look]} testID={`otp-box-${index}`}>
+              <Text
+                style={[
+                  styles.digit,
+                  error && !isVerified ? styles.digitError : null,
+                  isVerified ? styles.digitVerified : null,
+                ]}
+              >
+                {digit ?? '•'}
+              </Text>
             </View>
-          ) : null}
-          {isVerified ? (
-            <View style={styles.messageRow}>
-              <CircleCheck color={Colors.brandGreenDark} size={15} strokeWidth={2.5} />
-              <Text style={styles.successText}>Code Verified! Proceeding to next step...</Text>
-            </View>
-          ) : null}
+          );
+        })}
+      </Pressable>
+      {/* The filter keeps four digits; a native length limit would cut a pasted "12-34" before its digits are read. */}
+      <TextInput
+        ref={input}
+        value={code}
+        onChangeText={handleCodeChange}
+        keyboardType="number-pad"
+        style={styles.hiddenInput}
+        caretHidden
+        testID="otp-input"
+        accessibilityLabel="Verification code"
+      />
 
-          <Pressable
-            onPress={() => void submitOtp(code)}
-            disabled={isDisabled}
-            style={[
-              styles.button,
-              isVerified ? styles.buttonVerified : isDisabled && !isBusy ? styles.buttonDisabled : null,
-            ]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isDisabled }}
-            testID="otp-verify"
-          >
-            {isBusy ? (
-              <ActivityIndicator size="small" color={Colors.textLight} />
-            ) : (
-              <Text style={styles.buttonText}>{isVerified ? 'Verified ✓' : 'Verify & Complete Stop ➔'}</Text>
-            )}
-          </Pressable>
-        </Animated.View>
-      </KeyboardAvoidingView>
-    </Modal>
+      {error && !isVerified ? (
+        <View style={styles.messageRow}>
+          <CircleAlert color={Colors.brandDanger} size={15} strokeWidth={2.5} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+      {isVerified ? (
+        <View style={styles.messageRow}>
+          <CircleCheck color={Colors.brandGreenDark} size={15} strokeWidth={2.5} />
+          <Text style={styles.successText}>Code Verified! Proceeding to next step...</Text>
+        </View>
+      ) : null}
+
+      <Pressable
+        onPress={() => void verification.run(code)}
+        disabled={isDisabled}
+        style={[
+          styles.button,
+          isVerified ? styles.buttonVerified : isDisabled && !isBusy ? styles.buttonDisabled : null,
+        ]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isDisabled }}
+        testID="otp-verify"
+      >
+        {isBusy ? (
+          <ActivityIndicator size="small" color={Colors.textLight} />
+        ) : (
+          <Text style={styles.buttonText}>{isVerified ? 'Verified ✓' : 'Verify & Complete Stop ➔'}</Text>
+        )}
+      </Pressable>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   sheet: {
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 20,
     paddingBottom: 28,
@@ -277,14 +257,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800', color: Colors.textPrimary },
   pinnedRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
   pinned: { fontSize: 11, fontWeight: '700', color: Colors.textMuted, letterSpacing: 0.6 },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: Colors.surfaceElevated,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   stopCard: {
     flexDirection: 'row',
     gap: 12,

@@ -105,6 +105,42 @@ describe('SwipeToComplete on a 320-point track (travel 268)', () => {
   });
 });
 
+describe('SwipeToComplete when its slide is cut short', () => {
+  it.each([
+    ['the control locks', [{ isLocked: true }]],
+    ['the control locks and unlocks again', [{ isLocked: true }, { isLocked: false }]],
+    ['the owner turns busy', [{ isLoading: true }]],
+    ['the owner turns busy and free again', [{ isLoading: true }, { isLoading: false }]],
+  ])('completes nothing when %s during the 160 ms slide', async (_case, changes) => {
+    const { onSwipeComplete, rerenderWith } = show();
+    fireEvent.press(screen.getByTestId('swipe-track'));
+    await run(60);
+    for (const change of changes) {
+      rerenderWith(change);
+      await run(20);
+    }
+    await run(2000);
+    expect(onSwipeComplete).not.toHaveBeenCalled();
+    rerenderWith({ isLocked: false, isLoading: false });
+    await run(2000);
+    expect(thumbOffset()).toBe(0);
+    expect(onSwipeComplete).not.toHaveBeenCalled();
+  });
+
+  it('is free again for the next completion once unlocked', async () => {
+    const { onSwipeComplete, rerenderWith } = show();
+    fireEvent.press(screen.getByTestId('swipe-track'));
+    await run(60);
+    rerenderWith({ isLocked: true });
+    await run(1000);
+    rerenderWith({ isLocked: false });
+    await run(1000);
+    fireEvent.press(screen.getByTestId('swipe-track'));
+    await run(200);
+    expect(onSwipeComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('SwipeToComplete on a narrow track', () => {
   it('completes at 30 % of a travel under 100 points before 30 points are reached', async () => {
     // 120 wide: travel 68, so 21 points are 31 %.
@@ -132,6 +168,14 @@ describe('SwipeToComplete locked and busy', () => {
     await run(1000);
     expect(onLockedPress).toHaveBeenCalledTimes(1);
     expect(onSwipeComplete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1150, '1.2 km away • Unlocks within 100m'],
+    [2050, '2.1 km away • Unlocks within 100m'],
+  ])('writes %p m with halves rounded away from zero: %s', (distanceMeters, text) => {
+    show({ isLocked: true, distanceMeters });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('shows a given locked label instead of the distance', () => {

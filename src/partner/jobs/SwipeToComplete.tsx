@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { fixedHalfAway } from '../../lib/money';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
 
@@ -69,9 +70,15 @@ function createSwipeController(thumbX: Animated.Value) {
   const triggerComplete = () => {
     if (!inputs || !isFree()) return;
     isLatched = true;
+    const slidFrom = inputs;
     Animated.timing(thumbX, { toValue: inputs.travel, duration: 160, useNativeDriver: false }).start(
-      async () => {
+      async ({ finished }) => {
         if (isDisposed || !inputs) return;
+        // A slide cut short (the lock or busy state changed and put the thumb home) completes nothing;
+        // the reset that cut it has already freed the control.
+        if (!finished || inputs.isLocked !== slidFrom.isLocked || inputs.isLoading !== slidFrom.isLoading) {
+          return;
+        }
         inputs.onDoneChange(true);
         haptic('success');
         try {
@@ -165,7 +172,8 @@ export function SwipeToComplete({
     outputRange: [THUMB_SIZE, width],
     extrapolate: 'clamp',
   });
-  const lockedText = lockedLabel ?? `${(distanceMeters / 1000).toFixed(1)} km away • Unlocks within 100m`;
+  const lockedText =
+    lockedLabel ?? `${fixedHalfAway(distanceMeters / 1000, 1)} km away • Unlocks within 100m`;
 
   return (
     <Pressable

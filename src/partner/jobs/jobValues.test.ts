@@ -1,13 +1,16 @@
+import { elapsedMinutes } from '../../lib/time';
 import {
   calculateDistanceMeters,
+  formatKm,
   getDirectButtonLabel,
   getDistanceText,
-  getElapsedServiceMinutes,
   getEtaText,
   getJobView,
   getMapDistanceKm,
   getNextDirectStatus,
   getPrepaidMinutesRemaining,
+  getSwipeLockedLabel,
+  isSwipeLocked,
 } from './jobValues';
 import type { Order } from './order';
 
@@ -82,6 +85,84 @@ describe('getJobView', () => {
     expect(view.isWithinGeofence).toBe(false);
     expect(getDistanceText(view)).toBe('Location unavailable');
   });
+
+  describe('a later stop without coordinates of its own', () => {
+    const atPickup = { current_lat: 12.97, current_lng: 77.64 };
+    const order = {
+      ...base,
+      stops: [stop(1, 'completed'), { id: 2, status: 'pending', title: 'Drop-off', lat: null, lng: null }],
+    };
+
+    it('has an unknown distance, not 0 at the pickup', () => {
+      const view = getJobView(order, atPickup);
+      expect(view.isTargetKnown).toBe(false);
+      expect(view.distanceMeters).toBeNaN();
+      expect(view.isWithinGeofence).toBe(false);
+      expect(getDistanceText(view)).toBe('Location unavailable');
+      expect(getEtaText(order, view.isWithinGeofence)).toBe('~8 min');
+      expect(getMapDistanceKm(view.distanceMeters)).toBeNaN();
+    });
+
+    it('still leads the map and the navigation to the pickup coordinates', () => {
+      expect(getJobView(order, atPickup).target).toEqual({ lat: 12.97, lng: 77.64 });
+    });
+
+    it('is not held back by a geofence it cannot measure', () => {
+      expect(isSwipeLocked(getJobView(order, atPickup))).toBe(false);
+      expect(isSwipeLocked(getJobView(order, null))).toBe(false);
+    });
+  });
+
+  it('lets the first stop stand on the pickup coordinates', () => {
+    const order = { ...base, stops: [{ id: 1, status: 'pending', lat: null, lng: '' }, stop(2, 'pending')] };
+    const view = getJobView(order, { current_lat: 12.97, current_lng: 77.64 });
+    expect(view).toMatchObject({ isTargetKnown: true, distanceMeters: 0, isWithinGeofence: true });
+  });
+
+  it.each([
+    ['null', { current_lat: null, current_lng: null }, undefined],
+    ['missing', {}, undefined],
+    ['empty text', { current_lat: '', current_lng: ' ' }, undefined],
+    ['one of them null', { current_lat: 12.97, current_lng: null }, undefined],
+    ['numeric text', { current_lat: '12.97', current_lng: '77.64' }, { lat: 12.97, lng: 77.64 }],
+  ])('reads rider coordinates that are %s', (_case, rider, position) => {
+    const view = getJobView({ ...base, stops: [stop(1, 'pending'), stop(2, 'pending')] }, rider);
+    expect(view.riderPosition).toEqual(position);
+    if (!position) {
+      expect(view.distanceMeters).toBe(Infinity);
+      expect(getDistanceText(view)).toBe('Location unavailable');
+      expect(getSwipeLockedLabel(view)).toBe('Location unavailable • enable foreground location');
+      expect(isSwipeLocked(view)).toBe(true);
+    }
+  });
+});
+
+describe('kilometre texts', () => {
+  it.each([
+    [101, '0.1'],
+    [150, '0.2'],
+    [350, '0.4'],
+    [1150, '1.2'],
+    [1449, '1.4'],
+    [1450, '1.5'],
+    [2050, '2.1'],
+    [4512, '4.5'],
+  ])('write %p m as %s km', (metres, km) => {
+    expect(formatKm(metres)).toBe(km);
+    expect(getSwipeLockedLabel({ riderPosition: { lat: 1, lng: 1 }, distanceMeters: metres })).toBe(
+      `${km} km away • Unlocks within 100m`,
+    );
+  });
+});
+
+describe('isSwipeLocked', () => {
+  it.each([
+    [true, true, false],
+    [true, false, true],
+    [false, false, false],
+  ])('with a known target %p and inside %p: %p', (isTargetKnown, isWithinGeofence, locked) => {
+    expect(isSwipeLocked({ isTargetKnown, isWithinGeofence })).toBe(locked);
+  });
 });
 
 describe('getMapDistanceKm', () => {
@@ -90,7 +171,12 @@ describe('getMapDistanceKm', () => {
     [999, 0.1],
     [1000, 1],
     [1249, 1.2],
+    [1150, 1.2],
+    [1450, 1.5],
+    [2050, 2.1],
     [12_345, 12.3],
+    [Infinity, Infinity],
+    [NaN, NaN],
   ])('gives %p m as %p km', (metres, km) => {
     expect(getMapDistanceKm(metres)).toBe(km);
   });
@@ -128,22 +214,10 @@ describe('prepaid minutes', () => {
   const startedAgo = (ms: number) => new Date(now - ms).toISOString();
 
   it('counts 51 elapsed and 9 remaining for 60 minutes started 50 min 10 s ago', () => {
-    const elapsed = getElapsedServiceMinutes(startedAgo(50 * 60_000 + 10_000), now);
+    const elapsed = elapsedMinutes(startedAgo(50 * 60_000 + 10_000), now);
     expect(elapsed).toBe(51);
     const order = { id: 1, payment_timing: 'advance', authorized_minutes: 60 };
-    expect(getPrepaidMinutesRemaining(order, elapsed!)).toBe(9);
-  });
-
-  it.each([
-    ['just started', 0, 1],
-    ['exactly 2 minutes', 120_000, 2],
-    ['a clock ahead of the device', -30_000, 1],
-  ])('counts at least one minute: %s', (_case, ms, minutes) => {
-    expect(getElapsedServiceMinutes(startedAgo(ms), now)).toBe(minutes);
-  });
-
-  it('reads an unreadable start as no value', () => {
-    expect(getElapsedServiceMinutes('soon', now)).toBeUndefined();
+    expect(getPrepaidMinutesRemaining(order, elapsed)).toBe(9);
   });
 
   it.each([

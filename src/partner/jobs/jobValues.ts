@@ -1,5 +1,5 @@
+import { fixedHalfAway } from '../../lib/money';
 import { toNumber } from '../../lib/numbers';
-import type { Rider } from '../state/rider';
 import {
   getCurrentStopIndex,
   getStops,
@@ -37,6 +37,12 @@ export function stopPoint(stop: Stop | undefined, fallback: Point): Point {
   return { lat: isUsable(lat) ? lat : fallback.lat, lng: isUsable(lng) ? lng : fallback.lng };
 }
 
+/** A rider coordinate: absent, null or empty means the position is not known, unlike a stop's 0. */
+function riderCoordinate(value: unknown): number {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return NaN;
+  return toNumber(value);
+}
+
 export type JobView = {
   stops: Stop[];
   isMultiStop: boolean;
@@ -46,7 +52,13 @@ export type JobView = {
   currentStop: Stop | undefined;
   /** The step number shown to the rider, counted from 1; undefined when no stop is current. */
   step: number | undefined;
+  /** Where the map and the navigation lead: the current stop, its missing coordinates taken from the pickup. */
   target: Point;
+  /**
+   * Whether the geofence has a place to measure to: the first stop (or a direct order) may stand on the
+   * pickup's coordinates, a later stop only on its own; without them the distance is unknown.
+   */
+  isTargetKnown: boolean;
   riderPosition: Point | undefined;
   origin: Point;
   distanceMeters: number;
@@ -55,29 +67,48 @@ export type JobView = {
   distanceKm: number;
 };
 
-export function getRiderPosition(
-  rider: Pick<Rider, 'current_lat' | 'current_lng'> | null,
-): Point | undefined {
+/** The rider record's position fields as they may arrive: numbers, numeric text, null or nothing. */
+export type RiderCoordinates = { current_lat?: unknown; current_lng?: unknown } | null;
+
+export function getRiderPosition(rider: RiderCoordinates): Point | undefined {
   if (!rider) return undefined;
-  const lat = toNumber(rider.current_lat);
-  const lng = toNumber(rider.current_lng);
+  const lat = riderCoordinate(rider.current_lat);
+  const lng = riderCoordinate(rider.current_lng);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }
 
-export function getMapDistanceKm(distanceMeters: number): number {
-  return distanceMeters >= 1000 ? Math.round(distanceMeters / 100) / 10 : 0.1;
+/** The kilometres of the distance texts, one decimal, halves away from zero like every other figure. */
+export function formatKm(distanceMeters: number): string {
+  return fixedHalfAway(distanceMeters / 1000, 1);
 }
 
-export function getJobView(order: Order, rider: Pick<Rider, 'current_lat' | 'current_lng'> | null): JobView {
+/** Distance for the map: kilometres to one decimal, 0.1 below 1 km; an unknown distance stays unknown. */
+export function getMapDistanceKm(distanceMeters: number): number {
+  if (Number.isNaN(distanceMeters) || distanceMeters === Infinity) return distanceMeters;
+  return distanceMeters >= 1000 ? Number(formatKm(distanceMeters)) : 0.1;
+}
+
+function isOwnPoint(stop: Stop): boolean {
+  return isUsable(orderNumber(stop, 'lat')) && isUsable(orderNumber(stop, 'lng'));
+}
+
+export function getJobView(order: Order, rider: RiderCoordinates): JobView {
   const stops = getStops(order);
   const currentIndex = getCurrentStopIndex(order);
   const currentStop = currentIndex === undefined ? stops[stops.length - 1] : stops[currentIndex];
   const pickup = { lat: orderNumber(order, 'pickup_lat'), lng: orderNumber(order, 'pickup_lng') };
   const target = stopPoint(currentStop, pickup);
+  // Falling back to the pickup for a stop elsewhere would read "Within 100m" at the pickup.
+  const mayUsePickup = !currentStop || currentStop === stops[0];
+  const isTargetKnown =
+    (currentStop !== undefined && isOwnPoint(currentStop)) ||
+    (mayUsePickup && isUsable(target.lat) && isUsable(target.lng));
   const riderPosition = getRiderPosition(rider);
-  const distanceMeters = riderPosition
-    ? calculateDistanceMeters(riderPosition.lat, riderPosition.lng, target.lat, target.lng)
-    : Infinity;
+  const distanceMeters = !riderPosition
+    ? Infinity
+    : isTargetKnown
+      ? calculateDistanceMeters(riderPosition.lat, riderPosition.lng, target.lat, target.lng)
+      : NaN;
   return {
     stops,
     isMultiStop: isMultiStop(order),
@@ -85,18 +116,14 @@ export function getJobView(order: Order, rider: Pick<Rider, 'current_lat' | 'cur
     currentStop,
     step: currentIndex === undefined ? undefined : currentIndex + 1,
     target,
+    isTargetKnown,
     riderPosition,
     origin: riderPosition ?? target,
     distanceMeters,
-    // A target without usable coordinates gives NaN here, which stays outside the geofence.
+    // An unknown distance (NaN) stays outside the geofence.
     isWithinGeofence: distanceMeters <= GEOFENCE_RADIUS_METERS,
     distanceKm: getMapDistanceKm(distanceMeters),
   };
-}
-
-/** One decimal of kilometres, as the distance texts write it. */
-export function formatKm(distanceMeters: number): string {
-  return (distanceMeters / 1000).toFixed(1);
 }
 
 /** The distance part of the meta row. */
@@ -107,6 +134,17 @@ export function getDistanceText(
   if (!view.riderPosition || Number.isNaN(view.distanceMeters)) return 'Location unavailable';
   if (view.isWithinGeofence) return 'Within 100m';
   return `${formatKm(view.distanceMeters)} km away`;
+}
+
+/** The swipe waits for the geofence; a stop with no place to measure to is not held back by it. */
+export function isSwipeLocked(view: Pick<JobView, 'isTargetKnown' | 'isWithinGeofence'>): boolean {
+  return view.isTargetKnown && !view.isWithinGeofence;
+}
+
+export function getSwipeLockedLabel(view: Pick<JobView, 'riderPosition' | 'distanceMeters'>): string {
+  return view.riderPosition && Number.isFinite(view.distanceMeters)
+    ? `${formatKm(view.distanceMeters)} km away • Unlocks within 100m`
+    : 'Location unavailable • enable foreground location';
 }
 
 export function getEtaText(order: Order, isWithinGeofence: boolean): string {
@@ -142,13 +180,6 @@ const SERVICE_CLOCK_STATUSES: readonly (string | undefined)[] = [
 
 export function isServiceClockRunning(order: Pick<Order, 'status'>): boolean {
   return SERVICE_CLOCK_STATUSES.includes(order.status);
-}
-
-/** Whole minutes since the start, rounded up, at least 1; undefined when the start cannot be read. */
-export function getElapsedServiceMinutes(startedAt: string, now: number): number | undefined {
-  const start = new Date(startedAt).getTime();
-  if (Number.isNaN(start)) return undefined;
-  return Math.max(1, Math.ceil((now - start) / 60_000));
 }
 
 /** Prepaid minutes left; undefined for an order without a prepaid clock. */

@@ -32,6 +32,11 @@ describe('getBannerDistance', () => {
     [1200, 1.2, '1.2 km'],
     [0, 0.1, '0.1 km'],
     [Infinity, Infinity, '—'],
+    [NaN, NaN, '—'],
+    // The same halves-away rule as the jobs screen's texts, whatever the caller rounded.
+    [1150, 1.15, '1.2 km'],
+    [1450, 1.45, '1.5 km'],
+    [2050, 2.05, '2.1 km'],
   ])('writes %p m (%p km) as %p', (metres, km, text) => {
     expect(getBannerDistance(metres, km)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { escapeHtml, scriptJson } from '../../lib/html';
+import { fixedHalfAway } from '../../lib/money';
 import { isStopCompleted, orderNumber, type Stop } from './order';
 import type { Point } from './jobValues';
 
@@ -50,9 +51,9 @@ function currentStopIndexForMap(stops: Stop[]): number | undefined {
 
 export function getBannerDistance(distanceMeters: number, distanceKm: number): string {
   if (isUsable(distanceMeters) && distanceMeters < 1000) return `${distanceMeters}m`;
-  // Without a rider position the distance is infinite; a dash says "unknown" rather than "Infinity km".
+  // Without a rider position (or a place to measure to) a dash says "unknown" rather than "Infinity km".
   if (!Number.isFinite(distanceKm)) return '—';
-  return `${distanceKm.toFixed(1)} km`;
+  return `${fixedHalfAway(distanceKm, 1)} km`;
 }
 
 /** The values the page is written from, with the fallbacks of missing positions and titles applied. */

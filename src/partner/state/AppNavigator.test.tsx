@@ -14,7 +14,6 @@ import { useOrder, type OrderContextValue } from './OrderProvider';
 import { SessionGate } from './SessionGate';
 import { useUI, type UIState } from './UIProvider';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

@@ -11,7 +11,6 @@ import { secureData } from '../../test/secureData';
 import { untilTrue } from '../../test/wait';
 import { AuthProvider, useAuth } from './AuthProvider';
 
-jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
 const haptics = require('expo-haptics');

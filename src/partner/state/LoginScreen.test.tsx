@@ -8,7 +8,6 @@ import { renderPartner } from '../../test/render';
 import { secureData } from '../../test/secureData';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('expo-notifications', () => require('../../test/fakeNotifications').fakeNotificationsSdk());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

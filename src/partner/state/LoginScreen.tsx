@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nonEmptyText } from '../../backend/request';
 import { api } from '../../backend/riderApi';
@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
 import { ArrowRight, ShieldCheck, Wrench } from '../../shell/loginIcons';
 import { LoginScroll } from '../../shell/LoginScroll';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAuth } from './AuthProvider';
 
 type Step = 'phone' | 'otp';
@@ -91,9 +92,11 @@ export function LoginScreen() {
               accessibilityLabel="Mobile phone number"
             />
             <PrimaryButton
-              label="Get OTP Code"
+              title="Get OTP Code"
+              size="large"
+              style={styles.button}
               icon={<ArrowRight color={Colors.brandWhite} size={20} strokeWidth={2.5} />}
-              isBusy={isSending}
+              busy={isSending}
               onPress={handleGetOtp}
               testID="login-get-otp"
               accessibilityLabel="Get OTP code"
@@ -122,9 +125,11 @@ export function LoginScreen() {
               accessibilityLabel="6-digit OTP code"
             />
             <PrimaryButton
-              label="Verify & Continue"
+              title="Verify & Continue"
+              size="large"
+              style={styles.button}
               icon={<ShieldCheck color={Colors.brandWhite} size={20} strokeWidth={2.5} />}
-              isBusy={isLoading}
+              busy={isLoading}
               onPress={handleVerify}
               testID="login-verify"
               accessibilityLabel="Verify OTP and continue"
@@ -143,38 +148,6 @@ export function LoginScreen() {
         )}
       </View>
     </LoginScroll>
-  );
-}
-
-type PrimaryButtonProps = {
-  label: string;
-  icon: ReactNode;
-  isBusy: boolean;
-  onPress: () => void;
-  testID: string;
-  accessibilityLabel: string;
-};
-
-function PrimaryButton({ label, icon, isBusy, onPress, testID, accessibilityLabel }: PrimaryButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={isBusy}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, isBusy && styles.buttonBusy]}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: isBusy, busy: isBusy }}
-    >
-      {isBusy ? (
-        <ActivityIndicator color={Colors.brandWhite} testID={`${testID}-spinner`} />
-      ) : (
-        <>
-          <Text style={styles.buttonText}>{label}</Text>
-          {icon}
-        </>
-      )}
-    </Pressable>
   );
 }
 
@@ -237,19 +210,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   codeInput: { height: 64, fontSize: 28, fontWeight: '800', letterSpacing: 12, textAlign: 'center' },
-  button: {
-    marginTop: 22,
-    height: 56,
-    borderRadius: 14,
-    backgroundColor: Colors.riderPrimary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  buttonPressed: { backgroundColor: Colors.riderPrimaryDark },
-  buttonBusy: { opacity: 0.75 },
-  buttonText: { fontSize: 16, fontWeight: '800', color: Colors.brandWhite },
+  button: { marginTop: 22 },
   link: { marginTop: 20, alignSelf: 'center', paddingVertical: 4 },
   linkText: {
     fontSize: 14,

@@ -8,7 +8,6 @@ import { eventually, settle } from '../../test/wait';
 import { useAuth, type AuthContextValue } from './AuthProvider';
 import { SessionGate } from './SessionGate';
 
-jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
   getCurrentPosition: jest.fn(),

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
 import { useAuth } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import { PartnerLoading } from './PartnerLoading';
@@ -18,6 +19,13 @@ export function SessionGate() {
   usePrefetchSignedInNavigator(hasRestored && !isAuthenticated);
 
   if (!hasRestored) return <PartnerLoading />;
-  if (!isAuthenticated) return <LoginScreen />;
+  if (!isAuthenticated) {
+    // Around the screen rather than inside it: the phone and code fields stay above the keyboard.
+    return (
+      <KeyboardAvoidingScreen>
+        <LoginScreen />
+      </KeyboardAvoidingScreen>
+    );
+  }
   return <SignedInNavigator />;
 }

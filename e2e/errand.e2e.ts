@@ -1,0 +1,181 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  collectDialogs,
+  CUSTOMER_APP,
+  demoRiderChannels,
+  openSignedInRiderApp,
+  resetSandbox,
+  SANDBOX,
+} from './support';
+
+// One errand from both sides at once: the customer books on one page, the rider works it on another,
+// and every hand-over between the two goes through the sandbox as it would through the backend.
+
+const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
+const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// Completes at once with a payment the sandbox signed for the order the checkout was opened with.
+const CHECKOUT_STUB = `
+window.Razorpay = function (options) {
+  this.on = function () {};
+  this.open = function () {
+    window.signSandboxPayment(options.order_id).then(function (signed) { options.handler(signed); });
+  };
+};`;
+
+type Recorded = { method: string; path: string; body: unknown };
+
+async function recorded(request: APIRequestContext, path: string | RegExp): Promise<Recorded[]> {
+  const { requests } = (await (await request.get(`${SANDBOX}/__sandbox/requests`)).json()) as {
+    requests: Recorded[];
+  };
+  return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path)));
+}
+
+async function orderStatus(request: APIRequestContext, id: number): Promise<string> {
+  return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;
+}
+
+/** Taps the offer's track beside the knob once the sheet has come to rest. */
+async function acceptByTap(rider: Page): Promise<void> {
+  const track = rider.getByTestId('offer-accept-track');
+  await expect
+    .poll(async () => {
+      const before = await track.boundingBox();
+      await rider.waitForTimeout(100);
+      return JSON.stringify(before) === JSON.stringify(await track.boundingBox());
+    })
+    .toBe(true);
+  const box = await track.boundingBox();
+  if (!box) throw new Error('The accept track is not on screen');
+  await rider.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+}
+
+test.describe('a typical errand across both apps', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetSandbox(request);
+  });
+
+  test('booked, offered, accepted, tracked, worked through a socket drop, completed and paid', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const options = {
+      viewport: { width: 390, height: 844 },
+      geolocation: PICKUP,
+      permissions: ['geolocation'],
+    };
+    const riderContext = await browser.newContext(options);
+    const customerContext = await browser.newContext(options);
+    const rider = await riderContext.newPage();
+    const customer = await customerContext.newPage();
+    const riderDialogs = collectDialogs(rider);
+    const customerDialogs = collectDialogs(customer);
+    await customer.exposeFunction('signSandboxPayment', async (orderId: string) =>
+      (await request.post(`${SANDBOX}/__sandbox/payments/sign`, { data: { orderId } })).json(),
+    );
+    await customer.route(CHECKOUT_SCRIPT, (route) =>
+      route.fulfill({ contentType: 'application/javascript', body: CHECKOUT_STUB }),
+    );
+
+    // The rider is on duty with the app open before anything is booked.
+    await openSignedInRiderApp(rider, request);
+    const earningsBefore = await rider.getByTestId('today-earnings').textContent();
+
+    // 1. The customer composes, reviews and confirms; the finding page follows.
+    await customer.goto(CUSTOMER_APP);
+    await customer.getByTestId('customer-signin-google').click();
+    const home = customer.getByTestId('home-page');
+    await expect(home).toBeVisible();
+    await home.getByText('Pick up groceries', { exact: true }).click();
+    await customer.getByTestId('use-location').click();
+    await expect(customer.getByText('Location verified ✓')).toBeVisible();
+    await customer.getByTestId('only-pickup').click();
+    await customer.getByTestId('review-proceed').click();
+    await expect(customer.getByTestId('review-page')).toBeVisible();
+    const created = customer.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/customers/bookings'),
+    );
+    await customer.getByTestId('confirm-booking').click();
+    const { booking } = (await (await created).json()) as {
+      booking: { id: number; start_otp: string; completion_otp: string };
+    };
+    await expect(customer.getByText('Finding nearby Orvists…')).toBeVisible();
+
+    // 2-3. The offer reaches the rider over the realtime channel; a tap accepts it and opens the jobs tab.
+    const sheet = rider.getByTestId('incoming-order');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('NEW SERVICE REQUEST')).toBeVisible();
+    await acceptByTap(rider);
+    await expect(sheet).toBeHidden();
+    await expect(rider.getByText(/ • Direct$/)).toBeVisible();
+    await expect(rider.getByText('Start Driving (En Route) ➔')).toBeVisible();
+    await expect.poll(() => orderStatus(request, booking.id)).toBe('accepted');
+
+    // 4. While the order is accepted the rider's position is reported.
+    await expect.poll(async () => (await recorded(request, '/api/rider/location')).length).toBeGreaterThan(0);
+
+    // 5. The customer's refresh sees the assignment: the rider's name and the start code.
+    const details = customer.getByTestId('details-page');
+    await expect(details).toBeVisible({ timeout: 20_000 });
+    await expect(details.getByText('Ravi Kumar')).toBeVisible();
+    await expect(details.getByTestId('start-code')).toHaveText(booking.start_otp);
+    await expect(details.getByText('Preparing to head to pickup')).toBeVisible();
+
+    // The invoice raised with the acceptance is paid through the checkout.
+    await details.getByTestId('pay-now').click();
+    await expect
+      .poll(() => customerDialogs.at(-1))
+      .toBe('Payment completed\n\nThank you! Your payment was verified.');
+
+    // 6. The rider works the direct order one status per press, with the socket dropped on the way.
+    await rider.getByText('Start Driving (En Route) ➔').click();
+    await expect.poll(() => orderStatus(request, booking.id)).toBe('en_route');
+    await expect(details.getByText('Heading towards your location')).toBeVisible({ timeout: 20_000 });
+
+    const [before] = await demoRiderChannels(request);
+    await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
+    await expect
+      .poll(
+        async () => (await demoRiderChannels(request)).filter((c) => c.openedAt !== before.openedAt).length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
+
+    await rider.getByText('Arrived at Location ➔').click();
+    await expect.poll(() => orderStatus(request, booking.id)).toBe('arrived');
+    await rider.getByText('Complete Job ➔').click();
+    await expect.poll(() => orderStatus(request, booking.id)).toBe('in_progress');
+
+    // The running task shows the customer the completion code.
+    const active = customer.getByTestId('active-page');
+    await expect(active).toBeVisible({ timeout: 20_000 });
+    await expect(active.getByTestId('completion-code')).toHaveText(booking.completion_otp);
+
+    // 7. The last press completes it: the rider's store clears the order and the customer sees the end.
+    await rider.getByText('Complete Job ➔').click();
+    await expect.poll(() => orderStatus(request, booking.id)).toBe('completed');
+    await expect(rider.getByText('Ready for Requests')).toBeVisible();
+    await expect.poll(() => riderDialogs.find((text) => text.startsWith('Job Completed! 🎉'))).toBeTruthy();
+    const complete = customer.getByTestId('complete-page');
+    await expect(complete).toBeVisible({ timeout: 20_000 });
+    await expect(complete.getByText('All done!')).toBeVisible();
+
+    // The rider's earnings follow the completed job.
+    await rider.getByTestId('tab-home').click();
+    await expect(rider.getByTestId('today-earnings')).not.toHaveText(earningsBefore ?? '');
+
+    // Every step the rider pressed was sent once, in order.
+    const steps = (await recorded(request, /^\/api\/orders\/[^/]+\/status$/)).map(
+      (r) => (r.body as { status: string }).status,
+    );
+    expect(steps).toEqual(['en_route', 'arrived', 'in_progress', 'completed']);
+    expect(riderDialogs.filter((text) => !text.startsWith('Job Completed! 🎉'))).toEqual([]);
+    expect(customerDialogs).toEqual(['Payment completed\n\nThank you! Your payment was verified.']);
+    await riderContext.close();
+    await customerContext.close();
+  });
+});

@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../shell/colors';
+import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
+
+export const SHEET_RADIUS = 24;
+
+export type SheetEdge = 'bottom' | 'top';
+
+export type SheetFrameProps = {
+  visible: boolean;
+  /** What the system back action and a backdrop press ask for, where the sheet allows them. */
+  onClose?: () => void;
+  /** The system back action (Android's back, the browser's Escape) calls `onClose`; otherwise it does nothing. */
+  closesOnBack: boolean;
+  /** A press on the dimmed backdrop calls `onClose`; otherwise the backdrop takes presses and does nothing. */
+  closesOnBackdrop: boolean;
+  /** The edge the sheet hangs from: rounded on its other side. */
+  edge?: SheetEdge;
+  radius?: number;
+  backdropColor?: string;
+  /** The grab handle at the top of a bottom sheet, with room around it given by `handleStyle`. */
+  hasHandle?: boolean;
+  handleStyle?: StyleProp<ViewStyle>;
+  /** The panel's own look: background, padding, height. Animated values are allowed (a shake). */
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  testID?: string;
+  backdropTestID?: string;
+  children: ReactNode;
+};
+
+const ignoreBack = () => undefined;
+
+/**
+ * The one frame of every sheet: a modal window over a dimmed backdrop, a panel with rounded corners
+ * on one edge, the system bars' insets and the keyboard kept clear of the panel's content. It holds
+ * no state; whether the sheet shows and how it closes are its owner's.
+ */
+export function SheetFrame({
+  visible,
+  onClose,
+  closesOnBack,
+  closesOnBackdrop,
+  edge = 'bottom',
+  radius = SHEET_RADIUS,
+  backdropColor = Colors.modalOverlay,
+  hasHandle = false,
+  handleStyle,
+  style,
+  testID,
+  backdropTestID,
+  children,
+}: SheetFrameProps) {
+  const insets = useSafeAreaInsets();
+  const isBottom = edge === 'bottom';
+  const corners: ViewStyle = isBottom
+    ? { borderTopLeftRadius: radius, borderTopRightRadius: radius }
+    : { borderBottomLeftRadius: radius, borderBottomRightRadius: radius };
+  const close = onClose ?? ignoreBack;
+
+  return (
+    // Edge to edge on every build, not only where Android enforces it: the window then always lies
+    // under both system bars, and the insets below are exactly what the content must keep clear of.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={closesOnBack ? close : ignoreBack}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      {/* The keyboard covers the navigation bar's strip too, so that strip is not padded twice. */}
+      <KeyboardAvoidingScreen overlapAllowance={insets.bottom} testID="sheet-keyboard-avoider">
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
+          onPress={closesOnBackdrop ? close : undefined}
+          disabled={!closesOnBackdrop}
+          accessible={closesOnBackdrop}
+          accessibilityRole={closesOnBackdrop ? 'button' : undefined}
+          accessibilityLabel={closesOnBackdrop ? 'Close' : undefined}
+          testID={backdropTestID}
+        />
+        <View
+          pointerEvents="box-none"
+          testID="sheet-insets"
+          style={[
+            styles.area,
+            isBottom ? styles.atBottom : styles.atTop,
+            { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+            !isBottom && { paddingBottom: insets.bottom },
+          ]}
+        >
+          <Animated.View style={[styles.panel, corners, style]} testID={testID}>
+            {hasHandle ? <View style={[styles.handle, handleStyle]} testID="sheet-handle" /> : null}
+            {children}
+            {/* Below the content, in the panel's colour: the navigation bar draws over this strip. */}
+            {isBottom && insets.bottom > 0 ? (
+              <View style={{ height: insets.bottom }} testID="sheet-bottom-inset" />
+            ) : null}
+          </Animated.View>
+        </View>
+      </KeyboardAvoidingScreen>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  atBottom: { justifyContent: 'flex-end' },
+  atTop: { justifyContent: 'flex-start' },
+  panel: { backgroundColor: Colors.background },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Colors.surfaceHighlight,
+  },
+});

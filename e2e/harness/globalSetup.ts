@@ -7,7 +7,7 @@ import { join, resolve } from 'path';
 import { listenStatic, type StaticSite } from '../../bench/staticServer';
 import { buildSandbox } from '../../sandbox/server';
 import { WEB_EXPORT_FLAGS } from '../../scripts/webExportFlags';
-import { BUILD_BACKEND_ADDRESS, originsOf, slotFor } from './slots';
+import { basePorts, BUILD_BACKEND_ADDRESS, originsOf, slotAt, SLOTS_ENV, type Slot } from './slots';
 
 const root = resolve(__dirname, '..', '..');
 export const E2E_BUILD_DIR = join(root, 'dist-e2e');
@@ -51,17 +51,59 @@ function assertAddressReplaceable(): void {
 
 type Closable = { close(): Promise<unknown> };
 
-async function startSlot(index: number, closables: Closable[]): Promise<void> {
-  const slot = slotFor(index);
-  // Simulated riders and customers would act between a test's steps, so the simulation stays off.
-  const sandbox = buildSandbox({ corsOrigins: originsOf(slot) });
-  await sandbox.listen({ host: '127.0.0.1', port: slot.sandboxPort });
-  closables.push(sandbox);
-  const site: StaticSite = await listenStatic(E2E_BUILD_DIR, {
-    port: slot.appPort,
-    rewrite: (text) => text.replaceAll(BUILD_BACKEND_ADDRESS, slot.sandbox),
+const isPortTaken = (error: unknown) => (error as { code?: string }).code === 'EADDRINUSE';
+
+/** Calls `listen` with `port`, then the ports after it, until one is free; gives the port it got. */
+async function onFreePort(
+  port: number,
+  listen: (port: number) => Promise<void>,
+  isUsable: (port: number) => boolean = () => true,
+): Promise<number> {
+  for (let candidate = port; candidate < port + PORT_TRIES; candidate++) {
+    if (!isUsable(candidate)) continue;
+    try {
+      await listen(candidate);
+      return candidate;
+    } catch (error) {
+      if (!isPortTaken(error)) throw error;
+    }
+  }
+  throw new Error(`No free port from ${port} to ${port + PORT_TRIES - 1}`);
+}
+
+// Other programs' outgoing connections borrow ports from this range too, so a port may be taken.
+const PORT_TRIES = 200;
+
+/** One worker's web server and sandbox, on the first free ports at or after the given ones. */
+async function startSlot(ports: { app: number; sandbox: number }, closables: Closable[]): Promise<Slot> {
+  let sandboxUrl = BUILD_BACKEND_ADDRESS;
+  let site: StaticSite | undefined;
+  const appPort = await onFreePort(
+    ports.app,
+    async (port) => {
+      site = await listenStatic(E2E_BUILD_DIR, {
+        port,
+        rewrite: (text) => text.replaceAll(BUILD_BACKEND_ADDRESS, sandboxUrl),
+      });
+    },
+    // A port holding "8081" or "8082" would give its address a second role.
+    (port) => !/808[12]/.test(String(port)),
+  );
+  closables.push(site!);
+  const sandboxPort = await onFreePort(ports.sandbox, async (port) => {
+    // Simulated riders and customers would act between a test's steps, so the simulation stays off.
+    const sandbox = buildSandbox({ corsOrigins: originsOf(slotAt(appPort, port)) });
+    try {
+      await sandbox.listen({ host: '127.0.0.1', port });
+    } catch (error) {
+      await sandbox.close();
+      throw error;
+    }
+    closables.push(sandbox);
   });
-  closables.push(site);
+  const slot = slotAt(appPort, sandboxPort);
+  sandboxUrl = slot.sandbox;
+  return slot;
 }
 
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
@@ -75,7 +117,14 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     await Promise.all(closables.map((server) => server.close()));
   };
   try {
-    for (let index = 0; index < config.workers; index++) await startSlot(index, closables);
+    const slots: Slot[] = [];
+    let next = basePorts();
+    for (let index = 0; index < config.workers; index++) {
+      const slot = await startSlot(next, closables);
+      slots.push(slot);
+      next = { app: slot.appPort + 1, sandbox: slot.sandboxPort + 1 };
+    }
+    process.env[SLOTS_ENV] = JSON.stringify(slots);
   } catch (error) {
     await stopAll();
     throw error;

@@ -18,11 +18,8 @@ type PortSettings = Record<string, string | undefined>;
 const DEFAULT_APP_PORT = 40100;
 const DEFAULT_SANDBOX_PORT = 41100;
 
-export function slotFor(index: number, env: PortSettings = process.env): Slot {
-  const appBase = Number(env.ORVO_E2E_PORT || env.ORVO_CUSTOMER_PORT || DEFAULT_APP_PORT);
-  const sandboxBase = Number(env.ORVO_E2E_SANDBOX_PORT || env.ORVO_SANDBOX_PORT || DEFAULT_SANDBOX_PORT);
-  const appPort = appBase + index;
-  const sandboxPort = sandboxBase + index;
+/** The addresses of a slot whose servers listen on these ports. */
+export function slotAt(appPort: number, sandboxPort: number): Slot {
   return {
     appPort,
     sandboxPort,
@@ -32,9 +29,26 @@ export function slotFor(index: number, env: PortSettings = process.env): Slot {
   };
 }
 
+/** The first ports a slot tries; the setup moves on past a port something else holds. */
+export function basePorts(env: PortSettings = process.env): { app: number; sandbox: number } {
+  return {
+    app: Number(env.ORVO_E2E_PORT || env.ORVO_CUSTOMER_PORT || DEFAULT_APP_PORT),
+    sandbox: Number(env.ORVO_E2E_SANDBOX_PORT || env.ORVO_SANDBOX_PORT || DEFAULT_SANDBOX_PORT),
+  };
+}
+
 /** The browser origins of a slot's two apps, which its sandbox lets call it. */
 export const originsOf = (slot: Slot): string[] =>
   [slot.customerApp, slot.partnerApp].map((url) => url.replace(/\/$/, ''));
 
-/** The slot of the worker this code runs in (the runner process itself reads slot 0). */
-export const currentSlot = (): Slot => slotFor(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+/** Where the setup publishes the slots it started; the workers inherit the runner's environment. */
+export const SLOTS_ENV = 'ORVO_E2E_SLOTS';
+
+/** The slot of the worker this code runs in (the runner process itself reads the first). */
+export function currentSlot(env: PortSettings = process.env): Slot {
+  const index = Number(env.TEST_PARALLEL_INDEX ?? 0);
+  const published = env[SLOTS_ENV] ? (JSON.parse(env[SLOTS_ENV]) as Slot[]) : [];
+  if (published[index]) return published[index];
+  const base = basePorts(env);
+  return slotAt(base.app + index, base.sandbox + index);
+}

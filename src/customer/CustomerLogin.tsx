@@ -1,13 +1,13 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
 import { registerDeviceForPush } from '../backend/push';
 import { log } from '../lib/log';
 import { errorMessage } from '../lib/records';
-import { useMountedRef } from '../lib/useMountedRef';
+import { useSingleFlight } from '../lib/useSingleFlight';
 import { showAlert } from '../platform/alert';
-import { identity, isIdentityCancelled } from '../platform/identity';
+import { identity, isIdentityCancelled, isTruecallerAvailable } from '../platform/identity';
 import { Colors } from '../shell/colors';
 import { Phone, Sparkles } from '../shell/loginIcons';
 import { LoginScroll } from '../shell/LoginScroll';
@@ -36,16 +36,8 @@ const GOOGLE: Provider = {
 };
 
 export function CustomerLogin({ onComplete }: CustomerLoginProps) {
-  const [isBusy, setIsBusy] = useState(false);
-  // The flag in state disables the buttons; the ref also stops a second tap that lands before they re-render.
-  const isRunning = useRef(false);
-  // A completed sign-in replaces this screen, so the busy flag is cleared only while it is still shown.
-  const isMountedRef = useMountedRef();
-
-  const runSignIn = async (provider: Provider) => {
-    if (isRunning.current) return;
-    isRunning.current = true;
-    setIsBusy(true);
+  // One sign-in at a time, whichever button started it.
+  const signIn = useSingleFlight(async (provider: Provider) => {
     try {
       const customer = await provider.signIn();
       await registerDeviceForPush(customerApi.registerPushDevice);
@@ -55,14 +47,12 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
       if (isIdentityCancelled(error)) return;
       log.warn('Customer sign-in error:', errorMessage(error) ?? FALLBACK_MESSAGE);
       showAlert(provider.alertTitle, errorMessage(error) ?? FALLBACK_MESSAGE);
-    } finally {
-      isRunning.current = false;
-      if (isMountedRef.current) setIsBusy(false);
     }
-  };
+  });
+  const isBusy = signIn.isBusy;
 
-  const handleTruecallerLogin = () => runSignIn(TRUECALLER);
-  const handleGoogleLogin = () => runSignIn(GOOGLE);
+  const handleTruecallerLogin = () => void signIn.run(TRUECALLER);
+  const handleGoogleLogin = () => void signIn.run(GOOGLE);
 
   return (
     <LoginScroll contentContainerStyle={styles.page} testID="customer-login">
@@ -78,15 +68,18 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
         <Text style={styles.cardTitle}>Welcome to Orvo</Text>
         <Text style={styles.cardLine}>Fast, secure 1-tap sign-in with your verified identity.</Text>
 
-        <SignInButton
-          testID="customer-signin-truecaller"
-          label="1-Tap Sign In with Truecaller"
-          icon={<Phone size={20} color={Colors.brandWhite} />}
-          isDisabled={isBusy}
-          onPress={handleTruecallerLogin}
-          style={styles.truecaller}
-          textStyle={styles.truecallerText}
-        />
+        {/* Shown only where a Truecaller bridge exists; a button that can only fail helps nobody. */}
+        {isTruecallerAvailable() ? (
+          <SignInButton
+            testID="customer-signin-truecaller"
+            label="1-Tap Sign In with Truecaller"
+            icon={<Phone size={20} color={Colors.brandWhite} />}
+            isDisabled={isBusy}
+            onPress={handleTruecallerLogin}
+            style={styles.truecaller}
+            textStyle={styles.truecallerText}
+          />
+        ) : null}
         <SignInButton
           testID="customer-signin-google"
           label="Continue with Google"

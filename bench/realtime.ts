@@ -167,10 +167,11 @@ async function declineAndCancel(sandboxUrl: string, page: Page, booked: Booked):
   await post(`${sandboxUrl}/__sandbox/orders/${booked.order.id}/status`, { status: 'cancelled' });
 }
 
-async function newWatchedPage(context: BrowserContext): Promise<Page> {
+/** A page with the watcher; `shouldAcceptDialogs` off where the sign-in step accepts them itself. */
+async function newWatchedPage(context: BrowserContext, shouldAcceptDialogs = true): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(WATCH_REALTIME);
-  page.on('dialog', (dialog) => void dialog.accept());
+  if (shouldAcceptDialogs) page.on('dialog', (dialog) => void dialog.accept());
   return page;
 }
 
@@ -360,7 +361,7 @@ export async function measureRealtime(setup: RealtimeSetup): Promise<RealtimeFig
   });
   const bareContext = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const rider = await newWatchedPage(riderContext);
+    const rider = await newWatchedPage(riderContext, false);
     await setup.signInRider(rider, setup.riderUrl, setup.riderPhone);
     await waitFor(
       async () => (await riderChannelOpenedAt(setup.sandboxUrl, setup.riderPhone)).length === 1,

@@ -316,11 +316,11 @@ async function workOneJob(setup: RealtimeSetup, rider: Page, text: string): Prom
 }
 
 async function dropSocket(setup: RealtimeSetup): Promise<void> {
-  const [before] = await riderChannelOpenedAt(setup.sandboxUrl, setup.riderPhone);
+  const before = new Set(await riderChannelOpenedAt(setup.sandboxUrl, setup.riderPhone));
   await post(`${setup.sandboxUrl}/__sandbox/realtime/drop`, {});
   await waitFor(async () => {
     const opened = await riderChannelOpenedAt(setup.sandboxUrl, setup.riderPhone);
-    return opened.length === 1 && opened[0] !== before;
+    return opened.length > 0 && opened.every((at) => !before.has(at));
   }, 'the rider channel to reopen');
 }
 
@@ -364,7 +364,7 @@ export async function measureRealtime(setup: RealtimeSetup): Promise<RealtimeFig
     const rider = await newWatchedPage(riderContext, false);
     await setup.signInRider(rider, setup.riderUrl, setup.riderPhone);
     await waitFor(
-      async () => (await riderChannelOpenedAt(setup.sandboxUrl, setup.riderPhone)).length === 1,
+      async () => (await riderChannelOpenedAt(setup.sandboxUrl, setup.riderPhone)).length > 0,
       'the rider channel',
     );
     const barePage = await newWatchedPage(bareContext);

@@ -334,6 +334,8 @@ async function main(): Promise<void> {
       idleRequestsPerMinute(contexts[1], (page) => signInRider(page, riderUrl, benchRiderPhone(1))),
       idleRequestsPerMinute(contexts[2], (page) => signInRider(page, riderUrl, benchRiderPhone(2))),
     ]);
+    // Their riders' channels would stay open beside the realtime measures' own.
+    await Promise.all(contexts.map((context) => context.close()));
     const riders = (await (await fetch(`${sandboxUrl}/__sandbox/riders`)).json()) as {
       riders: { phone: string; is_online: boolean }[];
     };

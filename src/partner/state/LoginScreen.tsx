@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { nonEmptyText } from '../../backend/request';
 import { api } from '../../backend/riderApi';
 import { errorMessage } from '../../lib/records';
 import { showAlert } from '../../platform/alert';
@@ -32,9 +31,9 @@ export function LoginScreen() {
     }
     setIsSending(true);
     try {
-      const answer = await api.sendOtp(phone.trim());
+      const { message } = await api.sendOtp(phone.trim());
       setStep('otp');
-      showAlert('OTP Sent', nonEmptyText(answer.message) ?? 'Enter the verification code we sent you.');
+      showAlert('OTP Sent', message ?? 'Enter the verification code we sent you.');
     } catch (error) {
       showAlert('Failed to send OTP', errorMessage(error));
     } finally {

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join, resolve } from 'path';
 
 import { listenStatic, type StaticSite } from '../../bench/staticServer';
+import { CHECKOUT_STAND_IN_PATH } from '../../sandbox/checkoutStandIn';
 import { buildSandbox } from '../../sandbox/server';
 import { WEB_EXPORT_FLAGS } from '../../scripts/webExportFlags';
 import { basePorts, BUILD_BACKEND_ADDRESS, originsOf, slotAt, SLOTS_ENV, type Slot } from './slots';
@@ -22,6 +23,8 @@ function exportWeb(): Promise<void> {
         ...process.env,
         ORVO_API_BASE_URL: BUILD_BACKEND_ADDRESS,
         ORVO_ROUTE_SERVICE_URL: BUILD_BACKEND_ADDRESS,
+        // The sandbox's checkout stand-in, as `npm start` builds the app.
+        ORVO_CHECKOUT_SCRIPT_URL: `${BUILD_BACKEND_ADDRESS}${CHECKOUT_STAND_IN_PATH}`,
         ORVO_DEV_IDENTITY: '1',
         ...WEB_EXPORT_FLAGS,
         CI: '1',

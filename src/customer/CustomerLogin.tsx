@@ -13,6 +13,7 @@ export type CustomerLoginProps = {
 };
 
 const TRUECALLER_BLUE = '#0087FF';
+
 export function CustomerLogin({ onComplete }: CustomerLoginProps) {
   const { signIn, isBusy } = useCustomerSignIn(onComplete);
   const handleTruecallerLogin = () => signIn('truecaller');

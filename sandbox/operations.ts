@@ -150,7 +150,9 @@ export function verifyOrderCode(errand: Errand, which: 'start_otp' | 'completion
 export function reportLocation(rider: Rider, lat: number, lng: number): void {
   rider.current_lat = lat;
   rider.current_lng = lng;
-  rider.location_updated_at = new Date().toISOString();
+  // Strictly later than the last report, so two reports within one millisecond still read as two moves.
+  const last = rider.location_updated_at === null ? -Infinity : Date.parse(rider.location_updated_at);
+  rider.location_updated_at = new Date(Math.max(Date.now(), last + 1)).toISOString();
 }
 
 /** The other side moves an order along: forward only, filling in the steps it skips. */

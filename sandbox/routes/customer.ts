@@ -126,6 +126,10 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       success: true,
       status: errand.status,
       pickup: { address: errand.pickup_address, lat: errand.pickup_lat, lng: errand.pickup_lng },
+      dropoff:
+        errand.dropoff_lat === null || errand.dropoff_lng === null
+          ? null
+          : { address: errand.dropoff_address, lat: errand.dropoff_lat, lng: errand.dropoff_lng },
       rider: rider
         ? {
             name: rider.name,

@@ -80,7 +80,7 @@ describe('customerRequest', () => {
     it('refreshes with its own refresh token and retries once with the same Idempotency-Key', async () => {
       storeSession();
       expiring();
-      await expect(customerApi.cancelBooking(3)).resolves.toEqual({ ok: 'Bearer fresh', booking: { id: 3 } });
+      await expect(customerApi.cancelBooking(3)).resolves.toEqual({ id: 3 });
       expect(server.requests.map((r) => r.path)).toEqual([
         '/api/customers/bookings/3/cancel',
         '/api/customers/auth/refresh',
@@ -552,19 +552,43 @@ describe('the endpoint operations', () => {
       'createBooking',
       () => customerApi.createBooking({}),
       { booking: { id: 2, pickup_address: { line: 'x' } }, quote: { customerTotal: 250 } },
-      { booking: { id: 2 }, quote: { customerTotal: 250 } },
+      { booking: { id: 2 }, quote: { baseAmount: 0, convenienceFee: 0, taxAmount: 0, customerTotal: 250 } },
     ],
+    [
+      'createBooking',
+      () => customerApi.createBooking({}),
+      { booking: { id: null, status: { s: 'accepted' } }, quote: 'none' },
+      {},
+    ],
+    ['cancelBooking', () => customerApi.cancelBooking(2), { success: true, booking: 'cancelled' }, undefined],
     [
       'cancelBooking',
       () => customerApi.cancelBooking(2),
-      { success: true, booking: 'cancelled' },
-      { success: true },
+      { booking: { id: 2, status: 'cancelled', service_name: ['x'] } },
+      { id: 2, status: 'cancelled' },
     ],
+    [
+      'createRazorpayOrder',
+      () => customerApi.createRazorpayOrder('inv-1'),
+      { orderId: 'order_1', amount: 38645, currency: 'INR', keyId: 'rzp_key' },
+      { orderId: 'order_1', amount: 38645, currency: 'INR', keyId: 'rzp_key' },
+    ],
+    ['createRazorpayOrder', () => customerApi.createRazorpayOrder('inv-1'), { success: true }, undefined],
     [
       'getRoutines',
       () => customerApi.getRoutines(),
-      { routines: [{ id: 'r', title: { t: 1 }, task_description: 'Walk', pickup_address: 'HSR' }] },
-      [{ id: 'r', title: '', task_description: 'Walk', pickup_address: 'HSR' }],
+      {
+        routines: [
+          {
+            id: 'r',
+            title: { t: 1 },
+            task_description: 'Walk',
+            pickup_address: 'HSR',
+            is_single_location: 'false',
+          },
+        ],
+      },
+      [{ id: 'r', title: '', task_description: 'Walk', pickup_address: 'HSR', is_single_location: false }],
     ],
   ])('%s gives its records with every drawn text as text or absent', async (_name, call, answer, given) => {
     server.handle(() => ({ body: answer }));
@@ -614,7 +638,7 @@ describe('the endpoint operations', () => {
       'quote',
       () => customerApi.quote('regular', 60, 'later'),
       { quote: { customerTotal: 5 } },
-      { customerTotal: 5 },
+      { baseAmount: 0, convenienceFee: 0, taxAmount: 0, customerTotal: 5 },
     ],
     ['getChatMessages', () => customerApi.getChatMessages(1), { messages: [] }, []],
     ['getBookings', () => customerApi.getBookings(), { other: 1 }, undefined],

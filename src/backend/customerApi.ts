@@ -16,7 +16,10 @@ import {
   sanitizeRoutine,
   sanitizeService,
   sanitizeTier,
+  readQuote,
+  type Booking,
   type Customer,
+  type PaymentOrder,
   type Quote,
   type RoutineDraft,
 } from '../customer/records';
@@ -113,13 +116,21 @@ async function listField<T>(answer: Promise<JsonRecord>, name: string, read: Rea
   return value.map(read).filter((entry): entry is T => entry !== undefined);
 }
 
-/** The whole answer, with the booking it carries read like any other booking. */
-async function withBooking(answer: Promise<JsonRecord>): Promise<JsonRecord> {
+/** A created booking with its quote, each read, or absent where the answer cannot be read as one. */
+export type CreatedBooking = { booking?: Booking; quote?: Quote };
+
+async function createdBooking(answer: Promise<JsonRecord>): Promise<CreatedBooking> {
   const body = await answer;
-  if (!('booking' in body)) return body;
   const booking = sanitizeBooking(body.booking);
-  const { booking: _sent, ...rest } = body;
-  return booking ? { ...rest, booking } : rest;
+  const quote = readQuote(body.quote);
+  return { ...(booking && { booking }), ...(quote && { quote }) };
+}
+
+/** The checkout order of an invoice, or undefined when the answer names no order to open. */
+function readPaymentOrder(value: unknown): PaymentOrder | undefined {
+  if (!isRecord(value) || nonEmptyText(value.orderId) === undefined) return undefined;
+  // The checkout reads these values itself; they pass through as the backend sent them.
+  return value as PaymentOrder;
 }
 
 /** An identifier as one path segment: an id that holds "/" or "?" cannot reach another endpoint. */
@@ -199,16 +210,17 @@ export const customerApi = {
     recordField(
       post('/bookings/quote', { serviceTierCode, estimatedMinutes, paymentTiming }),
       'quote',
-      asJsonRecord,
-    ) as Promise<Quote | undefined>,
+      readQuote,
+    ),
   createBooking: (booking: Record<string, unknown>) =>
-    withBooking(post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] })),
+    createdBooking(post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] })),
   getRoutines: () => listField(get('/routines'), 'routines', sanitizeRoutine),
   saveRoutine: (routine: RoutineDraft) => recordField(post('/routines', routine), 'routine', sanitizeRoutine),
   deleteRoutine: (routineId: Id) => send('DELETE', `/routines/${seg(routineId)}`),
   getBooking: (id: Id) => recordField(get(`/bookings/${seg(id)}`), 'booking', sanitizeBooking),
   getBookings: () => listField(get('/bookings'), 'bookings', sanitizeBooking),
-  cancelBooking: (id: Id) => withBooking(post(`/bookings/${seg(id)}/cancel`)),
+  /** The cancelled booking, or undefined when the answer holds none that can be read. */
+  cancelBooking: (id: Id) => recordField(post(`/bookings/${seg(id)}/cancel`), 'booking', sanitizeBooking),
   getTracking: (id: Id) => get(`/bookings/${seg(id)}/tracking`),
   getExtensions: (id: Id) =>
     listField(get(`/bookings/${seg(id)}/extensions`), 'extensions', sanitizeExtension),
@@ -217,7 +229,9 @@ export const customerApi = {
     post(`/bookings/${seg(id)}/disputes`, { category, description }),
   registerPushDevice: (token: string, platform: string) =>
     post('/notifications/devices', { token, platform }),
-  createRazorpayOrder: (invoiceId: Id) => post(`/payments/invoices/${seg(invoiceId)}/razorpay-order`),
+  /** The checkout order, or undefined when the answer names none. */
+  createRazorpayOrder: async (invoiceId: Id) =>
+    readPaymentOrder(await post(`/payments/invoices/${seg(invoiceId)}/razorpay-order`)),
   // The checkout's success record goes to the backend exactly as the checkout gave it.
   verifyRazorpayPayment: (invoiceId: Id, payment: unknown) =>
     customerRequest(`/payments/invoices/${seg(invoiceId)}/razorpay-verify`, {

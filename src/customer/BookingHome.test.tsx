@@ -131,9 +131,7 @@ describe('the composer', () => {
     press('Dog walking');
     fireEvent.press(screen.getByTestId('use-location'));
     await shown('Location verified ✓');
-    expect(screen.getByTestId('travel-badge')).toHaveTextContent(
-      'Est. Travel Time: 15 mins (0 km) • Free Buffer',
-    );
+    expect(screen.getByTestId('travel-badge')).toHaveTextContent('Est. Travel Time: 15 mins • Free Buffer');
     press('Review & Proceed');
     expect(alert).toHaveBeenLastCalledWith(
       'Drop-off Required',
@@ -142,7 +140,7 @@ describe('the composer', () => {
     fireEvent.changeText(screen.getByTestId('dropoff-input'), 'Cubbon Park');
     press('Review & Proceed');
     await shown('Cubbon Park');
-    expect(screen.getByText('15 mins (0 km)')).toBeTruthy();
+    expect(screen.getByText('15 mins')).toBeTruthy();
   });
 
   it('"Move furniture" sets 120 minutes and the heavy level, with a new quote', async () => {
@@ -282,6 +280,8 @@ describe('the composer', () => {
     await renderHome();
     press('+ Save current');
     expect(alert).toHaveBeenLastCalledWith('Task Needed', 'Enter a task description first.');
+    // A save is one at a time: the next press counts once the first has settled.
+    await settle(10);
     backend.route('POST /api/customers/routines', (request) => ({
       body: {
         routine: {

@@ -1,13 +1,13 @@
 import Phone from 'lucide-react-native/icons/phone';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
 import { registerDeviceForPush } from '../backend/push';
 import { log } from '../lib/log';
 import { errorMessage } from '../lib/records';
-import { useMountedRef } from '../lib/useMountedRef';
+import { useSingleFlight } from '../lib/useSingleFlight';
 import { showAlert } from '../platform/alert';
 import { identity, isIdentityCancelled } from '../platform/identity';
 import { Colors } from '../shell/colors';
@@ -36,16 +36,8 @@ const GOOGLE: Provider = {
 };
 
 export function CustomerLogin({ onComplete }: CustomerLoginProps) {
-  const [isBusy, setIsBusy] = useState(false);
-  // The flag in state disables the buttons; the ref also stops a second tap that lands before they re-render.
-  const isRunning = useRef(false);
-  // A completed sign-in replaces this screen, so the busy flag is cleared only while it is still shown.
-  const isMountedRef = useMountedRef();
-
-  const runSignIn = async (provider: Provider) => {
-    if (isRunning.current) return;
-    isRunning.current = true;
-    setIsBusy(true);
+  // One sign-in at a time, whichever button started it.
+  const signIn = useSingleFlight(async (provider: Provider) => {
     try {
       const customer = await provider.signIn();
       await registerDeviceForPush(customerApi.registerPushDevice);
@@ -55,14 +47,12 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
       if (isIdentityCancelled(error)) return;
       log.warn('Customer sign-in error:', errorMessage(error) ?? FALLBACK_MESSAGE);
       showAlert(provider.alertTitle, errorMessage(error) ?? FALLBACK_MESSAGE);
-    } finally {
-      isRunning.current = false;
-      if (isMountedRef.current) setIsBusy(false);
     }
-  };
+  });
+  const isBusy = signIn.isBusy;
 
-  const handleTruecallerLogin = () => runSignIn(TRUECALLER);
-  const handleGoogleLogin = () => runSignIn(GOOGLE);
+  const handleTruecallerLogin = () => void signIn.run(TRUECALLER);
+  const handleGoogleLogin = () => void signIn.run(GOOGLE);
 
   return (
     <ScrollView

@@ -8,6 +8,7 @@ import {
   isAssignedStatus,
   isFindingStatus,
   pageForStatus,
+  readQuote,
   recommendedTierCode,
   sanitizeBooking,
   sanitizeCustomer,
@@ -214,7 +215,14 @@ describe('reading records from the backend', () => {
         dropoff_address: hostile,
         default_minutes: 60,
       },
-      { id: 'r', title: '', task_description: 'Walk', pickup_address: '', default_minutes: 60 },
+      {
+        id: 'r',
+        title: '',
+        task_description: 'Walk',
+        pickup_address: '',
+        default_minutes: 60,
+        is_single_location: false,
+      },
     ],
     ['an extension', sanitizeExtension, { status: hostile }, {}],
   ])('reads %s with every drawn text as text or absent', (_name, read, raw, expected) => {
@@ -231,6 +239,50 @@ describe('reading records from the backend', () => {
   ])('gives nothing for what is no record', (read) => {
     for (const raw of [undefined, null, 'x', 5, [{ id: 1 }]]) expect(read(raw)).toBeUndefined();
   });
+
+  it.each<[string, unknown, number]>([
+    ['a number', 90, 90],
+    ['numeric text', '90', 90],
+    ['nothing', undefined, 60],
+    ['a record', { min: 90 }, 60],
+    ['text that is no number', 'ninety', 60],
+  ])('reads a service duration given as %s as a number', (_case, minutes, expected) => {
+    const service = sanitizeService({ code: 'x', name: 'X', default_minutes: minutes });
+    expect(service?.default_minutes).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    ['TRUE ', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('reads a routine pickup-only flag of %p as %p', (flag, expected) => {
+    expect(sanitizeRoutine({ id: 'r', is_single_location: flag })?.is_single_location).toBe(expected);
+  });
+
+  it.each([[{ status: 'pending' }], [{ id: null }], [{ id: { n: 1 } }], [{ id: '' }]])(
+    'gives no booking for %j, which has no id to follow',
+    (raw) => expect(sanitizeBooking(raw)).toBeUndefined(),
+  );
+
+  it.each<[unknown, unknown]>([
+    [
+      { baseAmount: '398', convenienceFee: 29, taxAmount: 76.86, customerTotal: '503.86' },
+      { baseAmount: 398, convenienceFee: 29, taxAmount: 76.86, customerTotal: 503.86 },
+    ],
+    [{ customerTotal: 5 }, { baseAmount: 0, convenienceFee: 0, taxAmount: 0, customerTotal: 5 }],
+    [{ baseAmount: 1 }, undefined],
+    [{ customerTotal: 'free' }, undefined],
+    ['<html>', undefined],
+  ])('reads the quote %j as %j', (raw, expected) => expect(readQuote(raw)).toEqual(expected));
 
   it('leaves a well-formed booking as it came', () => {
     const booking = {

@@ -1,5 +1,6 @@
 import type { Id } from '../lib/ids';
-import { formatRupeesPlain, formatRupeesTrimmed } from '../lib/money';
+import { amountValue, formatRupeesPlain, formatRupeesTrimmed } from '../lib/money';
+import { numberOr, readFlag, toNumber } from '../lib/numbers';
 import { isRecord, readFields, type FieldReaders } from '../lib/records';
 
 export type { Id };
@@ -128,16 +129,49 @@ const ROUTINE_FIELDS: FieldReaders = {
 };
 const EXTENSION_FIELDS: FieldReaders = { text: ['status'] };
 
-function reader<T>(fields: FieldReaders): (raw: unknown) => T | undefined {
-  return (raw) => (isRecord(raw) ? readFields<T>(raw, fields) : undefined);
+/** Minutes a service, routine or rebooked booking without a readable duration gets. */
+export const FALLBACK_MINUTES = 60;
+
+function reader<T>(
+  fields: FieldReaders,
+  typed: (raw: Record<string, unknown>) => Partial<T> = () => ({}),
+): (raw: unknown) => T | undefined {
+  return (raw) => (isRecord(raw) ? { ...readFields<T>(raw, fields), ...typed(raw) } : undefined);
+}
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * A quote whose total can be read, its amounts as numbers (numeric text converted, a missing fee as
+ * 0); anything else is no quote, so the price card says "Calculating…" rather than a made-up ₹0.
+ */
+export function readQuote(raw: unknown): Quote | undefined {
+  if (!isRecord(raw)) return undefined;
+  const customerTotal = toNumber(raw.customerTotal);
+  if (!Number.isFinite(customerTotal)) return undefined;
+  return {
+    baseAmount: amountValue(raw.baseAmount),
+    convenienceFee: amountValue(raw.convenienceFee),
+    taxAmount: amountValue(raw.taxAmount),
+    customerTotal,
+  };
 }
 
 /** Record readers: anything that is not a record gives undefined. */
 export const sanitizeCustomer = reader<Customer>(CUSTOMER_FIELDS);
-export const sanitizeBooking = reader<Booking>(BOOKING_FIELDS);
+const readBooking = reader<Booking>(BOOKING_FIELDS);
+/** A booking needs an id to be followed, refreshed or cancelled; one without is no booking. */
+export const sanitizeBooking = (raw: unknown): Booking | undefined =>
+  isRecord(raw) && isId(raw.id) ? readBooking(raw) : undefined;
 export const sanitizeTier = reader<Tier>(TIER_FIELDS);
-export const sanitizeService = reader<Service>(SERVICE_FIELDS);
-export const sanitizeRoutine = reader<Routine>(ROUTINE_FIELDS);
+// The stepper adds to a service's minutes, so "90" as text would read 9015; it is a number here.
+export const sanitizeService = reader<Service>(SERVICE_FIELDS, (raw) => ({
+  default_minutes: numberOr(raw.default_minutes, FALLBACK_MINUTES),
+}));
+export const sanitizeRoutine = reader<Routine>(ROUTINE_FIELDS, (raw) => ({
+  is_single_location: readFlag(raw.is_single_location),
+}));
 export const sanitizeExtension = reader<Extension>(EXTENSION_FIELDS);
 export type TimeMode = 'asap' | 'scheduled';
 

@@ -27,3 +27,14 @@ export function isFlagSet(value: unknown): boolean {
   if (typeof value === 'string') return value !== '';
   return false;
 }
+
+/**
+ * A yes/no field as a backend may write it: true, a non-zero number, or the text "true" or "1".
+ * Text such as "false" or "0" reads as no, so a flag written as text cannot turn itself on.
+ */
+export function readFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return ['true', '1'].includes(value.trim().toLowerCase());
+  return false;
+}

@@ -9,6 +9,7 @@ import type { Booking, Extension } from '../records';
 import { BookingSummary } from './BookingSummary';
 import { ChatPill } from './ChatPill';
 import { CodeBanner } from './CodeBanner';
+import { LiveMap } from './LiveMap';
 import { textOf } from './progress';
 import { StepPage } from './StepPage';
 
@@ -46,7 +47,10 @@ export function ActiveTaskPage({ booking, onBack, onChat }: ActiveTaskPageProps)
           <Text style={styles.title}>Orvist is actively working</Text>
           <Text style={styles.caption} testID="elapsed-time">{`Elapsed Time: ${minutes} mins`}</Text>
         </View>
-        <ChatPill testID="active-chat" onPress={onChat} />
+        <View style={styles.pills}>
+          <LiveMap booking={booking} towards="dropoff" testID="active-live-map" />
+          <ChatPill testID="active-chat" onPress={onChat} />
+        </View>
       </View>
       <SectionDivider />
       <BookingSummary booking={booking} />
@@ -65,6 +69,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
+  // Stacked, so the status text beside them keeps its width on a narrow phone.
+  pills: { gap: 6 },
   title: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
   caption: { marginTop: 2, fontSize: 13, color: Colors.textSecondary },
 });

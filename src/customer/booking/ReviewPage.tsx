@@ -11,7 +11,7 @@ import { PrimaryButton } from '../kit/PrimaryButton';
 import { SectionDivider } from '../kit/SectionDivider';
 import { SummaryRow } from '../kit/SummaryRow';
 import type { Quote, TimeMode } from '../records';
-import type { TravelStats } from './composer';
+import { travelText, type TravelStats } from './composer';
 import { StepPage } from './StepPage';
 
 export type ReviewPageProps = {
@@ -47,11 +47,7 @@ export function ReviewPage(props: ReviewPageProps) {
         <SummaryRow
           icon={<Clock {...ICON} />}
           label="Estimated Transit"
-          value={
-            isOnlyPickup
-              ? 'Single location (no transit)'
-              : `${travel.travelMinutes} mins (${travel.distanceKm} km)`
-          }
+          value={isOnlyPickup ? 'Single location (no transit)' : travelText(travel)}
         />
         <SummaryRow
           icon={<Calendar {...ICON} />}

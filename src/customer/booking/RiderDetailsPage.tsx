@@ -9,6 +9,7 @@ import { SectionDivider } from '../kit/SectionDivider';
 import type { Booking, Quote } from '../records';
 import { ChatPill } from './ChatPill';
 import { CodeBanner } from './CodeBanner';
+import { LiveMap } from './LiveMap';
 import { amountDue } from './pageRule';
 import { BookingSummary } from './BookingSummary';
 import { ratingText, textOf } from './progress';
@@ -45,7 +46,10 @@ export function RiderDetailsPage({ booking, quote, paying, onBack, onPay, onChat
             {booking.status === 'accepted' ? 'Preparing to head to pickup' : 'Heading towards your location'}
           </Text>
         </View>
-        <ChatPill testID="details-chat" onPress={onChat} />
+        <View style={styles.pills}>
+          <LiveMap booking={booking} towards="pickup" testID="details-live-map" />
+          <ChatPill testID="details-chat" onPress={onChat} />
+        </View>
       </View>
       <View style={styles.rider}>
         <View style={styles.avatar}>
@@ -84,6 +88,8 @@ export function RiderDetailsPage({ booking, quote, paying, onBack, onPay, onChat
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 20 },
   texts: { flex: 1 },
+  // Stacked, so the status text beside them keeps its width on a narrow phone.
+  pills: { gap: 6 },
   rowTitle: { fontSize: 17, fontWeight: '800', color: Colors.textPrimary },
   rowCaption: { marginTop: 2, fontSize: 13, color: Colors.textSecondary },
   rider: {

@@ -13,7 +13,7 @@ const run = (from: FlowState, ...actions: FlowAction[]) => actions.reduce(bookin
 describe('the bookings list refresh', () => {
   it('takes the list in backend order and makes the first active booking current', () => {
     const list = [booking(1, 'completed'), booking(2, 'accepted'), booking(3, 'pending')];
-    const next = run(state(), { type: 'bookingsLoaded', bookings: list });
+    const next = run(state(), { type: 'bookingsLoaded', bookings: list, sentAt: 1 });
     expect(next.bookings).toBe(list);
     expect(next.current).toBe(list[1]);
     expect(next.page).toBe('home');
@@ -27,6 +27,7 @@ describe('the bookings list refresh', () => {
     const next = run(state({ page, current: booking(1, 'pending') }), {
       type: 'bookingsLoaded',
       bookings: [booking(1, 'in_progress')],
+      sentAt: 1,
     });
     expect(next.page).toBe(expected);
   });
@@ -42,6 +43,7 @@ describe('the bookings list refresh', () => {
     const next = run(state({ page, current: booking(1, 'in_progress') }), {
       type: 'bookingsLoaded',
       bookings: [done],
+      sentAt: 1,
     });
     expect(next.current).toBeNull();
     expect(next.page).toBe(expected);
@@ -52,6 +54,7 @@ describe('the bookings list refresh', () => {
     const next = run(state({ current: booking(1, 'pending') }), {
       type: 'bookingsLoaded',
       bookings: [booking(1, 'cancelled')],
+      sentAt: 1,
     });
     expect(next.current).toBeNull();
   });
@@ -98,14 +101,15 @@ describe('the current booking refresh', () => {
     expect(viewedBooking(next)).toBe(assigned);
   });
 
-  it('keeps the list choice when the page moves for that same booking', () => {
+  it('keeps the list choice, as its fresh copy, when the page moves for that same booking', () => {
     const chosen = booking(1, 'accepted');
+    const running = booking(1, 'in_progress');
     const next = run(state({ page: 'details', current: chosen, listChoice: chosen }), {
       type: 'bookingRefreshed',
-      booking: booking(1, 'in_progress'),
+      booking: running,
     });
     expect(next.page).toBe('active');
-    expect(next.listChoice).toBe(chosen);
+    expect(next.listChoice).toBe(running);
   });
 
   it('keeps the completed booking on its page after the list refresh drops it, until the page is left', () => {
@@ -113,7 +117,7 @@ describe('the current booking refresh', () => {
     const after = run(
       state({ page: 'active', current: booking(1, 'in_progress') }),
       { type: 'bookingRefreshed', booking: done },
-      { type: 'bookingsLoaded', bookings: [done, booking(2, 'pending')] },
+      { type: 'bookingsLoaded', bookings: [done, booking(2, 'pending')], sentAt: 1 },
     );
     expect(after.page).toBe('complete');
     expect(after.current?.id).toBe(2);
@@ -131,15 +135,26 @@ describe('the current booking refresh', () => {
       run(withExtension, { type: 'bookingRefreshed', booking: booking(1, 'in_progress') }).openExtension,
     ).toBe(open);
     expect(
-      run(withExtension, { type: 'bookingsLoaded', bookings: [booking(2, 'pending')] }).openExtension,
+      run(withExtension, { type: 'bookingsLoaded', bookings: [booking(2, 'pending')], sentAt: 1 })
+        .openExtension,
     ).toBeNull();
   });
 });
 
 describe('page switches', () => {
   it.each<[string, FlowAction, Partial<FlowState>, Page]>([
-    ['a created pending booking', { type: 'created', booking: booking(5, 'pending') }, {}, 'finding'],
-    ['a created accepted booking', { type: 'created', booking: booking(5, 'accepted') }, {}, 'details'],
+    [
+      'a created pending booking',
+      { type: 'created', booking: booking(5, 'pending'), listFloor: 0 },
+      {},
+      'finding',
+    ],
+    [
+      'a created accepted booking',
+      { type: 'created', booking: booking(5, 'accepted'), listFloor: 0 },
+      {},
+      'details',
+    ],
     ['tracking a running booking', { type: 'track' }, { current: booking(1, 'in_progress') }, 'active'],
     ['tracking an assigned booking', { type: 'track' }, { current: booking(1, 'arrived') }, 'details'],
     ['tracking a pending booking', { type: 'track' }, { current: booking(1, 'awaiting_payment') }, 'finding'],
@@ -170,6 +185,7 @@ describe('page switches', () => {
     const next = run(state({ bookings: [booking(4, 'completed'), booking(5, 'old')] }), {
       type: 'created',
       booking: created,
+      listFloor: 0,
     });
     expect(next.current).toBe(created);
     expect(next.bookings).toEqual([created, booking(4, 'completed')]);
@@ -184,7 +200,7 @@ describe('page switches', () => {
         isCancelSheetVisible: true,
         bookings: [booking(4, 'completed'), booking(5, 'pending')],
       }),
-      { type: 'cancelled', booking: cancelled },
+      { type: 'cancelled', booking: cancelled, listFloor: 0 },
     );
     expect(next).toMatchObject({ page: 'history', current: null, isCancelSheetVisible: false });
     expect(next.bookings).toEqual([cancelled, booking(4, 'completed')]);
@@ -206,9 +222,108 @@ describe('payment and rating', () => {
       state(),
       { type: 'rate', rating: 3 },
       { type: 'chooseReason', reason: 'Too much time taken' },
-      { type: 'created', booking: booking(5, 'pending') },
-      { type: 'cancelled', booking: booking(5, 'cancelled') },
+      { type: 'created', booking: booking(5, 'pending'), listFloor: 0 },
+      { type: 'cancelled', booking: booking(5, 'cancelled'), listFloor: 0 },
     );
     expect(next).toMatchObject({ rating: 3, cancellationReason: 'Too much time taken' });
+  });
+});
+
+describe('a booking chosen from the list', () => {
+  const pending = booking(3, 'pending');
+  const chosen = () =>
+    run(state({ current: pending, bookings: [pending] }), { type: 'openBooking', booking: pending });
+
+  it.each<[string, FlowAction]>([
+    [
+      'a list refresh',
+      { type: 'bookingsLoaded', bookings: [booking(3, 'accepted', { invoice_id: 'inv-3' })], sentAt: 1 },
+    ],
+    [
+      'its own refresh',
+      { type: 'bookingRefreshed', booking: booking(3, 'accepted', { invoice_id: 'inv-3' }) },
+    ],
+    [
+      'a fresh copy asked for on its own',
+      { type: 'bookingSeen', booking: booking(3, 'accepted', { invoice_id: 'inv-3' }) },
+    ],
+  ])('takes the fresh copy that %s holds', (_case, action) => {
+    const next = run(chosen(), action);
+    expect(viewedBooking(next)).toMatchObject({ id: 3, status: 'accepted', invoice_id: 'inv-3' });
+  });
+
+  it('stays as it was when the refreshed list does not hold it', () => {
+    const next = run(chosen(), { type: 'bookingsLoaded', bookings: [booking(4, 'pending')], sentAt: 1 });
+    expect(next.listChoice).toBe(pending);
+  });
+});
+
+describe('a list answer older than a creation or a cancellation', () => {
+  const created = booking(7, 'pending');
+
+  it('is ignored when it was asked for before the booking was created', () => {
+    const after = run(state({ page: 'review' }), { type: 'created', booking: created, listFloor: 3 });
+    const stale = run(after, { type: 'bookingsLoaded', bookings: [], sentAt: 2 });
+    expect(stale.current).toBe(created);
+    expect(stale.page).toBe('finding');
+    const fresh = run(after, { type: 'bookingsLoaded', bookings: [], sentAt: 3 });
+    expect(fresh.current).toBeNull();
+  });
+
+  it('cannot bring back a cancelled booking as the current one', () => {
+    const after = run(state({ current: created, bookings: [created], page: 'finding' }), {
+      type: 'cancelled',
+      booking: booking(7, 'cancelled'),
+      listFloor: 5,
+    });
+    expect(run(after, { type: 'bookingsLoaded', bookings: [created], sentAt: 4 }).current).toBeNull();
+  });
+});
+
+describe('the chat flag', () => {
+  it.each<[string, Partial<FlowState>, FlowAction]>([
+    [
+      'the refresh moves the page',
+      { page: 'details', current: booking(1, 'accepted') },
+      { type: 'bookingRefreshed', booking: booking(1, 'completed') },
+    ],
+    ['a tab is chosen', { page: 'profile' }, { type: 'switchPage', page: 'home' }],
+    [
+      'the finding page loses its booking',
+      { page: 'finding', current: booking(1, 'pending') },
+      { type: 'bookingsLoaded', bookings: [booking(1, 'cancelled')], sentAt: 1 },
+    ],
+  ])('is cleared when %s', (_case, from, action) => {
+    const next = run(state({ ...from, isChatVisible: true }), action);
+    expect(next.isChatVisible).toBe(false);
+  });
+
+  it('stays set while the page stays', () => {
+    const from = state({ page: 'details', current: booking(1, 'accepted'), isChatVisible: true });
+    expect(run(from, { type: 'bookingRefreshed', booking: booking(1, 'en_route') }).isChatVisible).toBe(true);
+  });
+
+  it('does not pop the support chat open on Home after a chat was left open on the completion page', () => {
+    const next = run(
+      state({ page: 'active', current: booking(1, 'in_progress'), isChatVisible: true }),
+      { type: 'bookingRefreshed', booking: booking(1, 'completed') },
+      { type: 'switchPage', page: 'home' },
+    );
+    expect(next.isChatVisible).toBe(false);
+  });
+});
+
+describe('the page after a creation', () => {
+  it.each<[unknown, Page]>([
+    ['pending', 'finding'],
+    ['awaiting_payment', 'finding'],
+    ['accepted', 'details'],
+    ['arrived', 'details'],
+    [undefined, 'finding'],
+    ['', 'finding'],
+    ['ACCEPTED', 'finding'],
+  ])('for status %p is %s', (status, page) => {
+    const created = { id: 5, ...(status === undefined ? {} : { status }) } as Booking;
+    expect(run(state(), { type: 'created', booking: created, listFloor: 0 }).page).toBe(page);
   });
 });

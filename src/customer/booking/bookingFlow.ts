@@ -1,7 +1,7 @@
 import { putFirst } from '../../lib/lists';
-import { isRecord } from '../../lib/records';
 import {
   DEFAULT_CANCELLATION_REASON,
+  isActiveStatus,
   pageForStatus,
   type Booking,
   type Extension,
@@ -12,6 +12,7 @@ import {
   pageAfterCreate,
   pageAfterRefresh,
   pageForTrack,
+  shownPage,
   type FlowState,
   type Page,
 } from './pageRule';
@@ -29,17 +30,22 @@ export const INITIAL_FLOW: FlowState = {
   cancellationReason: DEFAULT_CANCELLATION_REASON,
   rating: 0,
   payingInvoice: null,
+  listFloor: 0,
 };
 
 export type FlowAction =
   | { type: 'switchPage'; page: Page }
-  | { type: 'bookingsLoaded'; bookings: Booking[] }
+  /** `sentAt`: the number of the list request, counted by the screen from 1. */
+  | { type: 'bookingsLoaded'; bookings: Booking[]; sentAt: number }
   | { type: 'bookingRefreshed'; booking: Booking }
+  /** A fresh copy of one booking that was asked for outside the refresh cycle. */
+  | { type: 'bookingSeen'; booking: Booking }
   | { type: 'extensionLoaded'; extension: Extension | null }
   | { type: 'review' }
   | { type: 'creating'; isBusy: boolean }
-  | { type: 'created'; booking: Booking }
-  | { type: 'cancelled'; booking: unknown }
+  /** `listFloor`: the number the next list request gets; earlier ones were sent before this answer. */
+  | { type: 'created'; booking: Booking; listFloor: number }
+  | { type: 'cancelled'; booking: Booking; listFloor: number }
   | { type: 'openBooking'; booking: Booking }
   | { type: 'track' }
   | { type: 'showChat'; isVisible: boolean }
@@ -67,12 +73,31 @@ function followed(state: FlowState, booking: Booking): FlowState {
   return { ...state, page, listChoice, completed: page === 'complete' ? booking : state.completed };
 }
 
+/** A booking chosen from the list follows the fresh copy of it, so a raised invoice can be paid. */
+function withFreshChoice(state: FlowState, fresh: readonly Booking[]): FlowState {
+  const chosen = state.listChoice;
+  const copy = chosen && fresh.find((b) => b.id === chosen.id);
+  return copy ? { ...state, listChoice: copy } : state;
+}
+
 export function bookingFlowReducer(state: FlowState, action: FlowAction): FlowState {
+  const next = nextState(state, action);
+  // One chat flag serves every page, so a chat left open on one page must not pop up on the next.
+  const isPageChanged = next.page !== state.page || shownPage(next) !== shownPage(state);
+  return isPageChanged && next.isChatVisible ? { ...next, isChatVisible: false } : next;
+}
+
+function nextState(state: FlowState, action: FlowAction): FlowState {
   switch (action.type) {
     case 'switchPage':
       return { ...state, page: action.page, completed: null };
     case 'bookingsLoaded': {
-      const next = withCurrent({ ...state, bookings: action.bookings }, firstActive(action.bookings));
+      // A list asked for before a booking was created or cancelled does not know of it yet.
+      if (action.sentAt < state.listFloor) return state;
+      const next = withFreshChoice(
+        withCurrent({ ...state, bookings: action.bookings }, firstActive(action.bookings)),
+        action.bookings,
+      );
       // The list often sees a completion before the booking's own refresh does, and would then drop the
       // booking being followed; it is carried to its completion page as the booking's refresh would.
       const seen = state.current && action.bookings.find((b) => b.id === state.current?.id);
@@ -80,11 +105,21 @@ export function bookingFlowReducer(state: FlowState, action: FlowAction): FlowSt
       return next;
     }
     case 'bookingRefreshed': {
-      const next = withCurrent(
-        { ...state, bookings: putFirst(state.bookings, action.booking) },
-        action.booking,
+      const next = withFreshChoice(
+        withCurrent({ ...state, bookings: putFirst(state.bookings, action.booking) }, action.booking),
+        [action.booking],
       );
       return followed(next, action.booking);
+    }
+    case 'bookingSeen': {
+      const { booking } = action;
+      const isCurrent = state.current?.id === booking.id;
+      const next = withFreshChoice({ ...state, bookings: putFirst(state.bookings, booking) }, [booking]);
+      const completed = state.completed?.id === booking.id ? booking : state.completed;
+      return {
+        ...(isCurrent ? withCurrent(next, isActiveStatus(booking.status) ? booking : null) : next),
+        completed,
+      };
     }
     case 'extensionLoaded':
       return { ...state, openExtension: action.extension };
@@ -97,13 +132,12 @@ export function bookingFlowReducer(state: FlowState, action: FlowAction): FlowSt
         ...withCurrent({ ...state, bookings: putFirst(state.bookings, action.booking) }, action.booking),
         page: pageAfterCreate(action.booking.status),
         completed: null,
+        listFloor: action.listFloor,
       };
     case 'cancelled': {
-      const bookings = isRecord(action.booking)
-        ? putFirst(state.bookings, action.booking as Booking)
-        : state.bookings;
+      const bookings = putFirst(state.bookings, action.booking);
       return {
-        ...withCurrent({ ...state, bookings }, null),
+        ...withCurrent({ ...state, bookings, listFloor: action.listFloor }, null),
         isCancelSheetVisible: false,
         page: 'history',
         completed: null,

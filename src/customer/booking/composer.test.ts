@@ -8,9 +8,11 @@ import {
   INITIAL_DRAFT,
   LOCATION_PROBLEM,
   pickupTextFor,
+  routineCardMinutes,
   routineDraftOf,
   stepperLabel,
   travelStats,
+  travelText,
   withRebook,
   withRoutine,
   withService,
@@ -40,8 +42,9 @@ describe('calculateDistanceKm', () => {
 describe('travel statistics', () => {
   it.each([
     ['a pickup-only errand', { isOnlyPickup: true, pickupCoords: HERE, dropoffCoords: HERE }, 0, 15],
-    ['an errand without drop-off position', { pickupCoords: HERE }, 0, 15],
-    ['an errand without pickup position', { dropoffCoords: HERE }, 0, 15],
+    // The distance is not known without both positions: it is no distance, not 0 km.
+    ['an errand without drop-off position', { pickupCoords: HERE }, null, 15],
+    ['an errand without pickup position', { dropoffCoords: HERE }, null, 15],
     [
       'a short hop, at least 10 minutes',
       { pickupCoords: HERE, dropoffCoords: { latitude: 12.9756, longitude: 77.6066 } },
@@ -63,6 +66,32 @@ describe('travel statistics', () => {
   ])('for %s', (_case, change, distanceKm, travelMinutes) => {
     expect(travelStats(draft(change))).toEqual({ distanceKm, travelMinutes });
   });
+});
+
+describe('the travel text', () => {
+  it.each([
+    [{ distanceKm: 3.8, travelMinutes: 13 }, '13 mins (3.8 km)'],
+    [{ distanceKm: 0, travelMinutes: 15 }, '15 mins (0 km)'],
+    [{ distanceKm: null, travelMinutes: 15 }, '15 mins'],
+  ])('reads %j as %s', (stats, text) => expect(travelText(stats)).toBe(text));
+
+  it('never gives a typed drop-off without its position a distance of 0 km', () => {
+    const text = travelText(travelStats(draft({ pickupCoords: HERE, dropoff: 'MG Road' })));
+    expect(text).not.toContain('0 km');
+  });
+});
+
+describe("a routine card's minutes", () => {
+  it.each<[unknown, number]>([
+    [45, 45],
+    ['90', 90],
+    [0, 0],
+    ['0', 0],
+    [undefined, 60],
+    [null, 60],
+    ['', 60],
+    ['soon', 60],
+  ])('reads %p as %i', (value, minutes) => expect(routineCardMinutes(value)).toBe(minutes));
 });
 
 describe('validation', () => {
@@ -156,6 +185,16 @@ describe('editing', () => {
       'keeps the pickup when the routine has none',
       { pickup_address: '', dropoff_address: 'Koramangala', is_single_location: true },
       { pickup: 'Old pickup', dropoff: 'Koramangala', isOnlyPickup: true },
+    ],
+    [
+      'reads a pickup-only flag written as the text "false" as off',
+      { is_single_location: 'false' as never },
+      { isOnlyPickup: false },
+    ],
+    [
+      'reads a pickup-only flag written as the text "true" as on',
+      { is_single_location: 'true' as never, default_minutes: '90' },
+      { isOnlyPickup: true, minutes: 90 },
     ],
   ])('loading a routine %s', (_case, change, expected) => {
     const loaded = withRoutine(before, routine(change));

@@ -1,4 +1,4 @@
-import { numberOr } from '../../lib/numbers';
+import { numberOr, readFlag, toNumber } from '../../lib/numbers';
 import type { Coordinates, Place } from '../../platform/locationTypes';
 import {
   COMPOSER_PAYMENT_TIMING,
@@ -6,6 +6,7 @@ import {
   DEFAULT_SERVICE_MINUTES,
   DEFAULT_TIER_CODE,
   DEFAULT_TIME_MODE,
+  FALLBACK_MINUTES,
   type Booking,
   type PaymentTiming,
   type Routine,
@@ -47,14 +48,19 @@ export const INITIAL_DRAFT: Draft = {
   extraStops: [],
 };
 
-export type TravelStats = { distanceKm: number; travelMinutes: number };
+/** `distanceKm` is null when the distance is not known: a drop-off typed without its coordinates. */
+export type TravelStats = { distanceKm: number | null; travelMinutes: number };
 
 const EARTH_RADIUS_KM = 6371;
 const TRAVEL_SPEED_KMH = 18;
 const MIN_TRAVEL_MINUTES = 10;
-const ON_SITE_TRAVEL: TravelStats = { distanceKm: 0, travelMinutes: 15 };
-/** Minutes a routine or rebooked booking without a duration gets. */
-export const FALLBACK_MINUTES = 60;
+const FALLBACK_TRAVEL_MINUTES = 15;
+const ON_SITE_TRAVEL: TravelStats = { distanceKm: 0, travelMinutes: FALLBACK_TRAVEL_MINUTES };
+// The drop-off is typed, never located, so its distance is unknown; shown as 0 km it would read as
+// "next door". The 15 minutes stay the booked travel allowance.
+const UNKNOWN_TRAVEL: TravelStats = { distanceKm: null, travelMinutes: FALLBACK_TRAVEL_MINUTES };
+
+export { FALLBACK_MINUTES };
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
@@ -72,10 +78,23 @@ export function travelStats(
   draft: Pick<Draft, 'isOnlyPickup' | 'pickupCoords' | 'dropoffCoords'>,
 ): TravelStats {
   const { pickupCoords: from, dropoffCoords: to } = draft;
-  if (draft.isOnlyPickup || !from || !to) return ON_SITE_TRAVEL;
+  if (draft.isOnlyPickup) return ON_SITE_TRAVEL;
+  if (!from || !to) return UNKNOWN_TRAVEL;
   const distanceKm = calculateDistanceKm(from.latitude, from.longitude, to.latitude, to.longitude);
   const travelMinutes = Math.max(MIN_TRAVEL_MINUTES, Math.round((distanceKm / TRAVEL_SPEED_KMH) * 60));
   return { distanceKm, travelMinutes };
+}
+
+/** "15 mins (2.4 km)", or the minutes alone where the distance is not known. */
+export function travelText({ distanceKm, travelMinutes }: TravelStats): string {
+  return distanceKm === null ? `${travelMinutes} mins` : `${travelMinutes} mins (${distanceKm} km)`;
+}
+
+/** A routine card's minutes: 60 only when the routine has none; a routine of 0 minutes reads 0. */
+export function routineCardMinutes(value: unknown): number {
+  if (value === undefined || value === null || value === '') return FALLBACK_MINUTES;
+  const minutes = toNumber(value);
+  return Number.isNaN(minutes) ? FALLBACK_MINUTES : minutes;
 }
 
 /** An alert's title and text. */
@@ -125,7 +144,7 @@ export function withRoutine(draft: Draft, routine: Routine): Draft {
     minutes: numberOr(routine.default_minutes, FALLBACK_MINUTES),
     pickup: nonEmpty(routine.pickup_address) ? routine.pickup_address : draft.pickup,
     dropoff: nonEmpty(routine.dropoff_address) ? routine.dropoff_address : draft.dropoff,
-    isOnlyPickup: Boolean(routine.is_single_location),
+    isOnlyPickup: readFlag(routine.is_single_location),
   };
 }
 

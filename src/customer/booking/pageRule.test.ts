@@ -1,6 +1,7 @@
 import type { Booking, Quote } from '../records';
 import {
   amountDue,
+  backTarget,
   fareEstimate,
   firstActive,
   pageAfterCreate,
@@ -88,7 +89,9 @@ describe('page moves', () => {
     ['accepted', 'details', 'details'],
     ['en_route', 'details', 'details'],
     ['in_progress', 'details', 'active'],
-    ['cancelled', 'details', 'finding'],
+    // Not assigned to anyone: a status outside the active set never reads "Orvist is assigned".
+    ['cancelled', 'finding', 'finding'],
+    [undefined, 'finding', 'finding'],
   ])('a new booking in %s shows %s; tracking it shows %s', (status, created, tracked) => {
     expect(pageAfterCreate(status)).toBe(created);
     expect(pageForTrack(status)).toBe(tracked);
@@ -118,5 +121,20 @@ describe('amounts', () => {
     ['0 without either', null, { invoice_amount: null }, 0],
   ])('the amount due takes %s', (_case, q, change, amount) => {
     expect(amountDue(booking(1, 'accepted', change), q)).toBe(amount);
+  });
+});
+
+describe('the back button', () => {
+  it.each<[Page, Page | null]>([
+    ['home', null],
+    ['review', 'home'],
+    ['finding', 'home'],
+    ['details', 'home'],
+    ['active', 'home'],
+    ['complete', 'history'],
+    ['history', 'home'],
+    ['profile', 'home'],
+  ])('on the %s page leads to %p', (shown, target) => {
+    expect(backTarget(shown)).toBe(target);
   });
 });

@@ -27,6 +27,8 @@ export type FlowState = {
   cancellationReason: string;
   rating: number;
   payingInvoice: Id | null;
+  /** List answers to requests numbered below this were asked for before the last creation or cancel. */
+  listFloor: number;
 };
 
 /** The booking the details, active and completion pages show. */
@@ -78,8 +80,12 @@ export function pageAfterRefresh(page: Page, status: unknown): Page {
   return page;
 }
 
-/** The page a just-created booking shows. */
-export const pageAfterCreate = (status: unknown): Page => (isFindingStatus(status) ? 'finding' : 'details');
+/**
+ * The page a just-created booking shows: the details page once an Orvist has it, else the finding page.
+ * A status that cannot be read is not "Orvist is assigned"; the refresh moves the page once it knows.
+ */
+export const pageAfterCreate = (status: unknown): Page =>
+  isFindingStatus(status) || !isActiveStatus(status) ? 'finding' : 'details';
 
 /** The page "Track ➔" follows the current booking to. */
 export function pageForTrack(status: unknown): Page {
@@ -89,3 +95,19 @@ export function pageForTrack(status: unknown): Page {
 
 export const firstActive = (bookings: readonly Booking[]) =>
   bookings.find((booking) => isActiveStatus(booking.status)) ?? null;
+
+/**
+ * Where the back button leads from a shown page: the page its own back arrow leads to, and home from
+ * the bottom bar's pages. Home has no parent, so there the system handles back; the composer's values
+ * live on in the booking screen either way.
+ */
+export function backTarget(shown: Page): Page | null {
+  switch (shown) {
+    case 'home':
+      return null;
+    case 'complete':
+      return 'history';
+    default:
+      return 'home';
+  }
+}

@@ -1,7 +1,7 @@
 import { nonEmptyText } from '../../backend/request';
 import type { CheckoutFailure, CheckoutOptions } from '../../platform/checkoutTypes';
 import { Colors } from '../../shell/colors';
-import type { Booking, Customer } from '../records';
+import type { Booking, Customer, PaymentOrder } from '../records';
 
 export const PAYMENT_FAILED_TEXT = 'Payment was cancelled or failed.';
 
@@ -12,7 +12,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The checkout's options for a booking's invoice; the payment order's values pass through unread. */
 export function checkoutOptionsFor(
   booking: Booking,
-  order: Record<string, unknown>,
+  order: PaymentOrder,
   customer: Customer,
   settings: CheckoutSettings,
 ): CheckoutOptions {

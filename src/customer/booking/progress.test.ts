@@ -3,6 +3,10 @@ import { ratingText, statusLabel } from './progress';
 describe('progress texts', () => {
   it.each([
     [4.86, '4.9'],
+    // Halves go away from zero as the rating reads in decimal; toFixed alone gives 4.8.
+    [4.85, '4.9'],
+    ['4.85', '4.9'],
+    [4.849, '4.8'],
     ['4.2', '4.2'],
     [5, '5.0'],
     [0, '5.0'],

@@ -1,7 +1,8 @@
+import { fixedHalfAway } from '../../lib/money';
 import { numberOr } from '../../lib/numbers';
 
-/** The rider's rating with one decimal; no rating (or 0) reads 5.0. */
-export const ratingText = (rating: unknown) => numberOr(rating, 5).toFixed(1);
+/** The rider's rating with one decimal, halves away from zero (4.85 reads 4.9); none (or 0) reads 5.0. */
+export const ratingText = (rating: unknown) => fixedHalfAway(numberOr(rating, 5), 1);
 
 /** A booking status for the list: the first underscore as a blank, in capitals. */
 export const statusLabel = (status: unknown) =>

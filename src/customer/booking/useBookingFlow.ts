@@ -1,47 +1,48 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { customerApi } from '../../backend/customerApi';
-import { log } from '../../lib/log';
-import { errorMessage, isRecord } from '../../lib/records';
+import { errorMessage } from '../../lib/records';
+import { useMountedRef } from '../../lib/useMountedRef';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
-import { openCheckout } from '../../platform/checkout';
-import { config } from '../../platform/config';
 import { haptic } from '../../platform/haptics';
-import { findOpenExtension, isActiveStatus, type Booking, type Customer, type Quote } from '../records';
+import { findOpenExtension, isActiveStatus, type Booking, type Customer } from '../records';
 import { bookingFlowReducer, INITIAL_FLOW } from './bookingFlow';
 import { bookingRequestOf, draftProblem } from './composer';
-import { fareEstimate, shownPage, viewedBooking, type Page } from './pageRule';
-import { checkoutFailureText, checkoutOptionsFor, PAYMENT_FAILED_TEXT } from './payment';
+import { backTarget, fareEstimate, shownPage, viewedBooking, type Page } from './pageRule';
 import { useComposer } from './useComposer';
+import { useHardwareBack } from './useHardwareBack';
+import { usePayment } from './usePayment';
 
 export const LIST_REFRESH_MS = 5000;
 export const BOOKING_REFRESH_MS = 15000;
+export const UNREADABLE_BOOKING_TEXT =
+  'We could not confirm the booking. Check My Bookings before booking again.';
 
 /** Everything the booking screen holds, and what its pages can do with it. */
 export function useBookingFlow(customer: Customer) {
   const composer = useComposer();
   const [state, dispatch] = useReducer(bookingFlowReducer, INITIAL_FLOW);
-  const isCreating = useRef(false);
-  // A second tap that lands before the pay button re-renders disabled starts no second order.
-  const isStartingPayment = useRef(false);
+
+  // Numbers the list requests, so that an answer asked for before a creation or a cancellation
+  // cannot undo it (a list sent a moment earlier does not hold the new booking yet).
+  const listSeq = useRef(0);
+  const isMounted = useMountedRef();
+  const fetchBookings = useCallback(async () => {
+    const sentAt = ++listSeq.current;
+    try {
+      const bookings = await customerApi.getBookings();
+      if (isMounted.current && bookings) dispatch({ type: 'bookingsLoaded', bookings, sentAt });
+    } catch {
+      // The next tick tries again; the last good list stays.
+    }
+  }, [isMounted]);
 
   useEffect(() => {
-    let isCurrent = true;
-    const fetchBookings = async () => {
-      try {
-        const bookings = await customerApi.getBookings();
-        if (isCurrent && bookings) dispatch({ type: 'bookingsLoaded', bookings });
-      } catch {
-        // The next tick tries again; the last good list stays.
-      }
-    };
     void fetchBookings();
     const timer = setInterval(fetchBookings, LIST_REFRESH_MS);
-    return () => {
-      isCurrent = false;
-      clearInterval(timer);
-    };
-  }, []);
+    return () => clearInterval(timer);
+  }, [fetchBookings]);
 
   const currentId = state.current?.id;
   const currentStatus = state.current?.status;
@@ -82,71 +83,53 @@ export function useBookingFlow(customer: Customer) {
     if (validateDraft()) dispatch({ type: 'review' });
   }, [validateDraft]);
 
-  const startBooking = useCallback(async () => {
-    if (!validateDraft() || !draft.pickupCoords || isCreating.current) return;
-    isCreating.current = true;
+  const creation = useSingleFlight(async () => {
+    if (!validateDraft() || !draft.pickupCoords) return;
     dispatch({ type: 'creating', isBusy: true });
     try {
-      const answer = await customerApi.createBooking(bookingRequestOf(draft, Date.now()));
-      if (!isRecord(answer.booking)) throw new Error('');
-      const booking = answer.booking as Booking;
-      dispatch({ type: 'created', booking });
-      setQuote(isRecord(answer.quote) ? (answer.quote as Quote) : null);
+      const { booking, quote } = await customerApi.createBooking(bookingRequestOf(draft, Date.now()));
+      if (!booking) {
+        // The booking may exist although its answer cannot be read; the list refresh will show it.
+        void fetchBookings();
+        throw new Error(UNREADABLE_BOOKING_TEXT);
+      }
+      dispatch({ type: 'created', booking, listFloor: listSeq.current + 1 });
+      setQuote(quote ?? null);
       haptic('success');
     } catch (error) {
       showAlert('Booking could not start', errorMessage(error) ?? 'Please retry.');
     } finally {
-      isCreating.current = false;
       dispatch({ type: 'creating', isBusy: false });
     }
-  }, [draft, setQuote, validateDraft]);
+  });
 
   const current = state.current;
-  const cancelBooking = useCallback(async () => {
+  const cancellation = useSingleFlight(async () => {
     if (!current) return;
+    let cancelled: Booking | undefined;
+    let failure: unknown = null;
     try {
-      const answer = await customerApi.cancelBooking(current.id);
-      dispatch({ type: 'cancelled', booking: answer.booking });
-      haptic('success');
+      cancelled = await customerApi.cancelBooking(current.id);
     } catch (error) {
-      showAlert('Booking could not be cancelled', errorMessage(error) ?? 'Please contact support.');
+      failure = error;
     }
-  }, [current]);
+    if (cancelled) {
+      dispatch({ type: 'cancelled', booking: cancelled, listFloor: listSeq.current + 1 });
+      haptic('success');
+      return;
+    }
+    // Only a readable cancelled booking is a cancellation; after anything else the booking's state is
+    // not known, so it is asked for again and the sheet stays.
+    showAlert('Booking could not be cancelled', errorMessage(failure) ?? 'Please contact support.');
+    try {
+      const booking = await customerApi.getBooking(current.id);
+      if (booking) dispatch({ type: 'bookingSeen', booking });
+    } catch {
+      // The refresh cycle tries again.
+    }
+  });
 
-  const payInvoice = useCallback(
-    async (booking: Booking) => {
-      const invoiceId = booking.invoice_id;
-      if (invoiceId === undefined || invoiceId === null || invoiceId === '') return;
-      if (isStartingPayment.current) return;
-      isStartingPayment.current = true;
-      dispatch({ type: 'paying', invoiceId });
-      const onSuccess = async (result: unknown) => {
-        try {
-          await customerApi.verifyRazorpayPayment(invoiceId, result);
-        } catch (error) {
-          log.warn('Payment verification error:', error);
-          showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
-          return;
-        }
-        dispatch({ type: 'paid', invoiceId });
-        showAlert('Payment completed', 'Thank you! Your payment was verified.');
-      };
-      try {
-        const order = await customerApi.createRazorpayOrder(invoiceId);
-        const settings = { logoUrl: config.checkoutLogoUrl, mailDomain: config.mailDomain };
-        await openCheckout(checkoutOptionsFor(booking, order, customer, settings), {
-          onSuccess: (result) => void onSuccess(result),
-          onFailure: (failure) => showAlert('Payment not completed', checkoutFailureText(failure)),
-        });
-      } catch (error) {
-        showAlert('Could not start payment', errorMessage(error));
-      } finally {
-        isStartingPayment.current = false;
-        dispatch({ type: 'paying', invoiceId: null });
-      }
-    },
-    [customer],
-  );
+  const { payInvoice } = usePayment(customer, dispatch);
 
   const actions = useMemo(
     () => ({
@@ -172,18 +155,26 @@ export function useBookingFlow(customer: Customer) {
     [fillFromBooking],
   );
 
+  const shown = shownPage(state);
+  useHardwareBack(() => {
+    const target = backTarget(shown);
+    if (target === null) return false;
+    dispatch({ type: 'switchPage', page: target });
+    return true;
+  });
+
   const viewed = viewedBooking(state);
   return {
     ...state,
     ...actions,
     composer,
-    shown: shownPage(state),
+    shown,
     viewed,
     fareEstimate: fareEstimate(composer.quote, viewed),
     validateDraft,
     reviewBooking,
-    startBooking,
-    cancelBooking,
+    startBooking: creation.run,
+    cancelBooking: cancellation.run,
     payInvoice,
     rebook,
   };

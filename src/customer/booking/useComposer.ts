@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { customerApi } from '../../backend/customerApi';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { getCurrentPosition, requestForegroundPermission, reverseGeocode } from '../../platform/location';
 import type { Place } from '../../platform/locationTypes';
@@ -26,32 +27,55 @@ import {
   type Draft,
 } from './composer';
 
+/** How long after a failed load of the levels, services or routines it is tried again. */
+export const LOAD_RETRY_MS = 5000;
+
 export function useComposer() {
   const [tiers, setTiers] = useState<Tier[]>([]);
   const [services, setServices] = useState<readonly Service[]>(SERVICE_CATALOGUE);
   const [routines, setRoutines] = useState<readonly Routine[]>([]);
   const [draft, setDraft] = useState<Draft>(INITIAL_DRAFT);
   const [quote, setQuoteState] = useState<Quote | null>(null);
-  const [isLocating, setIsLocating] = useState(false);
-  const isLocatingNow = useRef(false);
   const quoteSeq = useRef(0);
 
   useEffect(() => {
     let isCurrent = true;
-    customerApi.getTiers().then(
-      (list) => isCurrent && list && setTiers(list),
-      () => undefined,
-    );
-    customerApi.getServices().then(
-      (list) => isCurrent && list && setServices(list),
-      () => undefined,
-    );
-    customerApi.getRoutines().then(
-      (list) => isCurrent && setRoutines(list ?? BUILT_IN_ROUTINES),
-      () => isCurrent && setRoutines(BUILT_IN_ROUTINES),
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    // Services and routines have built-in stand-ins; the levels have none, so without a list there is
+    // nothing to choose. Each list is asked for again after a failure until the backend gives it.
+    const load = <T>(
+      fetch: () => Promise<T | undefined>,
+      apply: (list: T) => void,
+      fallback?: () => void,
+    ) => {
+      const attempt = () =>
+        fetch().then(
+          (list) => {
+            if (!isCurrent) return;
+            if (list) apply(list);
+            else retry();
+          },
+          () => retry(),
+        );
+      const retry = () => {
+        if (!isCurrent) return;
+        fallback?.();
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          void attempt();
+        }, LOAD_RETRY_MS);
+        timers.add(timer);
+      };
+      void attempt();
+    };
+    load(customerApi.getTiers, setTiers);
+    load(customerApi.getServices, setServices);
+    load(customerApi.getRoutines, setRoutines, () =>
+      setRoutines((list) => (list.length ? list : BUILT_IN_ROUTINES)),
     );
     return () => {
       isCurrent = false;
+      timers.forEach(clearTimeout);
     };
   }, []);
 
@@ -73,10 +97,7 @@ export function useComposer() {
 
   const edit = useCallback((change: (draft: Draft) => Draft) => setDraft(change), []);
 
-  const setCurrentLocation = useCallback(async () => {
-    if (isLocatingNow.current) return;
-    isLocatingNow.current = true;
-    setIsLocating(true);
+  const location = useSingleFlight(async () => {
     try {
       if (!(await requestForegroundPermission())) {
         showAlert(
@@ -91,13 +112,11 @@ export function useComposer() {
       setDraft((d) => ({ ...d, pickup: pickupTextFor(places, position) }));
     } catch {
       showAlert('Could not get your location', 'Check that location services are enabled, then try again.');
-    } finally {
-      isLocatingNow.current = false;
-      setIsLocating(false);
     }
-  }, []);
+  });
 
-  const handleSaveRoutine = useCallback(async () => {
+  // Two quick taps on "+ Save current" would save the routine twice.
+  const routineSave = useSingleFlight(async () => {
     if (!draft.task.trim()) {
       showAlert('Task Needed', 'Enter a task description first.');
       return;
@@ -110,7 +129,7 @@ export function useComposer() {
     } catch {
       showAlert('Saved', 'Task saved to routines.');
     }
-  }, [draft]);
+  });
 
   const loadRoutine = useCallback((routine: Routine) => {
     setDraft((d) => withRoutine(d, routine));
@@ -146,10 +165,10 @@ export function useComposer() {
     draft,
     quote,
     travel,
-    isLocating,
+    isLocating: location.isBusy,
     setQuote,
-    setCurrentLocation,
-    handleSaveRoutine,
+    setCurrentLocation: location.run,
+    handleSaveRoutine: routineSave.run,
     loadRoutine,
     ...actions,
   };

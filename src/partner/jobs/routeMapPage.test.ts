@@ -6,6 +6,7 @@ import {
   getRouteRequestUrl,
   type RouteMapInputs,
 } from './routeMapPage';
+import { runMapPage } from '../../test/fakeMapPage';
 
 const SETTINGS = {
   mapsApiKey: 'key&x=1',
@@ -165,5 +166,41 @@ describe('buildRouteMapPage', () => {
     // The script's data reads back as the same title.
     const literal = /var DATA = (.*);\n/.exec(page)?.[1] ?? 'null';
     expect(JSON.parse(literal).stops[0].title).toBe(title);
+  });
+});
+
+describe('the route map page running', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const rider = { lat: 12.96, lng: 77.63 };
+  const target = { lat: 12.97, lng: 77.64 };
+
+  async function drawnWith(answer: Promise<unknown>) {
+    const page = runMapPage(buildRouteMapPage(getRouteMapValues(inputs()), SETTINGS), {
+      fetch: () => answer.then((body) => ({ json: () => body })),
+    });
+    page.startMaps();
+    await flush();
+    return page;
+  }
+
+  it('draws the street route with its casing and fits rider and target', async () => {
+    const street = [
+      [77.63, 12.96],
+      [77.64, 12.96],
+      [77.64, 12.97],
+    ];
+    const page = await drawnWith(Promise.resolve({ routes: [{ geometry: { coordinates: street } }] }));
+    const path = street.map(([lng, lat]) => ({ lat, lng }));
+    expect(page.shownLines()).toEqual([path, path]);
+    expect(page.lines.filter((l) => l.map !== null).map((l) => l.options.strokeWeight)).toEqual([6, 4]);
+    expect(page.markers.map((m) => m.options.title)).toEqual(['Your Location']);
+    expect(page.fitted).toEqual([[rider, target]]);
+  });
+
+  it('draws only the line, straight from rider to target, when the route service fails', async () => {
+    const page = await drawnWith(Promise.reject(new Error('offline')));
+    expect(page.shownLines()).toEqual([[rider, target]]);
+    expect(page.lines.filter((l) => l.map !== null).map((l) => l.options.strokeWeight)).toEqual([4]);
+    expect(page.fitted).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { escapeHtml, scriptJson } from '../../lib/html';
+import { escapeHtml } from '../../lib/html';
+import { getMapsLoaderUrl, getRouteServiceUrl, mapPageHtml, type MapPageSettings } from '../../lib/mapPage';
 import { fixedHalfAway } from '../../lib/money';
 import { isStopCompleted, orderNumber, type Stop } from './order';
 import type { Point } from './jobValues';
@@ -28,13 +29,9 @@ export type RouteMapValues = {
   isWithinGeofence: boolean;
 };
 
-export type RouteMapSettings = {
-  mapsApiKey: string;
-  /** Origin of the Maps script loader, e.g. https://maps.googleapis.com. */
-  mapsLoaderUrl: string;
-  /** Base address of the OSRM route service. */
-  routeServiceUrl: string;
-};
+export type RouteMapSettings = MapPageSettings;
+
+export { getMapsLoaderUrl };
 
 const FALLBACK_RIDER: Point = { lat: 12.9279, lng: 77.6271 };
 const FALLBACK_TARGET: Point = { lat: 12.9784, lng: 77.6408 };
@@ -98,14 +95,7 @@ export function getRouteRequestUrl(
   values: Pick<RouteMapValues, 'rider' | 'target' | 'stops'>,
   base: string,
 ): string {
-  const points = [values.rider, ...(values.stops.length ? values.stops : [values.target])];
-  const path = points.map((point) => `${point.lng},${point.lat}`).join(';');
-  return `${base.replace(/\/+$/, '')}/route/v1/driving/${path}?overview=full&geometries=geojson`;
-}
-
-export function getMapsLoaderUrl(settings: Pick<RouteMapSettings, 'mapsApiKey' | 'mapsLoaderUrl'>): string {
-  const base = settings.mapsLoaderUrl.replace(/\/+$/, '');
-  return `${base}/maps/api/js?key=${encodeURIComponent(settings.mapsApiKey)}&libraries=geometry&callback=initGoogleMap`;
+  return getRouteServiceUrl([values.rider, ...(values.stops.length ? values.stops : [values.target])], base);
 }
 
 const DARK_STYLE = [
@@ -134,29 +124,6 @@ function openVideo() {
 var fitRoute = null;
 function recenterGoogleMap() { if (fitRoute) fitRoute(); }
 
-function pinIcon(fill, label, textColor, size) {
-  var half = size / 2;
-  var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="' + size + '" height="' + size + '">' +
-    '<circle cx="' + half + '" cy="' + half + '" r="' + (half - 1.5) + '" fill="' + fill + '" stroke="#FFFFFF" stroke-width="2"/>' +
-    '<text x="50%" y="54%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="11" font-weight="700" fill="' + textColor + '">' + label + '</text></svg>';
-  return {
-    url: 'data:image/svg+xml;charset=UTF-8,' + encodeURIComponent(svg),
-    scaledSize: new google.maps.Size(size, size),
-    anchor: new google.maps.Point(half, half)
-  };
-}
-
-function riderIcon() {
-  var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26">' +
-    '<circle cx="13" cy="13" r="11" fill="#0284C7" stroke="#FFFFFF" stroke-width="2.5"/>' +
-    '<path d="M13 6 L18 17 L13 14.5 L8 17 Z" fill="#FFFFFF"/></svg>';
-  return {
-    url: 'data:image/svg+xml;charset=UTF-8,' + encodeURIComponent(svg),
-    scaledSize: new google.maps.Size(26, 26),
-    anchor: new google.maps.Point(13, 13)
-  };
-}
-
 function initGoogleMap() {
   try {
     var maps = google.maps;
@@ -183,23 +150,20 @@ function initGoogleMap() {
     var points = [DATA.rider].concat(DATA.stops.length ? DATA.stops.map(function (s) { return { lat: s.lat, lng: s.lng }; }) : [DATA.target]);
     var padding = { top: 50, bottom: 20, left: 20, right: 20 };
     fitRoute = null;
+    var showRoute = routeLines(maps, map);
     routePromise.then(function (result) {
       try {
-        var line = function (path, color, weight, opacity) {
-          new maps.Polyline({ map: map, path: path, geodesic: true, strokeColor: color, strokeWeight: weight, strokeOpacity: opacity });
-        };
         if (result.ok && result.body && typeof result.body === 'object') {
           var routes = result.body.routes;
           var path = routes && routes.length > 0
             ? routes[0].geometry.coordinates.map(function (pair) { return { lat: pair[1], lng: pair[0] }; })
             : points;
-          line(path, '#007799', 6, 0.9);
-          line(path, '#00E5FF', 4, 1);
+          showRoute(path, true);
         } else {
-          line(points, '#00E5FF', 4, 1);
+          showRoute(points, false);
         }
       } catch (error) {
-        new maps.Polyline({ map: map, path: points, geodesic: true, strokeColor: '#00E5FF', strokeWeight: 4, strokeOpacity: 1 });
+        showRoute(points, false);
       }
       map.fitBounds(bounds, padding);
       fitRoute = function () { map.fitBounds(bounds, padding); };
@@ -208,14 +172,6 @@ function initGoogleMap() {
     console.error('Google Maps rendering error:', error);
   }
 }
-
-// Added after the page has loaded, so a loader that cannot be reached never holds up the page's load.
-window.addEventListener('load', function () {
-  var script = document.createElement('script');
-  script.src = DATA.loaderUrl;
-  script.async = true;
-  document.head.appendChild(script);
-});
 `;
 
 const PAGE_STYLE = `
@@ -250,25 +206,11 @@ export function buildRouteMapPage(values: RouteMapValues, settings: RouteMapSett
     loaderUrl: getMapsLoaderUrl(settings),
     style: DARK_STYLE,
   };
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${PAGE_STYLE}</style>
-</head>
-<body>
-<div id="map"></div>
-<div class="banner">
+  const markup = `<div class="banner">
   <div class="turn"><div class="turn-arrow">↰</div><div class="turn-distance">${escapeHtml(values.bannerDistance)}</div></div>
   <div class="heading"><div class="title">${escapeHtml(values.bannerTitle)}</div><div class="then">Then ↱ Follow Route</div></div>
   <button class="pill video" type="button" onclick="openVideo()">🎬 Video</button>
 </div>
-<button class="pill recentre" type="button" onclick="recenterGoogleMap()"><span>▲</span>Re-centre</button>
-<script>
-var DATA = ${scriptJson(data)};
-${PAGE_SCRIPT}
-</script>
-</body>
-</html>`;
+<button class="pill recentre" type="button" onclick="recenterGoogleMap()"><span>▲</span>Re-centre</button>`;
+  return mapPageHtml({ style: PAGE_STYLE, markup, data, script: PAGE_SCRIPT });
 }

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, type Dispatch } from 'react';
+import { AppState } from 'react-native';
+
+import { customerApi } from '../../backend/customerApi';
+import { log } from '../../lib/log';
+import { errorMessage } from '../../lib/records';
+import { useSingleFlight } from '../../lib/useSingleFlight';
+import { showAlert } from '../../platform/alert';
+import { openCheckout, type CheckoutFailure } from '../../platform/checkout';
+import { config } from '../../platform/config';
+import type { Booking, Customer, Id } from '../records';
+import type { FlowAction } from './bookingFlow';
+import { checkoutFailureText, checkoutOptionsFor, PAYMENT_FAILED_TEXT } from './payment';
+
+/** How a checkout that was opened ended. */
+type CheckoutReport =
+  | { kind: 'success'; result: unknown }
+  | { kind: 'failure'; failure: CheckoutFailure }
+  /** The backend already holds the invoice as paid, so no report of the checkout is needed any more. */
+  | { kind: 'paid' };
+
+/** The payment whose checkout is open: what the app asks the backend about when it comes back. */
+type OpenCheckout = {
+  bookingId: Id;
+  invoiceId: Id;
+  report: (report: CheckoutReport) => void;
+  /** The booking being asked for again after the app came back to the front, while it runs. */
+  check: Promise<void> | null;
+};
+
+const hasInvoice = (id: unknown): id is Id =>
+  (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+
+/**
+ * Paying a booking's invoice through the checkout. One attempt at a time, from the first tap until the
+ * checkout's report has been handled: a second tap while the checkout is open would make a second order
+ * and, once both report, a second verified payment.
+ */
+export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
+  const open = useRef<OpenCheckout | null>(null);
+
+  /** Whether the backend holds the invoice paid; a verification whose answer was lost may have passed. */
+  const isPaidAtBackend = useCallback(
+    async (bookingId: Id, invoiceId: Id) => {
+      try {
+        const booking = await customerApi.getBooking(bookingId);
+        if (!booking) return false;
+        dispatch({ type: 'bookingSeen', booking });
+        return booking.invoice_id === invoiceId && booking.invoice_status === 'paid';
+      } catch {
+        return false;
+      }
+    },
+    [dispatch],
+  );
+
+  // When the app comes back from a payment app, the checkout's report may be lost with the activity
+  // that waited for it. The booking is asked for again, and any report waits for that answer.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const attempt = open.current;
+      if (next !== 'active' || !attempt || attempt.check) return;
+      attempt.check = (async () => {
+        if (await isPaidAtBackend(attempt.bookingId, attempt.invoiceId)) attempt.report({ kind: 'paid' });
+        attempt.check = null;
+      })();
+    });
+    return () => subscription.remove();
+  }, [isPaidAtBackend]);
+
+  const handleReport = useCallback(
+    async (bookingId: Id, invoiceId: Id, report: CheckoutReport) => {
+      if (report.kind === 'failure') {
+        showAlert('Payment not completed', checkoutFailureText(report.failure));
+        return;
+      }
+      if (report.kind === 'success') {
+        try {
+          await customerApi.verifyRazorpayPayment(invoiceId, report.result);
+        } catch (error) {
+          log.warn('Payment verification error:', error);
+          if (!(await isPaidAtBackend(bookingId, invoiceId))) {
+            showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
+            return;
+          }
+        }
+      }
+      dispatch({ type: 'paid', invoiceId });
+      showAlert('Payment completed', 'Thank you! Your payment was verified.');
+    },
+    [dispatch, isPaidAtBackend],
+  );
+
+  const attempt = useCallback(
+    async (booking: Booking) => {
+      const invoiceId = booking.invoice_id;
+      if (!hasInvoice(invoiceId)) return;
+      dispatch({ type: 'paying', invoiceId });
+      let settle: (report: CheckoutReport) => void = () => undefined;
+      const reported = new Promise<CheckoutReport>((resolve) => {
+        settle = resolve;
+      });
+      try {
+        const order = await customerApi.createRazorpayOrder(invoiceId);
+        if (!order) throw new Error('');
+        open.current = { bookingId: booking.id, invoiceId, report: settle, check: null };
+        const settings = { logoUrl: config.checkoutLogoUrl, mailDomain: config.mailDomain };
+        await openCheckout(checkoutOptionsFor(booking, order, customer, settings), {
+          onSuccess: (result) => settle({ kind: 'success', result }),
+          onFailure: (failure) => settle({ kind: 'failure', failure }),
+        });
+      } catch (error) {
+        open.current = null;
+        showAlert('Could not start payment', errorMessage(error));
+        return;
+      } finally {
+        // The button reads "Pay Now ➔" again once the checkout covers the app; the attempt goes on.
+        dispatch({ type: 'paying', invoiceId: null });
+      }
+      const report = await reported;
+      const check = open.current?.check;
+      if (check) await check;
+      open.current = null;
+      await handleReport(booking.id, invoiceId, report);
+    },
+    [customer, dispatch, handleReport],
+  );
+
+  const payment = useSingleFlight(attempt);
+  return { payInvoice: payment.run };
+}

@@ -9,8 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { registerDeviceForPush } from '../../backend/push';
-import { nonEmptyText } from '../../backend/request';
+import { keepDeviceRegisteredForPush, registerDeviceForPush } from '../../backend/push';
 import {
   api,
   clearAuthToken,
@@ -21,7 +20,7 @@ import {
 } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { haptic } from '../../platform/haptics';
-import { sanitizeRider, type Rider } from './rider';
+import type { Rider } from './rider';
 
 export type AuthContextValue = {
   rider: Rider | null;
@@ -67,11 +66,9 @@ export function AuthProvider({ children }: AuthProviderProps) {
     const session = sessionRef.current;
     try {
       if (!(await getAuthToken())) return;
-      const answer = await api.getMe();
-      const fresh = sanitizeRider(answer.rider);
+      const { rider: fresh, token } = await api.getMe();
       if (!fresh || session !== sessionRef.current) return;
       publish(fresh);
-      const token = nonEmptyText(answer.token);
       if (token) await setAuthSession(token);
     } catch (error) {
       log.error('Error refreshing rider profile:', error);
@@ -96,6 +93,13 @@ export function AuthProvider({ children }: AuthProviderProps) {
     [publish],
   );
 
+  // A restored session registers for pushes too, and again when the device's token changes.
+  const pushSession = rider ? String(rider.id ?? '') : null;
+  useEffect(
+    () => (pushSession === null ? undefined : keepDeviceRegisteredForPush(api.registerPushDevice)),
+    [pushSession],
+  );
+
   useEffect(() => {
     // The restore changes state only after its first await, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -107,14 +111,12 @@ export function AuthProvider({ children }: AuthProviderProps) {
       signInsRef.current += 1;
       setIsLoading(true);
       try {
-        const answer = await api.verifyOtp(phone, code, name);
-        const accessToken = nonEmptyText(answer.accessToken) ?? nonEmptyText(answer.token);
-        const fresh = sanitizeRider(answer.rider);
+        const { accessToken, refreshToken, rider: fresh } = await api.verifyOtp(phone, code, name);
         if (!accessToken || !fresh) return;
         // The new session begins before its tokens are written, so a restore failing meanwhile
         // cannot delete them; they are stored before the rider appears, for the order store.
         sessionRef.current += 1;
-        await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
+        await setAuthSession(accessToken, refreshToken);
         publish(fresh);
         await registerDeviceForPush(api.registerPushDevice);
         haptic('success');
@@ -150,8 +152,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
       haptic(kind);
       publish({ ...before, is_online: isOnline });
       try {
-        const answer = await api.setOnlineStatus(isOnline);
-        const fresh = sanitizeRider(answer.rider);
+        const { rider: fresh } = await api.setOnlineStatus(isOnline);
         if (fresh && session === sessionRef.current) publish(fresh);
       } catch (error) {
         log.error(failure, error);

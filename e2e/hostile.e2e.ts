@@ -347,9 +347,15 @@ test.describe('a withdrawal under faults', () => {
   }) => {
     const { dialogs, errors } = watch(page);
     await openSignedInRiderApp(page, request);
-    await addFault(request, { path: '/api/rider/withdraw', method: 'POST', ...FAULTS['a 500'] });
+    // A 4xx is the backend's definite no; a 5xx may have paid before it failed.
+    await addFault(request, {
+      path: '/api/rider/withdraw',
+      method: 'POST',
+      status: 400,
+      body: { success: false, error: 'Payouts are paused for today' },
+    });
     await startWithdrawal(page);
-    await expect.poll(() => dialogs.at(-1)).toBe('Withdrawal Failed\n\nThe backend is down for a moment');
+    await expect.poll(() => dialogs.at(-1)).toBe('Withdrawal Failed\n\nPayouts are paused for today');
     expect(await riderBalance(request)).toBe(2450);
     await expectNoCrash(page, errors);
 
@@ -360,24 +366,23 @@ test.describe('a withdrawal under faults', () => {
     expect(await riderBalance(request)).toBe(1950);
   });
 
-  test('an unreadable answer is not called a failure, and a later try pays once', async ({
-    page,
-    request,
-  }) => {
-    const { dialogs, errors } = watch(page);
-    await openSignedInRiderApp(page, request);
-    await addFault(request, { path: '/api/rider/withdraw', method: 'POST', ...FAULTS['an HTML page'] });
-    await startWithdrawal(page);
-    await expect.poll(() => dialogs.at(-1)).toMatch(UNCONFIRMED_WITHDRAWAL);
-    expect(await riderBalance(request)).toBe(2450);
-    await expectNoCrash(page, errors);
+  for (const name of ['a 500', 'an HTML page'] as FaultName[]) {
+    test(`${name} is not called a failure, and a later try pays once`, async ({ page, request }) => {
+      const { dialogs, errors } = watch(page);
+      await openSignedInRiderApp(page, request);
+      await addFault(request, { path: '/api/rider/withdraw', method: 'POST', ...FAULTS[name] });
+      await startWithdrawal(page);
+      await expect.poll(() => dialogs.at(-1)).toMatch(UNCONFIRMED_WITHDRAWAL);
+      expect(await riderBalance(request)).toBe(2450);
+      await expectNoCrash(page, errors);
 
-    await endFaults(request);
-    await page.getByTestId('withdrawal-sheet').getByText('Confirm Instant Withdrawal').click();
-    await expect(page.getByText('Payout Successful')).toBeVisible();
-    await expect(page.getByTestId('wallet-balance')).toHaveText('₹1950.00');
-    expect(await riderBalance(request)).toBe(1950);
-  });
+      await endFaults(request);
+      await page.getByTestId('withdrawal-sheet').getByText('Confirm Instant Withdrawal').click();
+      await expect(page.getByText('Payout Successful')).toBeVisible();
+      await expect(page.getByTestId('wallet-balance')).toHaveText('₹1950.00');
+      expect(await riderBalance(request)).toBe(1950);
+    });
+  }
 
   test('a success with its flag as text is a success', async ({ page, request }) => {
     const { dialogs, errors } = watch(page);

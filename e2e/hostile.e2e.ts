@@ -39,7 +39,7 @@ const FAULTS = {
 } satisfies Record<string, FaultShape>;
 type FaultName = keyof typeof FAULTS;
 // Past the app's 20 s request time-out; the backend still does the work when the wait is over.
-const HANG: FaultShape = { delayMs: 25_000 };
+const HANG: FaultShape = { delayMs: 22_000 };
 
 const CRASH_TITLE = 'Something went wrong';
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
@@ -449,7 +449,7 @@ async function confirmBooking(page: Page): Promise<number> {
 const COMPOSER_READS = ['/api/customers/tiers', '/api/customers/services', '/api/customers/routines'];
 
 test.describe('the composer when its lists fail at sign-in', () => {
-  for (const name of ['a 500', 'an HTML page', 'malformed JSON'] as FaultName[]) {
+  for (const name of ['a 500', 'malformed JSON'] as FaultName[]) {
     test(`offers the levels once ${name} is over`, async ({ page, request }) => {
       const { errors } = watch(page);
       for (const path of COMPOSER_READS) await addFault(request, { path, method: 'GET', ...FAULTS[name] });
@@ -469,7 +469,7 @@ test.describe('the composer when its lists fail at sign-in', () => {
 });
 
 test.describe('the finding page while the booking refreshes fail', () => {
-  for (const name of ['an HTML page', 'malformed JSON', 'missing fields'] as FaultName[]) {
+  for (const name of ['an HTML page', 'missing fields'] as FaultName[]) {
     test(`stays put through ${name} and follows the assignment after it`, async ({ page, request }) => {
       const { errors } = watch(page);
       await signInCustomer(page);

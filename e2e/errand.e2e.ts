@@ -14,7 +14,8 @@ import {
 
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
 const PICKUP_ADDRESS = 'Current location (12.97190, 77.64120)';
-const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
+const CHECKOUT_SCRIPT = '**/checkout.js';
 // Completes at once with a payment the sandbox signed for the order the checkout was opened with.
 const CHECKOUT_STUB = `
 window.Razorpay = function (options) {

@@ -43,7 +43,8 @@ const HANG: FaultShape = { delayMs: 22_000 };
 
 const CRASH_TITLE = 'Something went wrong';
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
-const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
+const CHECKOUT_SCRIPT = '**/checkout.js';
 
 async function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
   const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault });

@@ -1,7 +1,5 @@
-import Phone from 'lucide-react-native/icons/phone';
-import Sparkles from 'lucide-react-native/icons/sparkles';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { customerApi } from '../backend/customerApi';
 import { registerDeviceForPush } from '../backend/push';
@@ -11,6 +9,8 @@ import { useSingleFlight } from '../lib/useSingleFlight';
 import { showAlert } from '../platform/alert';
 import { identity, isIdentityCancelled, isTruecallerAvailable } from '../platform/identity';
 import { Colors } from '../shell/colors';
+import { Phone, Sparkles } from '../shell/loginIcons';
+import { LoginScroll } from '../shell/LoginScroll';
 import type { Customer } from './records';
 
 export type CustomerLoginProps = {
@@ -55,11 +55,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
   const handleGoogleLogin = () => void signIn.run(GOOGLE);
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-      testID="customer-login"
-    >
+    <LoginScroll contentContainerStyle={styles.page} testID="customer-login">
       <View style={styles.badge}>
         <Sparkles size={34} color={Colors.brandWhite} />
       </View>
@@ -103,7 +99,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
           />
         ) : null}
       </View>
-    </ScrollView>
+    </LoginScroll>
   );
 }
 

@@ -13,6 +13,7 @@ import {
 // and every hand-over between the two goes through the sandbox as it would through the backend.
 
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
+const PICKUP_ADDRESS = 'Current location (12.97190, 77.64120)';
 // Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
 const CHECKOUT_SCRIPT = '**/checkout.js';
 // Completes at once with a payment the sandbox signed for the order the checkout was opened with.
@@ -31,6 +32,13 @@ async function recorded(request: APIRequestContext, path: string | RegExp): Prom
     requests: Recorded[];
   };
   return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path)));
+}
+
+type Delivery = { message: { type?: string; order?: { id?: unknown } } };
+
+async function delivered(request: APIRequestContext): Promise<Delivery[]> {
+  return ((await (await request.get(`${SANDBOX}/__sandbox/realtime`)).json()) as { delivered: Delivery[] })
+    .delivered;
 }
 
 async function orderStatus(request: APIRequestContext, id: number): Promise<string> {
@@ -73,6 +81,8 @@ test.describe('a typical errand across both apps', () => {
     const customer = await customerContext.newPage();
     const riderDialogs = collectDialogs(rider);
     const customerDialogs = collectDialogs(customer);
+    const pageErrors: string[] = [];
+    for (const page of [rider, customer]) page.on('pageerror', (error) => pageErrors.push(error.message));
     await customer.exposeFunction('signSandboxPayment', async (orderId: string) =>
       (await request.post(`${SANDBOX}/__sandbox/payments/sign`, { data: { orderId } })).json(),
     );
@@ -80,9 +90,13 @@ test.describe('a typical errand across both apps', () => {
       route.fulfill({ contentType: 'application/javascript', body: CHECKOUT_STUB }),
     );
 
-    // The rider is on duty with the app open before anything is booked.
+    // The rider is on duty with the app open on the jobs tab before anything is booked.
     await openSignedInRiderApp(rider, request);
+    const signInAlerts = riderDialogs.length;
     const earningsBefore = await rider.getByTestId('today-earnings').textContent();
+    await rider.getByTestId('tab-jobs').click();
+    await expect(rider.getByText('Available Requests')).toBeVisible();
+    const openBefore = Number(await rider.getByTestId('pending-count').textContent());
 
     // 1. The customer composes, reviews and confirms; the finding page follows.
     await customer.goto(CUSTOMER_APP);
@@ -104,18 +118,35 @@ test.describe('a typical errand across both apps', () => {
     };
     await expect(customer.getByText('Finding nearby Orvists…')).toBeVisible();
 
-    // 2-3. The offer reaches the rider over the realtime channel; a tap accepts it and opens the jobs tab.
+    // 2. The offer reaches the rider over the realtime channel: the sheet and the first open offer.
     const sheet = rider.getByTestId('incoming-order');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('NEW SERVICE REQUEST')).toBeVisible();
+    await expect(sheet.getByText('Pick up groceries', { exact: true })).toBeVisible();
+    await expect(sheet.getByText(PICKUP_ADDRESS)).toBeVisible();
+    await expect(rider.getByTestId('pending-count')).toHaveText(String(openBefore + 1));
+    await expect(rider.getByTestId('pending-order').first().getByText(PICKUP_ADDRESS)).toBeVisible();
+    const pushed = (await delivered(request)).filter(
+      (d) => d.message.type === 'NEW_ORDER' && d.message.order?.id === booking.id,
+    );
+    expect(pushed).toHaveLength(1);
+
+    // 3. A tap accepts it: one acceptance request, the sheet goes and the jobs tab shows the job.
     await acceptByTap(rider);
     await expect(sheet).toBeHidden();
+    expect(await recorded(request, `/api/orders/${booking.id}/accept`)).toHaveLength(1);
     await expect(rider.getByText(/ • Direct$/)).toBeVisible();
     await expect(rider.getByText('Start Driving (En Route) ➔')).toBeVisible();
     await expect.poll(() => orderStatus(request, booking.id)).toBe('accepted');
 
-    // 4. While the order is accepted the rider's position is reported.
+    // 4. While the order is accepted the rider's position is reported, then the rider record refreshed.
     await expect.poll(async () => (await recorded(request, '/api/rider/location')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const paths = (await recorded(request, /^\/api\/(rider\/location|auth\/me)$/)).map((r) => r.path);
+        return paths.slice(paths.indexOf('/api/rider/location')).includes('/api/auth/me');
+      })
+      .toBe(true);
 
     // 5. The customer's refresh sees the assignment: the rider's name and the start code.
     const details = customer.getByTestId('details-page');
@@ -160,7 +191,9 @@ test.describe('a typical errand across both apps', () => {
     await rider.getByText('Complete Job ➔').click();
     await expect.poll(() => orderStatus(request, booking.id)).toBe('completed');
     await expect(rider.getByText('Ready for Requests')).toBeVisible();
-    await expect.poll(() => riderDialogs.find((text) => text.startsWith('Job Completed! 🎉'))).toBeTruthy();
+    await expect
+      .poll(() => riderDialogs.find((text) => text.startsWith('Job Completed! 🎉')))
+      .toMatch(/is pending and will clear at the next 2:00 AM IST settlement\.$/);
     const complete = customer.getByTestId('complete-page');
     await expect(complete).toBeVisible({ timeout: 20_000 });
     await expect(complete.getByText('All done!')).toBeVisible();
@@ -174,8 +207,11 @@ test.describe('a typical errand across both apps', () => {
       (r) => (r.body as { status: string }).status,
     );
     expect(steps).toEqual(['en_route', 'arrived', 'in_progress', 'completed']);
-    expect(riderDialogs.filter((text) => !text.startsWith('Job Completed! 🎉'))).toEqual([]);
+    expect(riderDialogs.slice(signInAlerts).map((text) => text.split('\n')[0])).toEqual([
+      'Job Completed! 🎉',
+    ]);
     expect(customerDialogs).toEqual(['Payment completed\n\nThank you! Your payment was verified.']);
+    expect(pageErrors).toEqual([]);
     await riderContext.close();
     await customerContext.close();
   });

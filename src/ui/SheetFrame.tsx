@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type Animated,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../shell/colors';
@@ -24,10 +32,22 @@ export type SheetFrameProps = {
   /** The grab handle at the top of a bottom sheet, with room around it given by `handleStyle`. */
   hasHandle?: boolean;
   handleStyle?: StyleProp<ViewStyle>;
-  /** The panel's own look: background, padding, height. Animated values are allowed (a shake). */
+  /** The panel's own look: background, padding, height. Animated values need an animated `panel`. */
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  /**
+   * What draws the panel: a plain view, or `Animated.View` for a sheet that moves (the code sheet's
+   * shake). The frame never imports Animated itself, so the browser's shared first download (every
+   * sheet of both roles uses this frame) does not carry the animation library.
+   */
+  panel?: ComponentType<SheetPanelProps>;
   testID?: string;
   backdropTestID?: string;
+  children: ReactNode;
+};
+
+export type SheetPanelProps = {
+  style: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  testID?: string;
   children: ReactNode;
 };
 
@@ -49,6 +69,7 @@ export function SheetFrame({
   hasHandle = false,
   handleStyle,
   style,
+  panel: Panel = View as ComponentType<SheetPanelProps>,
   testID,
   backdropTestID,
   children,
@@ -92,14 +113,14 @@ export function SheetFrame({
             !isBottom && { paddingBottom: insets.bottom },
           ]}
         >
-          <Animated.View style={[styles.panel, corners, style]} testID={testID}>
+          <Panel style={[styles.panel, corners, style]} testID={testID}>
             {hasHandle ? <View style={[styles.handle, handleStyle]} testID="sheet-handle" /> : null}
             {children}
             {/* Below the content, in the panel's colour: the navigation bar draws over this strip. */}
             {isBottom && insets.bottom > 0 ? (
               <View style={{ height: insets.bottom }} testID="sheet-bottom-inset" />
             ) : null}
-          </Animated.View>
+          </Panel>
         </View>
       </KeyboardAvoidingScreen>
     </Modal>

@@ -124,6 +124,7 @@ export function OtpVerificationModal({
       closesOnBack
       closesOnBackdrop
       backdropColor={BACKDROP}
+      panel={Animated.View}
       style={[styles.sheet, { transform: [{ translateX: shake }] }]}
       testID="otp-sheet"
       backdropTestID="otp-backdrop"

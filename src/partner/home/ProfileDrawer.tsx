@@ -130,6 +130,7 @@ export function ProfileDrawer({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             testID="drawer-backdrop"
           />
@@ -184,6 +185,7 @@ export function ProfileDrawer({
                     key={item.title}
                     onPress={() => handleItem(item)}
                     accessibilityRole="button"
+                    accessibilityLabel={`${item.title}, ${item.subtitle}`}
                     style={({ pressed }) => [
                       styles.item,
                       isFirst && styles.itemFirst,
@@ -212,6 +214,7 @@ export function ProfileDrawer({
             <Pressable
               onPress={handleLogout}
               accessibilityRole="button"
+              accessibilityLabel="Log out"
               testID="logout-button"
               style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
             >

@@ -203,6 +203,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
               {...zoneHandlers}
               onPress={goBack}
               style={styles.zoneBack}
+              accessibilityRole="button"
               accessibilityLabel="Previous story"
               testID="reel-zone-back"
             />
@@ -210,6 +211,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
               {...zoneHandlers}
               onPress={goForward}
               style={styles.zoneForward}
+              accessibilityRole="button"
               accessibilityLabel="Next story"
               testID="reel-zone-forward"
             />
@@ -231,6 +233,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
               <Pressable
                 onPress={close}
                 accessibilityRole="button"
+                accessibilityLabel={story.actionLabel}
                 testID="reel-action"
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >

@@ -133,6 +133,7 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
                     key={chip.label}
                     onPress={() => setAmountText(text)}
                     accessibilityRole="button"
+                    accessibilityLabel={`Withdraw ${chip.label}`}
                     accessibilityState={{ selected: isSelected }}
                     testID={`withdrawal-chip-${chip.label}`}
                     style={[styles.chip, isSelected && styles.chipSelected]}
@@ -198,7 +199,8 @@ function MethodCard({ Icon, title, detail, isSelected, onPress, testID }: Method
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      accessibilityLabel={`${title}, ${detail}`}
+      accessibilityState={{ checked: isSelected, selected: isSelected }}
       testID={testID}
       style={[styles.method, isSelected && styles.methodSelected]}
     >
@@ -244,6 +246,7 @@ function ReceiptView({ receipt, onDone }: { receipt: Receipt; onDone: () => void
       <Pressable
         onPress={onDone}
         accessibilityRole="button"
+        accessibilityLabel="Done"
         testID="withdrawal-done"
         style={({ pressed }) => [styles.confirm, styles.done, pressed && styles.pressed]}
       >

@@ -26,11 +26,13 @@ import { numberOr, toNumber } from '../../lib/numbers';
 import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
+import { announce } from '../../platform/announce';
 import { Colors } from '../../shell/colors';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { navigate, ROUTES } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
-import { countdownFrom } from './offerCountdown';
+import { declineRingLabel, offerAnnouncement, offerSecondsLeft } from './jobSpeech';
+import { countdownFrom, OFFER_COUNTDOWN_MS } from './offerCountdown';
 import type { Order } from './order';
 
 export { OFFER_COUNTDOWN_MS } from './offerCountdown';
@@ -106,6 +108,27 @@ export function IncomingOrderModal() {
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
   const offerRef = useLatestRef(incomingOrder);
+  const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft(0));
+  const [countedOffer, setCountedOffer] = useState(incomingOrder);
+  if (countedOffer !== incomingOrder) {
+    setCountedOffer(incomingOrder);
+    setSecondsLeft(offerSecondsLeft(0));
+  }
+
+  // The ring shows the time to a sighted rider; a reader hears it when the offer comes and in the ring's name.
+  useEffect(() => {
+    if (!incomingOrder) return;
+    const arrivedAt = Date.now();
+    announce(
+      offerAnnouncement(
+        incomingOrder.service_name ?? '',
+        getOfferTexts(incomingOrder).earning,
+        offerSecondsLeft(0),
+      ),
+    );
+    const timer = setInterval(() => setSecondsLeft(offerSecondsLeft(Date.now() - arrivedAt)), 1000);
+    return () => clearInterval(timer);
+  }, [incomingOrder]);
 
   useEffect(() => {
     progress.setValue(0);
@@ -196,7 +219,8 @@ export function IncomingOrderModal() {
           onPress={declineIncomingOrder}
           style={styles.ring}
           accessibilityRole="button"
-          accessibilityLabel="Decline offer"
+          accessibilityLabel={declineRingLabel(secondsLeft)}
+          accessibilityValue={{ min: 0, max: OFFER_COUNTDOWN_MS / 1000, now: secondsLeft }}
           testID="offer-ring"
         >
           <Svg width={48} height={48} style={styles.ringDrawing}>
@@ -282,6 +306,13 @@ export function IncomingOrderModal() {
         style={styles.track}
         accessibilityRole="button"
         accessibilityLabel="Accept job"
+        accessibilityHint="Double tap to accept without sliding"
+        accessibilityState={{ busy: isAccepting }}
+        // A reader's double tap is the tap rule: the same acceptance as a slide.
+        accessibilityActions={[{ name: 'activate', label: 'Accept job' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') handleAccept();
+        }}
         testID="offer-accept-track"
       >
         <Text style={styles.trackText}>

@@ -13,7 +13,7 @@ function TierCard({ tier, isSelected, onPress }: { tier: Tier; isSelected: boole
       testID={`tier-${tier.code}`}
       accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ checked: isSelected }}
+      accessibilityState={{ checked: isSelected, selected: isSelected }}
       onPress={onPress}
       style={[styles.tier, isSelected && styles.tierSelected]}
     >

@@ -214,7 +214,12 @@ export function OtpVerificationModal({
       />
 
       {error && !isVerified ? (
-        <View style={styles.messageRow} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <View
+          style={styles.messageRow}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           <CircleAlert color={Colors.brandDanger} size={15} strokeWidth={2.5} />
           <Text style={styles.errorText}>{error}</Text>
         </View>

@@ -44,6 +44,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Two modules that import each other half-initialise one of them, depending on which loads first.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     // jest.mock factories are hoisted above imports, so they can only reach modules with require().

@@ -1,4 +1,5 @@
 const { createHash } = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -28,8 +29,30 @@ const webAnimatedModule = path.join(
   'Animated.js',
 );
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+// A release build swaps every module that has a `.release` twin beside it (developmentIdentity.ts →
+// developmentIdentity.release.ts), so development-only code is not in its bundle at all; a run-time
+// switch would still ship it. `npm run check:release` proves the result.
+const isRelease = exp.extra?.release === true;
+const releaseTwins = new Map();
+function releaseTwinOf(filePath) {
+  if (!releaseTwins.has(filePath)) {
+    const { dir, name, ext } = path.parse(filePath);
+    const twin = path.join(dir, `${name}.release${ext}`);
+    const isOurs = filePath.startsWith(path.join(__dirname, 'src') + path.sep);
+    releaseTwins.set(filePath, isOurs && !name.endsWith('.release') && fs.existsSync(twin) ? twin : null);
+  }
+  return releaseTwins.get(filePath);
+}
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveForPlatform(context, moduleName, platform);
+  if (!isRelease || resolution.type !== 'sourceFile') return resolution;
+  const twin = releaseTwinOf(resolution.filePath);
+  return twin ? { type: 'sourceFile', filePath: twin } : resolution;
+};
+
+function resolveForPlatform(context, moduleName, platform) {
   if (
     platform === 'web' &&
     animatedLists.has(moduleName) &&
@@ -45,6 +68,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: webIconSvg };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+}
 
 module.exports = config;

@@ -1,6 +1,7 @@
 import { config } from '../platform/config';
 import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifications';
-import { registerDeviceForPush, registerForPushNotifications } from './push';
+import { log } from '../lib/log';
+import { keepDeviceRegisteredForPush, registerDeviceForPush, registerForPushNotifications } from './push';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 
@@ -63,8 +64,16 @@ describe('registerForPushNotifications', () => {
     expect(sdk.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
   });
 
-  it('gives no token on an emulator and never asks for permission', async () => {
+  // Emulators with Play services get tokens, so only a release build refuses them.
+  it('gives a token on an emulator in a development build', async () => {
     device.isDevice = false;
+    jest.replaceProperty(config, 'isRelease', false);
+    await expect(registerForPushNotifications()).resolves.toBe(FAKE_PUSH_TOKEN);
+  });
+
+  it('gives no token on an emulator in a release build and never asks for permission', async () => {
+    device.isDevice = false;
+    jest.replaceProperty(config, 'isRelease', true);
     await expect(registerForPushNotifications()).resolves.toBeNull();
     expect(sdk.getPermissionsAsync).not.toHaveBeenCalled();
     expect(sdk.requestPermissionsAsync).not.toHaveBeenCalled();
@@ -105,9 +114,34 @@ describe('registerForPushNotifications', () => {
       'the push service answers without a token',
       () => sdk.getExpoPushTokenAsync.mockResolvedValue({} as never),
     ],
-  ])('gives none, quietly, when %s', async (_name, arrange) => {
+  ])('gives none when %s, with one log line that says why', async (_name, arrange) => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     arrange();
     await expect(registerForPushNotifications()).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('No push token:');
+  });
+
+  it.each([
+    [
+      'permission refused',
+      () => sdk.getPermissionsAsync.mockResolvedValue({ status: 'denied' }),
+      'permission denied',
+    ],
+    ['no project', () => jest.replaceProperty(config, 'pushProjectId', ''), 'no push project id'],
+    [
+      'Firebase missing',
+      () =>
+        sdk.getExpoPushTokenAsync.mockRejectedValue(new Error('Unable to get Firebase Messaging instance')),
+      'Unable to get Firebase Messaging instance',
+    ],
+  ])('names the reason (%s) and never a token', async (_name, arrange, reason) => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    sdk.requestPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    arrange();
+    await registerForPushNotifications();
+    expect(String(warn.mock.calls[0][1])).toContain(reason);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('ExponentPushToken');
   });
 });
 
@@ -119,7 +153,8 @@ describe('registerDeviceForPush', () => {
   });
 
   it('registers nothing without a token', async () => {
-    device.isDevice = false;
+    sdk.getPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    sdk.requestPermissionsAsync.mockResolvedValue({ status: 'denied' });
     const registerPushDevice = jest.fn().mockResolvedValue({});
     await registerDeviceForPush(registerPushDevice);
     expect(registerPushDevice).not.toHaveBeenCalled();
@@ -128,5 +163,90 @@ describe('registerDeviceForPush', () => {
   it('fails with the backend failure, so the sign-in can show it', async () => {
     const registerPushDevice = jest.fn().mockRejectedValue(new Error('Device rejected'));
     await expect(registerDeviceForPush(registerPushDevice)).rejects.toThrow('Device rejected');
+  });
+});
+
+describe('keepDeviceRegisteredForPush', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('registers a restored session at once and again when the device gets a new token', async () => {
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    expect(registerPushDevice).toHaveBeenCalledWith(FAKE_PUSH_TOKEN, 'android');
+
+    sdk.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[renewed]' });
+    sdk.changeDeviceToken('fcm-renewed');
+    await settle();
+    expect(registerPushDevice.mock.calls).toEqual([
+      [FAKE_PUSH_TOKEN, 'android'],
+      ['ExponentPushToken[renewed]', 'android'],
+    ]);
+    stop();
+  });
+
+  it("shares the sign-in's registration instead of sending the same token twice", async () => {
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    const signIn = registerDeviceForPush(registerPushDevice);
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await signIn;
+    await settle();
+    expect(registerPushDevice).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('does not ask again for a permission the sign-in was just refused', async () => {
+    sdk.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' });
+    sdk.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    await registerDeviceForPush(registerPushDevice);
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    expect(sdk.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(registerPushDevice).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('registers a token that changes while an attempt is under way, once that attempt ends', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const registerPushDevice = jest
+      .fn()
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockResolvedValue({});
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    sdk.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[renewed]' });
+    sdk.changeDeviceToken('fcm-renewed');
+    answer({});
+    await settle();
+    await settle();
+    expect(registerPushDevice).toHaveBeenLastCalledWith('ExponentPushToken[renewed]', 'android');
+    stop();
+  });
+
+  it('stops following token changes when the session ends, and registers the next session again', async () => {
+    const registerPushDevice = jest.fn().mockResolvedValue({});
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    stop();
+    expect(sdk.tokenListenerCount()).toBe(0);
+    sdk.changeDeviceToken('fcm-renewed');
+    await settle();
+    expect(registerPushDevice).toHaveBeenCalledTimes(1);
+
+    const stopNext = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    expect(registerPushDevice).toHaveBeenCalledTimes(2);
+    stopNext();
+  });
+
+  it('logs a failed registration instead of failing, without the token', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const registerPushDevice = jest.fn().mockRejectedValue(new Error('Service unavailable'));
+    const stop = keepDeviceRegisteredForPush(registerPushDevice);
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Push registration failed:', expect.any(Error));
+    expect(JSON.stringify(warn.mock.calls.map((c) => String(c[1])))).not.toContain('ExponentPushToken');
+    stop();
   });
 });

@@ -29,14 +29,18 @@ const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'a
 const HERE = { latitude: 12.9719, longitude: 77.6412 };
 
 let backend: CustomerTestBackend;
-// React Native's test preset stands in for AppState; the listener is kept so a test can bring the
-// app back to the front.
-let emit: (status: AppStateStatus) => void = () => undefined;
+// React Native's test preset stands in for AppState; every listener is kept (the payment is not the
+// only one watching) so a test can bring the app back to the front.
+let listeners = new Set<(status: AppStateStatus) => void>();
+const emit = (status: AppStateStatus) => listeners.forEach((listener) => listener(status));
 
 beforeEach(async () => {
+  listeners = new Set();
   jest.mocked(AppState.addEventListener).mockImplementation((type, listener) => {
-    if (type === 'change') emit = listener as (status: AppStateStatus) => void;
-    return { remove: jest.fn() };
+    if (type !== 'change') return { remove: jest.fn() };
+    const changed = listener as (status: AppStateStatus) => void;
+    listeners.add(changed);
+    return { remove: jest.fn(() => listeners.delete(changed)) };
   });
   backend = await startCustomerBackend();
   jest.clearAllMocks();

@@ -8,8 +8,8 @@ import {
 } from '../backend/customerApi';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
-import { identity, IdentityCancelledError, TRUECALLER_UNAVAILABLE_MESSAGE } from '../platform/identity';
-import { FAKE_PUSH_TOKEN } from '../test/fakeNotifications';
+import { identity, IdentityCancelledError } from '../platform/identity';
+import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../test/fakeNotifications';
 import { byRoute, setUpTestServer, type Reply } from '../test/httpServer';
 import { preloadBookingScreens, renderCustomer } from '../test/render';
 import { secureData } from '../test/secureData';
@@ -219,14 +219,12 @@ describe('signing in', () => {
     expect(screen.getByText('Welcome to Orvo')).toBeTruthy();
   });
 
-  it('tells the person when this build has no Truecaller', async () => {
+  // The button used to be shown and could only fail with TRUECALLER_UNAVAILABLE_MESSAGE.
+  it('offers no Truecaller button on a build without the Truecaller bridge', async () => {
     jest.replaceProperty(config, 'devIdentity', false);
     await startSignedOut();
-    fireEvent.press(screen.getByText('1-Tap Sign In with Truecaller'));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Truecaller Verification Failed', TRUECALLER_UNAVAILABLE_MESSAGE),
-    );
-    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByText('1-Tap Sign In with Truecaller')).toBeNull();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
   });
 
   it('falls back to "Please retry." for a failure without a message', async () => {
@@ -246,6 +244,35 @@ describe('signing in', () => {
   });
 });
 
+describe('a restored session', () => {
+  beforeEach(() => {
+    secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
+    secureData.set(CUSTOMER_REFRESH_TOKEN_KEY, 'ref-1');
+    secureData.set(CUSTOMER_PROFILE_KEY, JSON.stringify(ASHA));
+  });
+
+  it('registers the device for pushes, and again when the device gets a new token', async () => {
+    renderCustomer(<CustomerApp />);
+    await waitFor(() =>
+      expect(sent('/api/customers/notifications/devices')).toEqual({
+        token: FAKE_PUSH_TOKEN,
+        platform: 'android',
+      }),
+    );
+    const sdk: FakeNotificationsSdk = require('expo-notifications');
+    sdk.getExpoPushTokenAsync.mockResolvedValueOnce({ type: 'expo', data: 'ExponentPushToken[renewed]' });
+    act(() => sdk.changeDeviceToken('fcm-renewed'));
+    await waitFor(() =>
+      expect(
+        server.requests.filter((r) => r.path === '/api/customers/notifications/devices').map((r) => r.json),
+      ).toEqual([
+        { token: FAKE_PUSH_TOKEN, platform: 'android' },
+        { token: 'ExponentPushToken[renewed]', platform: 'android' },
+      ]),
+    );
+  });
+});
+
 describe('signing out', () => {
   beforeEach(() => {
     secureData.set(CUSTOMER_TOKEN_KEY, 'acc-1');
@@ -258,7 +285,11 @@ describe('signing out', () => {
     await openProfile();
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
+    // The restored session registered the device first.
+    expect(sessionPaths()).toEqual([
+      'POST /api/customers/notifications/devices',
+      'POST /api/customers/auth/logout',
+    ]);
     const logout = server.requests.find((r) => r.path === '/api/customers/auth/logout');
     expect(logout?.headers.authorization).toBe('Bearer acc-1');
     expect(secureData.size).toBe(0);
@@ -275,7 +306,11 @@ describe('signing out', () => {
     fireEvent.press(screen.getByText('Sign Out'));
     fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Welcome to Orvo')).toBeTruthy();
-    expect(sessionPaths()).toEqual(['POST /api/customers/auth/logout']);
+    // The restored session registered the device first.
+    expect(sessionPaths()).toEqual([
+      'POST /api/customers/notifications/devices',
+      'POST /api/customers/auth/logout',
+    ]);
   });
 
   it('signs out on the device even when the server cannot be reached', async () => {

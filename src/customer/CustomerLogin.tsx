@@ -9,7 +9,7 @@ import { log } from '../lib/log';
 import { errorMessage } from '../lib/records';
 import { useSingleFlight } from '../lib/useSingleFlight';
 import { showAlert } from '../platform/alert';
-import { identity, isIdentityCancelled } from '../platform/identity';
+import { identity, isIdentityCancelled, isTruecallerAvailable } from '../platform/identity';
 import { Colors } from '../shell/colors';
 import type { Customer } from './records';
 
@@ -72,15 +72,18 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
         <Text style={styles.cardTitle}>Welcome to Orvo</Text>
         <Text style={styles.cardLine}>Fast, secure 1-tap sign-in with your verified identity.</Text>
 
-        <SignInButton
-          testID="customer-signin-truecaller"
-          label="1-Tap Sign In with Truecaller"
-          icon={<Phone size={20} color={Colors.brandWhite} />}
-          isDisabled={isBusy}
-          onPress={handleTruecallerLogin}
-          style={styles.truecaller}
-          textStyle={styles.truecallerText}
-        />
+        {/* Shown only where a Truecaller bridge exists; a button that can only fail helps nobody. */}
+        {isTruecallerAvailable() ? (
+          <SignInButton
+            testID="customer-signin-truecaller"
+            label="1-Tap Sign In with Truecaller"
+            icon={<Phone size={20} color={Colors.brandWhite} />}
+            isDisabled={isBusy}
+            onPress={handleTruecallerLogin}
+            style={styles.truecaller}
+            textStyle={styles.truecallerText}
+          />
+        ) : null}
         <SignInButton
           testID="customer-signin-google"
           label="Continue with Google"

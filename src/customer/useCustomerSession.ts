@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { customerApi } from '../backend/customerApi';
+import { keepDeviceRegisteredForPush } from '../backend/push';
 import { log } from '../lib/log';
 import { isRecord } from '../lib/records';
 import { useMountedRef } from '../lib/useMountedRef';
@@ -37,6 +38,13 @@ export function useCustomerSession() {
       isCurrent = false;
     };
   }, []);
+
+  // A restored session registers for pushes too, and again when the device's token changes.
+  const pushSession = customer ? String(customer.id) : null;
+  useEffect(
+    () => (pushSession === null ? undefined : keepDeviceRegisteredForPush(customerApi.registerPushDevice)),
+    [pushSession],
+  );
 
   // The client deleted a sign-in that the backend would not renew: whatever request found it, the
   // booking screen goes and the sign-in screen follows, instead of requests that can only fail.

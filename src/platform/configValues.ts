@@ -21,6 +21,11 @@ export function buildConfig(extra: Extra) {
     mapsLoaderUrl: text(extra, 'mapsLoaderUrl'),
     /** ORVO_ROUTE_SERVICE_URL: base address of the OSRM route service; the public OSRM demo server by default. */
     routeServiceUrl: text(extra, 'routeServiceUrl'),
+    /**
+     * ORVO_WEBVIEW_BASE_URL: the address the map and reel pages load under on Android, so a Maps key
+     * can be restricted to it as an HTTP referrer; default https://orvo.in/.
+     */
+    webViewBaseUrl: text(extra, 'webViewBaseUrl'),
     /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout; default https://orvo.in/logo.png. */
     checkoutLogoUrl: text(extra, 'checkoutLogoUrl'),
     /** ORVO_MAIL_DOMAIN: domain of the checkout's prefilled e-mail ({customer id}@domain); default customers.orvo.in. */
@@ -39,6 +44,8 @@ export function buildConfig(extra: Extra) {
     googleWebClientId: text(extra, 'googleWebClientId'),
     /** ORVO_DEV_IDENTITY=1: sign-in providers give the sandbox's demo customer; never in a release. */
     devIdentity: extra.devIdentity === true,
+    /** ORVO_RELEASE=1 (or a production build profile): a build for people's phones. */
+    isRelease: extra.release === true,
   };
 }
 

@@ -2,10 +2,14 @@ import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-si
 import { NativeModules } from 'react-native';
 
 import { config } from './config';
+import { DEMO_CUSTOMER_IDENTITY } from './developmentIdentity';
 import {
-  DEMO_CUSTOMER_IDENTITY,
+  GOOGLE_DEVELOPER_ERROR_MESSAGE,
+  GOOGLE_NOT_CONFIGURED_MESSAGE,
+  GOOGLE_PLAY_SERVICES_MESSAGE,
   identity,
   isIdentityCancelled,
+  isTruecallerAvailable,
   TRUECALLER_UNAVAILABLE_MESSAGE,
 } from './identity';
 
@@ -39,6 +43,16 @@ describe('the Android identity adapter', () => {
   });
 
   describe('Truecaller', () => {
+    it.each([
+      ['without the bridge or the demo identity', false, false, false],
+      ['with the bridge', true, false, true],
+      ['with the demo identity standing in', false, true, true],
+    ])('is offered %s: %p', (_case, hasBridge, devIdentity, expected) => {
+      jest.replaceProperty(config, 'devIdentity', devIdentity);
+      if (hasBridge) installTruecaller(async () => null);
+      expect(isTruecallerAvailable()).toBe(expected);
+    });
+
     it('fails clearly on a build without the Truecaller bridge', async () => {
       await expect(identity.verifyWithTruecaller()).rejects.toThrow(TRUECALLER_UNAVAILABLE_MESSAGE);
     });
@@ -64,6 +78,10 @@ describe('the Android identity adapter', () => {
   });
 
   describe('Google', () => {
+    beforeEach(() =>
+      jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com'),
+    );
+
     it('configures the web client id once and gives e-mail, name, account id and ID token', async () => {
       jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com');
       const configure = jest.spyOn(GoogleSignin, 'configure');
@@ -91,13 +109,33 @@ describe('the Android identity adapter', () => {
       expect(isIdentityCancelled(failure)).toBe(true);
     });
 
-    it('passes a missing Play services failure on with its message', async () => {
-      jest.spyOn(GoogleSignin, 'hasPlayServices').mockRejectedValue(
-        Object.assign(new Error('Play services not available'), {
-          code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
-        }),
-      );
-      await expect(identity.signInWithGoogle()).rejects.toThrow('Play services not available');
+    it('refuses without a web client id, as the web does, and never opens Google', async () => {
+      jest.replaceProperty(config, 'googleWebClientId', '');
+      const signIn = jest.spyOn(GoogleSignin, 'signIn');
+      await expect(identity.signInWithGoogle()).rejects.toThrow(GOOGLE_NOT_CONFIGURED_MESSAGE);
+      expect(signIn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'missing Play services',
+        'hasPlayServices' as const,
+        { code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE, message: 'PLAY_SERVICES_NOT_AVAILABLE' },
+        GOOGLE_PLAY_SERVICES_MESSAGE,
+      ],
+      [
+        "Google's DEVELOPER_ERROR",
+        'signIn' as const,
+        { code: '10', message: 'DEVELOPER_ERROR: Follow troubleshooting instructions' },
+        GOOGLE_DEVELOPER_ERROR_MESSAGE,
+      ],
+      ['any other failure', 'signIn' as const, { code: '7', message: 'NETWORK_ERROR' }, 'NETWORK_ERROR'],
+    ])('reads %s as a message a person understands', async (_case, step, failure, message) => {
+      jest.replaceProperty(config, 'googleWebClientId', 'web-client.apps.googleusercontent.com');
+      jest
+        .spyOn(GoogleSignin, step)
+        .mockRejectedValue(Object.assign(new Error(failure.message), { code: failure.code }));
+      await expect(identity.signInWithGoogle()).rejects.toThrow(message);
     });
   });
 });

@@ -9,6 +9,10 @@ import { NativeModules } from 'react-native';
 import { config } from './config';
 import {
   chooseProviders,
+  GOOGLE_DEVELOPER_ERROR_MESSAGE,
+  GOOGLE_NOT_CONFIGURED_MESSAGE,
+  GOOGLE_PLAY_SERVICES_MESSAGE,
+  hasTruecallerProvider,
   IdentityCancelledError,
   TRUECALLER_UNAVAILABLE_MESSAGE,
   type GoogleIdentity,
@@ -25,9 +29,19 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-async function verifyWithTruecaller(): Promise<TruecallerIdentity> {
+function truecallerBridge(): TruecallerModule | undefined {
   const bridge = NativeModules.OrvoTruecaller as TruecallerModule | undefined;
-  if (!bridge || typeof bridge.verify !== 'function') throw new Error(TRUECALLER_UNAVAILABLE_MESSAGE);
+  return bridge && typeof bridge.verify === 'function' ? bridge : undefined;
+}
+
+// No public Truecaller SDK package exists: a build ships the app's own bridge or offers no Truecaller button.
+export function isTruecallerAvailable(): boolean {
+  return hasTruecallerProvider(truecallerBridge() !== undefined);
+}
+
+async function verifyWithTruecaller(): Promise<TruecallerIdentity> {
+  const bridge = truecallerBridge();
+  if (!bridge) throw new Error(TRUECALLER_UNAVAILABLE_MESSAGE);
   const result = await bridge.verify();
   // The bridge answers null when the person backs out of the Truecaller sheet.
   if (!result) throw new IdentityCancelledError();
@@ -38,10 +52,22 @@ async function verifyWithTruecaller(): Promise<TruecallerIdentity> {
 
 let isGoogleConfigured = false;
 
+// What Google's codes mean to the person holding the phone.
+function readableGoogleFailure(error: unknown): unknown {
+  if (!isErrorWithCode(error)) return error;
+  if (error.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE) return new Error(GOOGLE_PLAY_SERVICES_MESSAGE);
+  // Android's CommonStatusCodes.DEVELOPER_ERROR: the app's signing key or client id is unknown to Google.
+  if (error.code === '10' || /^DEVELOPER_ERROR/.test(error.message))
+    return new Error(GOOGLE_DEVELOPER_ERROR_MESSAGE);
+  return error;
+}
+
 async function signInWithGoogle(): Promise<GoogleIdentity> {
+  // Without the web client id Google signs in without an ID token the backend could verify, so
+  // Android refuses as the web does.
+  if (!config.googleWebClientId) throw new Error(GOOGLE_NOT_CONFIGURED_MESSAGE);
   if (!isGoogleConfigured) {
-    // The web client id makes Google hand out an ID token the backend can verify.
-    GoogleSignin.configure(config.googleWebClientId ? { webClientId: config.googleWebClientId } : {});
+    GoogleSignin.configure({ webClientId: config.googleWebClientId });
     isGoogleConfigured = true;
   }
   try {
@@ -58,7 +84,7 @@ async function signInWithGoogle(): Promise<GoogleIdentity> {
   } catch (error) {
     if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED)
       throw new IdentityCancelledError();
-    throw error;
+    throw readableGoogleFailure(error);
   }
 }
 

@@ -2,6 +2,7 @@ import { config } from './config';
 import {
   chooseProviders,
   GOOGLE_NOT_CONFIGURED_MESSAGE,
+  hasTruecallerProvider,
   IdentityCancelledError,
   TRUECALLER_UNAVAILABLE_MESSAGE,
   type GoogleIdentity,
@@ -114,6 +115,11 @@ async function signInWithGoogle(): Promise<GoogleIdentity> {
       }
     });
   });
+}
+
+/** A browser has no Truecaller; only the demo identity stands in for it. */
+export function isTruecallerAvailable(): boolean {
+  return hasTruecallerProvider(false);
 }
 
 async function verifyWithTruecaller(): Promise<TruecallerIdentity> {

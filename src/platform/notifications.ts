@@ -25,6 +25,8 @@ export type NotificationFacility = {
   requestPermission(): Promise<PermissionStatus | string>;
   /** The push service's token text for this device, or null when the answer holds none. */
   getPushToken(projectId: string): Promise<string | null>;
+  /** Runs the listener whenever the push service gives the device a new token; gives the unsubscribe. */
+  addPushTokenListener(listener: () => void): () => void;
 };
 
 type NotificationsModule = typeof import('expo-notifications');
@@ -53,6 +55,10 @@ function wrap(Notifications: NotificationsModule): NotificationFacility {
       const answer = await Notifications.getExpoPushTokenAsync({ projectId });
       return typeof answer?.data === 'string' && answer.data !== '' ? answer.data : null;
     },
+    addPushTokenListener: (listener) => {
+      const subscription = Notifications.addPushTokenListener(() => listener());
+      return () => subscription.remove();
+    },
   };
 }
 
@@ -70,7 +76,7 @@ export function loadNotificationFacility(): NotificationFacility | null {
   }
 }
 
-/** False on emulators and simulators, which cannot receive pushes. */
+/** False on emulators and simulators. */
 export function isPhysicalDevice(): boolean {
   return Device.isDevice === true;
 }

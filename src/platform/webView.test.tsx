@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { Linking } from 'react-native';
+
+import { config } from './config';
 import { WebView } from './webView';
+import { isOwnPageAddress } from './webViewNavigation';
 import type { WebViewHandle } from './webViewTypes';
 
 const commands: string[] = [];
@@ -46,6 +50,39 @@ describe('WebView on Android', () => {
       bounces: false,
       mediaPlaybackRequiresUserAction: true,
     });
+  });
+
+  it('loads the page under the base address, in one window, with full-screen video only when asked', () => {
+    jest.replaceProperty(config, 'webViewBaseUrl', 'https://maps.orvo.in/');
+    render(<WebView html={PAGE} testID="page" allowsFullscreenVideo />);
+    expect(screen.getByTestId('page').props).toMatchObject({
+      source: { html: PAGE, baseUrl: 'https://maps.orvo.in/' },
+      setSupportMultipleWindows: false,
+      allowsFullscreenVideo: true,
+    });
+  });
+
+  it.each([
+    ['the page itself', 'https://maps.orvo.in/', true, true],
+    ['the page with a fragment', 'https://maps.orvo.in/#pin', true, true],
+    ['a frame inside the page', 'https://www.youtube.com/embed/x', false, true],
+    ['an inline document', 'about:blank', true, true],
+    ["a link to Google's terms", 'https://www.google.com/intl/en/help/terms_maps.html', true, false],
+    ['another page of the same site', 'https://maps.orvo.in/other', true, false],
+  ])('loads %s in place: %p', (_case, url, isTopFrame, expected) => {
+    expect(isOwnPageAddress(url, 'https://maps.orvo.in/', isTopFrame)).toBe(expected);
+  });
+
+  it('opens a foreign address outside the app instead of inside the map', () => {
+    jest.replaceProperty(config, 'webViewBaseUrl', 'https://maps.orvo.in/');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<WebView html={PAGE} testID="page" />);
+    const shouldLoad = screen.getByTestId('page').props.onShouldStartLoadWithRequest;
+    expect(shouldLoad({ url: 'https://maps.orvo.in/', isTopFrame: true })).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(shouldLoad({ url: 'https://www.google.com/maps/place/x', isTopFrame: true })).toBe(false);
+    expect(open).toHaveBeenCalledWith('https://www.google.com/maps/place/x');
+    open.mockRestore();
   });
 
   it('lets media start by itself only when asked to', () => {

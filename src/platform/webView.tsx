@@ -1,6 +1,11 @@
 import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { log } from '../lib/log';
+import { config } from './config';
+import { openUrl } from './linking';
+import { isOwnPageAddress } from './webViewNavigation';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewHandle, WebViewProps } from './webViewTypes';
@@ -12,6 +17,7 @@ export function WebView({
   onMessage,
   onLoadEnd,
   allowsAutoplayMedia,
+  allowsFullscreenVideo,
   style,
   testID,
   ref,
@@ -35,7 +41,18 @@ export function WebView({
   );
   const handleLoadEnd = useCallback(() => onLoadEnd?.(), [onLoadEnd]);
   // A new source object loads the page again, so the same text keeps the same object.
-  const source = useMemo(() => ({ html }), [html]);
+  // Without a base address the page is about:blank with a null origin, and a Maps key restricted to
+  // HTTP referrers refuses it.
+  const baseUrl = config.webViewBaseUrl;
+  const source = useMemo(() => (baseUrl ? { html, baseUrl } : { html }), [html, baseUrl]);
+  const handleShouldStartLoad = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      if (isOwnPageAddress(request.url, baseUrl || 'about:blank', request.isTopFrame)) return true;
+      openUrl(request.url).catch((error: unknown) => log.warn('Could not open the link:', error));
+      return false;
+    },
+    [baseUrl],
+  );
 
   return (
     <NativeWebView
@@ -49,6 +66,10 @@ export function WebView({
       overScrollMode="never"
       allowsInlineMediaPlayback={allowsAutoplayMedia === true}
       mediaPlaybackRequiresUserAction={allowsAutoplayMedia !== true}
+      allowsFullscreenVideo={allowsFullscreenVideo === true}
+      // A target=_blank link would otherwise do nothing; with one window it comes to the load check.
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={handleShouldStartLoad}
       onMessage={handleMessage}
       onLoadEnd={handleLoadEnd}
       style={style}

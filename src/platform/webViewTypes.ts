@@ -24,6 +24,8 @@ export type WebViewProps = {
   onLoadEnd?: () => void;
   /** Lets media play inline and start without a user gesture. */
   allowsAutoplayMedia?: boolean;
+  /** Lets a video in the page go full screen (reels). */
+  allowsFullscreenVideo?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;

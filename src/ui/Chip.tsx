@@ -2,14 +2,17 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../shell/colors';
 
-/** "filter": one of a row of choices, dark while selected; "suggestion": a ready text to send. */
-export type ChipLook = 'filter' | 'suggestion';
+/**
+ * "filter": one of a row of choices, dark while selected; "choice": an outlined choice, blue while
+ * selected (the booking composer's); "suggestion": a ready text to send.
+ */
+export type ChipLook = 'filter' | 'choice' | 'suggestion';
 
 export type ChipProps = {
   label: string;
   onPress: () => void;
   look?: ChipLook;
-  /** Only for "filter" chips: the current choice. */
+  /** Only for "filter" and "choice" chips: the current choice. */
   isSelected?: boolean;
   accessibilityLabel?: string;
   testID?: string;
@@ -24,27 +27,21 @@ export function Chip({
   accessibilityLabel,
   testID,
 }: ChipProps) {
-  const isFilter = look === 'filter';
+  const isChoice = look !== 'suggestion';
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={isFilter ? { selected: isSelected } : undefined}
+      accessibilityState={isChoice ? { selected: isSelected } : undefined}
       testID={testID}
-      style={({ pressed }) =>
-        isFilter
-          ? [styles.filter, isSelected && styles.filterSelected]
-          : [styles.suggestion, pressed && styles.pressed]
-      }
+      style={({ pressed }) => [
+        LOOKS[look].chip,
+        isSelected && LOOKS[look].chipSelected,
+        !isChoice && pressed && styles.pressed,
+      ]}
     >
-      <Text
-        style={
-          isFilter ? [styles.filterText, isSelected && styles.filterTextSelected] : styles.suggestionText
-        }
-      >
-        {label}
-      </Text>
+      <Text style={[LOOKS[look].text, isSelected && LOOKS[look].textSelected]}>{label}</Text>
     </Pressable>
   );
 }
@@ -71,4 +68,37 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   suggestionText: { fontSize: 13, fontWeight: '600', color: Colors.riderPrimaryDark },
+  choice: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  choiceSelected: { backgroundColor: Colors.riderPrimary, borderColor: Colors.riderPrimary },
+  choiceText: { fontSize: 13, color: Colors.textPrimary },
+  choiceTextSelected: { color: Colors.brandWhite, fontWeight: '700' },
 });
+
+const LOOKS = {
+  filter: {
+    chip: styles.filter,
+    chipSelected: styles.filterSelected,
+    text: styles.filterText,
+    textSelected: styles.filterTextSelected,
+  },
+  choice: {
+    chip: styles.choice,
+    chipSelected: styles.choiceSelected,
+    text: styles.choiceText,
+    textSelected: styles.choiceTextSelected,
+  },
+  // A suggestion is never a current choice, so it has no selected look.
+  suggestion: {
+    chip: styles.suggestion,
+    chipSelected: undefined,
+    text: styles.suggestionText,
+    textSelected: undefined,
+  },
+} as const;

@@ -9,6 +9,7 @@ import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLatestRef } from '../../lib/useLatestRef';
+import { useDialogStatusBar } from '../../platform/dialogStatusBar';
 import { haptic } from '../../platform/haptics';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { Colors } from '../../shell/colors';
@@ -36,6 +37,8 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   const [opening, setOpening] = useState({ visible, initialIndex });
   const webView = useRef<WebViewHandle>(null);
   const insets = useSafeAreaInsets();
+  // Light icons over the black player; on Android they must be set before the dialog opens.
+  const isDialogVisible = useDialogStatusBar(visible, 'light');
 
   // Each opening (and a new start index while open) begins at the start index with the cover on.
   if (opening.visible !== visible || opening.initialIndex !== initialIndex) {
@@ -117,7 +120,13 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
   const currentWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={isDialogVisible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      statusBarTranslucent
+    >
       <StatusBar style="light" />
       <Animated.View style={[styles.ground, { opacity: fade }]} testID="reel-player">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -125,6 +134,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
             ref={webView}
             html={page}
             allowsAutoplayMedia
+            allowsFullscreenVideo
             onLoadEnd={() => setIsLoading(false)}
             style={StyleSheet.absoluteFill}
             testID="reel-video"

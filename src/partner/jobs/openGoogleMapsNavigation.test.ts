@@ -72,7 +72,6 @@ describe('getNavigationAddresses', () => {
 
 describe('openGoogleMapsNavigation', () => {
   const waypoints = [{ lat: 12.95, lng: 77.62 }];
-  const appUrl = 'google.navigation:q=12.97,77.64&mode=d';
   const webUrl = `${WEB}&destination=12.97,77.64&travelmode=driving&origin=12.9,77.6&waypoints=12.95%2C77.62`;
 
   beforeEach(() => {
@@ -85,30 +84,36 @@ describe('openGoogleMapsNavigation', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens turn-by-turn navigation without waypoints where the app is there', async () => {
-    linking.canOpen = async () => true;
-    await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, waypoints);
-    expect(linking.open.mock.calls).toEqual([[appUrl]]);
-  });
+  const directUrl = 'google.navigation:q=12.97,77.64&mode=d';
+  const directWebUrl = `${WEB}&destination=12.97,77.64&travelmode=driving&origin=12.9,77.6`;
 
-  it('opens the web directions when only they can be opened', async () => {
-    linking.canOpen = async (url) => url.startsWith('https:');
+  // Android 11+ answers canOpenURL with false for a scheme the manifest does not query, so the
+  // hand-off opens without asking; a device reporting false must still get turn-by-turn.
+  it.each([true, false])(
+    'opens turn-by-turn for a trip without stops in between, whatever canOpenURL says (%p)',
+    async (canOpen) => {
+      linking.canOpen = async () => canOpen;
+      await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, []);
+      expect(linking.open.mock.calls).toEqual([[directUrl]]);
+    },
+  );
+
+  it('opens the directions address with its waypoints for a trip with stops, which the Maps app opens too', async () => {
     await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, waypoints);
     expect(linking.open.mock.calls).toEqual([[webUrl]]);
   });
 
-  it('does nothing and shows nothing when neither can be opened', async () => {
-    linking.canOpen = async () => false;
+  it('shows "Navigation Error" when the directions of a trip with stops cannot be opened', async () => {
+    linking.open.mockRejectedValue(new Error('blocked'));
     await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, waypoints);
-    expect(linking.open).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
+    expect(linking.open.mock.calls).toEqual([[webUrl]]);
+    expect(alerts).toEqual([['Navigation Error', 'Could not open Google Maps navigation.']]);
   });
 
   it('falls back to the web directions with a warning when the app fails to open', async () => {
-    linking.canOpen = async () => true;
     linking.open.mockRejectedValueOnce(new Error('no activity'));
-    await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, waypoints);
-    expect(linking.open.mock.calls).toEqual([[appUrl], [webUrl]]);
+    await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, []);
+    expect(linking.open.mock.calls).toEqual([[directUrl], [directWebUrl]]);
     expect(console.warn).toHaveBeenCalledWith(
       'Direct scheme failed, falling back to universal Google Maps URL: no activity',
     );
@@ -116,12 +121,9 @@ describe('openGoogleMapsNavigation', () => {
   });
 
   it('shows "Navigation Error" when the web directions fail too', async () => {
-    linking.canOpen = async () => {
-      throw new Error('query refused');
-    };
     linking.open.mockRejectedValue(new Error('blocked'));
-    await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, waypoints);
-    expect(linking.open.mock.calls).toEqual([[webUrl]]);
+    await openGoogleMapsNavigation(12.97, 77.64, 12.9, 77.6, []);
+    expect(linking.open.mock.calls).toEqual([[directUrl], [directWebUrl]]);
     expect(alerts).toEqual([['Navigation Error', 'Could not open Google Maps navigation.']]);
   });
 });

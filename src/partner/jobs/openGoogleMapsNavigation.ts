@@ -1,10 +1,11 @@
 import { log } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
-import { canOpenUrl, openUrl } from '../../platform/linking';
+import { openUrl } from '../../platform/linking';
 
 export type NavigationPoint = { lat: number; lng: number };
 
-export type NavigationAddresses = { appUrl: string; webUrl: string };
+/** `hasWaypoints`: the trip has stops between origin and destination, which only the web address carries. */
+export type NavigationAddresses = { appUrl: string; webUrl: string; hasWaypoints: boolean };
 
 const NEAR_DEGREES = 0.0001;
 
@@ -36,10 +37,18 @@ export function getNavigationAddresses(
   let webUrl = `https://www.google.com/maps/dir/?api=1&destination=${destinationText}&travelmode=driving`;
   if (origin) webUrl += `&origin=${pointText(origin.lat, origin.lng)}`;
   if (waypointText) webUrl += `&waypoints=${encodeURIComponent(waypointText)}`;
-  return { appUrl: `google.navigation:q=${destinationText}&mode=d`, webUrl };
+  return {
+    appUrl: `google.navigation:q=${destinationText}&mode=d`,
+    webUrl,
+    hasWaypoints: waypointText !== '',
+  };
 }
 
-/** Hands the trip to Google Maps: the app when the device has it, else the web directions. */
+/**
+ * Hands the trip to Google Maps: turn-by-turn in the app for a single destination, the directions
+ * address (which the Maps app also opens) when there are stops in between; the web directions when
+ * the app address cannot be opened.
+ */
 export async function openGoogleMapsNavigation(
   destLat: number,
   destLng: number,
@@ -47,19 +56,26 @@ export async function openGoogleMapsNavigation(
   originLng?: number,
   waypoints: NavigationPoint[] = [],
 ): Promise<void> {
-  const { appUrl, webUrl } = getNavigationAddresses(destLat, destLng, originLat, originLng, waypoints);
-  try {
-    if (await canOpenUrl(appUrl)) {
-      await openUrl(appUrl);
-    } else if (await canOpenUrl(webUrl)) {
-      await openUrl(webUrl);
-    }
-  } catch (error) {
-    log.warn('Direct scheme failed, falling back to universal Google Maps URL:', error);
+  const { appUrl, webUrl, hasWaypoints } = getNavigationAddresses(
+    destLat,
+    destLng,
+    originLat,
+    originLng,
+    waypoints,
+  );
+  // Opened without asking canOpenURL first: on Android 11+ that question needs a manifest entry per
+  // scheme and answers false without it, which sent every rider to the browser.
+  if (!hasWaypoints) {
     try {
-      await openUrl(webUrl);
-    } catch {
-      showAlert('Navigation Error', 'Could not open Google Maps navigation.');
+      await openUrl(appUrl);
+      return;
+    } catch (error) {
+      log.warn('Direct scheme failed, falling back to universal Google Maps URL:', error);
     }
+  }
+  try {
+    await openUrl(webUrl);
+  } catch {
+    showAlert('Navigation Error', 'Could not open Google Maps navigation.');
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { api, RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from '../../backend/riderApi';
 import { config } from '../../platform/config';
-import { FAKE_PUSH_TOKEN } from '../../test/fakeNotifications';
+import { FAKE_PUSH_TOKEN, type FakeNotificationsSdk } from '../../test/fakeNotifications';
 import { LOGOUT_TIMEOUT_MS } from '../../backend/request';
 import { byRoute, neverAnswer, setUpTestServer, type Reply } from '../../test/httpServer';
 import { secureData } from '../../test/secureData';
@@ -96,6 +96,24 @@ describe('the restore at start', () => {
     });
     expect(secureData.get(RIDER_TOKEN_KEY)).toBe('renewed');
     expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+  });
+
+  it('registers the restored device for pushes, and again when the device gets a new token', async () => {
+    secureData.set(RIDER_TOKEN_KEY, 'acc-1');
+    answer({ 'GET /api/auth/me': { body: { rider: RIDER } } });
+    await renderSession();
+    const registrations = () =>
+      server.requests.filter((r) => r.path === '/api/rider/notifications/devices').map((r) => r.json);
+    await waitFor(() => expect(registrations()).toEqual([{ token: FAKE_PUSH_TOKEN, platform: 'android' }]));
+    const sdk: FakeNotificationsSdk = require('expo-notifications');
+    sdk.getExpoPushTokenAsync.mockResolvedValueOnce({ type: 'expo', data: 'ExponentPushToken[renewed]' });
+    act(() => sdk.changeDeviceToken('fcm-renewed'));
+    await waitFor(() =>
+      expect(registrations()).toEqual([
+        { token: FAKE_PUSH_TOKEN, platform: 'android' },
+        { token: 'ExponentPushToken[renewed]', platform: 'android' },
+      ]),
+    );
   });
 
   it('changes nothing when the answer holds no rider', async () => {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { registerDeviceForPush } from '../../backend/push';
+import { keepDeviceRegisteredForPush, registerDeviceForPush } from '../../backend/push';
 import { nonEmptyText } from '../../backend/request';
 import {
   api,
@@ -94,6 +94,13 @@ export function AuthProvider({ children }: AuthProviderProps) {
         publish(null);
       }),
     [publish],
+  );
+
+  // A restored session registers for pushes too, and again when the device's token changes.
+  const pushSession = rider ? String(rider.id ?? '') : null;
+  useEffect(
+    () => (pushSession === null ? undefined : keepDeviceRegisteredForPush(api.registerPushDevice)),
+    [pushSession],
   );
 
   useEffect(() => {

@@ -87,7 +87,7 @@ export function LoginScreen() {
               onBlur={() => setFocused(null)}
               value={phone}
               onChangeText={setPhone}
-              placeholder="+919876543210"
+              placeholder="+919000000000"
               placeholderTextColor={Colors.textMuted}
               keyboardType="phone-pad"
               autoComplete="tel"

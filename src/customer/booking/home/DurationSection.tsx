@@ -7,7 +7,7 @@ import { SectionHeading } from '../../kit/SectionHeading';
 import { DURATION_OPTIONS } from '../../records';
 import { durationChipLabel, stepperLabel } from '../composer';
 import type { Composer } from '../useComposer';
-import { Chip } from './Chip';
+import { Chip } from '../../../ui/Chip';
 import { homeStyles } from './homeStyles';
 import { RoundButton } from './RoundButton';
 
@@ -20,6 +20,7 @@ export function DurationSection({ composer }: { composer: Composer }) {
       <View style={homeStyles.chips}>
         {DURATION_OPTIONS.map((option) => (
           <Chip
+            look="choice"
             key={option}
             testID={`duration-${option}`}
             label={durationChipLabel(option)}

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Colors } from '../../../shell/colors';
 import { SectionHeading } from '../../kit/SectionHeading';
 import type { Composer } from '../useComposer';
-import { Chip } from './Chip';
+import { Chip } from '../../../ui/Chip';
 import { focusStyles } from './focusStyles';
 import { homeStyles } from './homeStyles';
 
@@ -18,6 +18,7 @@ export function TaskSection({ composer }: { composer: Composer }) {
       <View style={homeStyles.chips}>
         {services.map((service) => (
           <Chip
+            look="choice"
             key={service.code}
             label={service.name}
             isSelected={draft.serviceCode === service.code}
@@ -25,6 +26,7 @@ export function TaskSection({ composer }: { composer: Composer }) {
           />
         ))}
         <Chip
+          look="choice"
           label="Custom errand"
           isSelected={draft.serviceCode === null}
           onPress={composer.selectCustomErrand}

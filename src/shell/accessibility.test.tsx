@@ -150,7 +150,7 @@ describe('the rider app', () => {
     return holders;
   }
 
-  type PartnerCase = [string, () => Promise<unknown>];
+  type PartnerCase = [string, () => Promise<unknown>, string[]?];
   const cases: PartnerCase[] = [
     [
       'sign-in, phone step',
@@ -169,7 +169,7 @@ describe('the rider app', () => {
         await screen.findByLabelText('6-digit OTP code');
       },
     ],
-    ['home', home],
+    ['home', home, ['Open profile', 'Duty status', 'Notifications, 3 unread', 'Home tab', 'Jobs tab']],
     [
       'offer sheet',
       async () => {
@@ -177,6 +177,7 @@ describe('the rider app', () => {
         backend.push({ type: 'NEW_ORDER', order: order({ price: 249, distance_km: 3.2 }) });
         await screen.findByTestId('incoming-order', {}, { timeout: 5000 });
       },
+      ['Decline offer, 30 seconds left', 'Accept job'],
     ],
     [
       'jobs, standby',
@@ -202,6 +203,7 @@ describe('the rider app', () => {
         fireEvent.press(await shown('Verify Customer OTP (Step 2) ➔'));
         await screen.findByTestId('otp-sheet', {}, { timeout: 5000 });
       },
+      ['Close', 'Customer code, 0 of 4 digits entered', 'Verification code', 'Verify and complete stop'],
     ],
     [
       'wallet',
@@ -254,9 +256,10 @@ describe('the rider app', () => {
     ],
   ];
 
-  it.each(cases)('%s: every control has a role and a name', async (_name, reach) => {
+  it.each(cases)('%s: every control has a role and a name', async (_name, reach, named = []) => {
     await reach();
     expect(gaps()).toEqual([]);
+    expect(labels()).toEqual(expect.arrayContaining(named));
   });
 });
 
@@ -301,7 +304,7 @@ describe('the customer app', () => {
     fireEvent.press(await shown('Track ➔'));
   }
 
-  type CustomerCase = [string, () => Promise<unknown>];
+  type CustomerCase = [string, () => Promise<unknown>, string[]?];
   const cases: CustomerCase[] = [
     [
       'sign-in',
@@ -336,6 +339,7 @@ describe('the customer app', () => {
         await tracked('accepted');
         await shown('Assigned Orvist');
       },
+      ['Chat with Ravi Kumar'],
     ],
     [
       'active',
@@ -382,8 +386,23 @@ describe('the customer app', () => {
     ],
   ];
 
-  it.each(cases)('%s: every control has a role and a name', async (_name, reach) => {
+  it.each(cases)('%s: every control has a role and a name', async (_name, reach, named = []) => {
     await reach();
     expect(gaps()).toEqual([]);
+    expect(labels()).toEqual(expect.arrayContaining(named));
+  });
+
+  it('reads the duration as one adjustable value that steps as the round buttons do', async () => {
+    await composer();
+    const value = () => screen.getByLabelText('Service duration');
+    const shownValue = () => screen.getByTestId('stepper-value').props.children as string;
+    const before = shownValue();
+    expect(value()).toHaveProp('accessibilityRole', 'adjustable');
+    expect(value()).toHaveProp('accessibilityValue', { text: before });
+    fireEvent(value(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(shownValue()).not.toBe(before);
+    expect(value()).toHaveProp('accessibilityValue', { text: shownValue() });
+    fireEvent(value(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(shownValue()).toBe(before);
   });
 });

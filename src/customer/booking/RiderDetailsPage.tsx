@@ -62,7 +62,7 @@ export function RiderDetailsPage({ booking, quote, paying, onBack, onPay, onChat
         <Pressable
           testID="details-call"
           accessibilityRole="button"
-          accessibilityLabel="Chat with your Orvist"
+          accessibilityLabel={`Chat with ${textOf(booking.rider_name) || 'your Orvist'}`}
           onPress={onChat}
           style={styles.call}
         >

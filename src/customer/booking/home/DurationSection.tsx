@@ -33,7 +33,19 @@ export function DurationSection({ composer }: { composer: Composer }) {
         <RoundButton label="Less time" onPress={() => composer.stepMinutes(-1)}>
           <Minus size={18} color={Colors.textPrimary} />
         </RoundButton>
-        <View style={styles.stepperMiddle}>
+        {/* A reader swipes up or down on the value to step it, as the two round buttons do. */}
+        <View
+          style={styles.stepperMiddle}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Service duration"
+          accessibilityValue={{ text: stepperLabel(minutes) }}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'increment') composer.stepMinutes(1);
+            if (event.nativeEvent.actionName === 'decrement') composer.stepMinutes(-1);
+          }}
+        >
           <Text style={styles.stepperValue} testID="stepper-value">
             {stepperLabel(minutes)}
           </Text>

@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: Colors.brandBlack,
   },
-  payoutLabel: { fontSize: 11, fontWeight: '800', color: Colors.textMuted, letterSpacing: 0.8 },
+  payoutLabel: { fontSize: 11, fontWeight: '800', color: Colors.textMutedOnDark, letterSpacing: 0.8 },
   payoutAmount: { fontSize: 28, fontWeight: '900', color: Colors.brandGreen, marginTop: 4 },
   payPill: {
     paddingHorizontal: 10,

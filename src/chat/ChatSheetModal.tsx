@@ -94,6 +94,7 @@ export function ChatSheetModal({
   return (
     // A press on the dimmed page behind is no way out: only the close button and back close the chat.
     <SheetFrame
+      accessibilityLabel="Chat"
       visible={visible}
       onClose={onClose}
       closesOnBack

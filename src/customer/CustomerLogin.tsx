@@ -17,7 +17,8 @@ export type CustomerLoginProps = {
   onComplete: (customer: Customer) => void;
 };
 
-const TRUECALLER_BLUE = '#0087FF';
+// Truecaller's #0087FF darkened the least that carries white text at 4.5:1.
+const TRUECALLER_BLUE = '#0076DF';
 const FALLBACK_MESSAGE = 'Please retry.';
 
 type Provider = {

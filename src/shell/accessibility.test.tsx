@@ -398,10 +398,10 @@ describe('the customer app', () => {
     const shownValue = () => screen.getByTestId('stepper-value').props.children as string;
     const before = shownValue();
     expect(value()).toHaveProp('accessibilityRole', 'adjustable');
-    expect(value()).toHaveProp('accessibilityValue', { text: before });
+    expect(value()).toHaveProp('accessibilityValue', expect.objectContaining({ text: before }));
     fireEvent(value(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(shownValue()).not.toBe(before);
-    expect(value()).toHaveProp('accessibilityValue', { text: shownValue() });
+    expect(value()).toHaveProp('accessibilityValue', expect.objectContaining({ text: shownValue() }));
     fireEvent(value(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(shownValue()).toBe(before);
   });

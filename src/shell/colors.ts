@@ -26,9 +26,13 @@ export const Colors = {
   brandBlueBg: '#EFF6FF',
 
   brandDanger: '#D23C3C',
+  // Red text on the red tint, where the brand red reads 3.9:1.
+  brandDangerDark: '#BF3636',
   brandDangerBg: '#FEE2E2',
   brandWarning: '#F59E0B',
   gold: '#F59E0B',
+  // Gold for words, such as a rating, where the bright gold of the stars reads 2:1.
+  goldText: '#A06707',
 
   textPrimary: '#0F172A',
   textSecondary: '#475569',

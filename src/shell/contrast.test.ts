@@ -48,6 +48,10 @@ const PAIRS: [ColorName, ColorName, Size][] = [
   ['brandDanger', 'background', 'body'],
   ['brandDanger', 'backgroundSecondary', 'body'],
   ['brandDanger', 'brandDangerBg', 'large'],
+  ['brandDangerDark', 'brandDangerBg', 'body'],
+  ['goldText', 'background', 'body'],
+  ['goldText', 'backgroundSecondary', 'body'],
+  ['riderAccent', 'brandBlack', 'body'],
   ['brandGreen', 'brandBlack', 'large'],
   ['gold', 'brandBlack', 'large'],
 ];

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   riderName: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
-  rating: { marginTop: 2, fontSize: 13, color: Colors.gold, fontWeight: '600' },
+  rating: { marginTop: 2, fontSize: 13, color: Colors.goldText, fontWeight: '600' },
   call: {
     width: 44,
     height: 44,

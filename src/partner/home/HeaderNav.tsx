@@ -70,6 +70,8 @@ export function HeaderNav({
         disabled={isBusy}
         accessibilityRole="switch"
         accessibilityState={{ checked: isOnline, disabled: isBusy, busy: isBusy }}
+        // The web reads the state from the aria props alone.
+        aria-checked={isOnline}
         accessibilityLabel="Duty status"
         testID="duty-switch"
         style={({ pressed }) => [

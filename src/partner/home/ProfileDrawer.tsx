@@ -118,6 +118,7 @@ export function ProfileDrawer({
   return (
     // Edge to edge like the sheets: the header's own padding keeps it below the status bar and cutout.
     <Modal
+      accessibilityLabel="Profile menu"
       visible={visible}
       transparent
       animationType="none"

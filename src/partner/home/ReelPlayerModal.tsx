@@ -121,6 +121,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
 
   return (
     <Modal
+      accessibilityLabel="Training reel"
       visible={isDialogVisible}
       transparent
       animationType="none"

@@ -95,6 +95,7 @@ export function WalletScreen({ navigation }: WalletScreenProps) {
                 accessibilityRole="radio"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: isSelected, checked: isSelected }}
+                aria-checked={isSelected}
                 testID={`period-${tab.value}`}
                 style={[styles.segment, isSelected && styles.segmentSelected]}
               >

@@ -89,6 +89,7 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
   return (
     // Only the close button and "Done" close it; back and the backdrop do nothing.
     <SheetFrame
+      accessibilityLabel="Withdraw Funds"
       visible={visible}
       closesOnBack={false}
       closesOnBackdrop={false}
@@ -201,6 +202,7 @@ function MethodCard({ Icon, title, detail, isSelected, onPress, testID }: Method
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${detail}`}
       accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
       testID={testID}
       style={[styles.method, isSelected && styles.methodSelected]}
     >

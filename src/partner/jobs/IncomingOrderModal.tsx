@@ -203,6 +203,7 @@ export function IncomingOrderModal() {
   return (
     // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
     <SheetFrame
+      accessibilityLabel="New service request"
       visible
       closesOnBack={false}
       closesOnBackdrop={false}

@@ -122,6 +122,7 @@ export function OtpVerificationModal({
 
   return (
     <SheetFrame
+      accessibilityLabel="Customer Verification"
       visible
       onClose={onClose}
       closesOnBack

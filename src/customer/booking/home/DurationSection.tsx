@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../shell/colors';
 import { SectionHeading } from '../../kit/SectionHeading';
-import { DURATION_OPTIONS } from '../../records';
+import { DURATION_OPTIONS, MAX_SERVICE_MINUTES, MIN_SERVICE_MINUTES } from '../../records';
 import { durationChipLabel, stepperLabel } from '../composer';
 import type { Composer } from '../useComposer';
 import { Chip } from '../../../ui/Chip';
@@ -39,7 +39,16 @@ export function DurationSection({ composer }: { composer: Composer }) {
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Service duration"
-          accessibilityValue={{ text: stepperLabel(minutes) }}
+          accessibilityValue={{
+            min: MIN_SERVICE_MINUTES,
+            max: MAX_SERVICE_MINUTES,
+            now: minutes,
+            text: stepperLabel(minutes),
+          }}
+          aria-valuemin={MIN_SERVICE_MINUTES}
+          aria-valuemax={MAX_SERVICE_MINUTES}
+          aria-valuenow={minutes}
+          aria-valuetext={stepperLabel(minutes)}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'increment') composer.stepMinutes(1);

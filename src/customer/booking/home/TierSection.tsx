@@ -14,6 +14,7 @@ function TierCard({ tier, isSelected, onPress }: { tier: Tier; isSelected: boole
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
       onPress={onPress}
       style={[styles.tier, isSelected && styles.tierSelected]}
     >

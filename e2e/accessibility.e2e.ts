@@ -36,7 +36,7 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
       (v) =>
         `${screen}: ${v.id} (${v.impact}) at ${v.nodes
           .slice(0, 4)
-          .map((n) => `${n.target.join(' ')}${colours(n.any)}`)
+          .map((n) => `${n.target.join(' ')}${colours(n.any)} ${n.html.slice(0, 160)}`)
           .join(' | ')}`,
     );
 }

@@ -124,6 +124,8 @@ export function buildAppConfig(env: Env): ExpoConfig {
       routeServiceUrl: env.ORVO_ROUTE_SERVICE_URL ?? 'https://router.project-osrm.org',
       webViewBaseUrl: env.ORVO_WEBVIEW_BASE_URL ?? 'https://orvo.in/',
       checkoutLogoUrl: env.ORVO_CHECKOUT_LOGO_URL ?? 'https://orvo.in/logo.png',
+      // Development only (npm start names the sandbox's stand-in); refused above for a release.
+      checkoutScriptUrl: env.ORVO_CHECKOUT_SCRIPT_URL ?? '',
       mailDomain: env.ORVO_MAIL_DOMAIN ?? 'customers.orvo.in',
       placeholderAvatarUrl:
         env.ORVO_PLACEHOLDER_AVATAR_URL ??

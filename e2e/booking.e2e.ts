@@ -9,7 +9,8 @@ import {
   SANDBOX,
 } from './support';
 
-const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
+const CHECKOUT_SCRIPT = '**/checkout.js';
 const HERE = { latitude: 12.9719, longitude: 77.6412 };
 
 // Stands in for the provider's checkout: it remembers its options and completes at once with a

@@ -13,7 +13,8 @@ import {
 // and every hand-over between the two goes through the sandbox as it would through the backend.
 
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
-const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
+const CHECKOUT_SCRIPT = '**/checkout.js';
 // Completes at once with a payment the sandbox signed for the order the checkout was opened with.
 const CHECKOUT_STUB = `
 window.Razorpay = function (options) {

@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { collectDialogs, CUSTOMER_APP, resetSandbox, SANDBOX } from './support';
 
-const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+// Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
+const CHECKOUT_SCRIPT = '**/checkout.js';
 
 // Stands in for the provider's checkout: each one opened counts, and it completes a moment later with
 // a payment the sandbox signed, as a customer who takes a second to pay would.

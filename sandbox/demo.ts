@@ -11,7 +11,7 @@ export const SECOND_RIDER: DemoRider = { phone: '+919876500002', name: 'Imran Kh
 export const PARTNER_RIDERS: readonly DemoRider[] = [DEMO_RIDER, SECOND_RIDER];
 
 /** The rider the simulation drives; never one a person signs in as for a demo. */
-export const SIMULATED_RIDER: DemoRider = { phone: '+919876500003', name: 'Meera Nair' };
+export const SIMULATED_RIDER: DemoRider = { phone: '+919876500003', name: 'Deepa Nair' };
 
 export const DEMO_CUSTOMER = {
   name: 'Asha Rao',

@@ -360,7 +360,7 @@ describe('the rider route request', () => {
         token: ravi,
         body: {
           origin: { lat: 12.9719, lng: 77.6412 },
-          destination: { lat: '12.9352', lng: ' 77.6245 ' },
+          destination: { lat: '12.9352', lng: '77.6245' },
           waypoints: [{ lat: '12.95', lng: '77.63' }],
         },
       });

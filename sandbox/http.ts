@@ -24,9 +24,31 @@ export function bodyOf(raw: unknown): Body {
   return raw as Body;
 }
 
-export function text(body: Body, name: string, opts: { max?: number; min?: number } = {}): string {
+export type TextRule = {
+  max?: number;
+  min?: number;
+  /** A value shown on one line (a phone, a code, a payment method): no line breaks or tabs either. */
+  singleLine?: boolean;
+  /** Takes any character: a crash report quotes whatever the app met. */
+  anyCharacters?: boolean;
+};
+
+// Control characters other than tab and line breaks, and the bidirectional controls that make a text
+// read differently from what it holds (an account number shown backwards, a spoofed name).
+const UNSAFE =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const LINE_BREAKS = /[\t\n\r\u2028\u2029]/;
+
+function checkCharacters(value: string, name: string, rule: TextRule): void {
+  if (rule.anyCharacters) return;
+  if (UNSAFE.test(value) || (rule.singleLine && LINE_BREAKS.test(value)))
+    throw badRequest(`"${name}" contains characters that are not allowed.`);
+}
+
+export function text(body: Body, name: string, opts: TextRule = {}): string {
   const value = body[name];
   if (typeof value !== 'string') throw badRequest(`"${name}" is required and must be text.`);
+  checkCharacters(value, name, opts);
   const trimmed = value.trim();
   if (trimmed.length < (opts.min ?? 1)) throw badRequest(`"${name}" must not be empty.`);
   if (opts.max !== undefined && value.length > opts.max)
@@ -34,12 +56,31 @@ export function text(body: Body, name: string, opts: { max?: number; min?: numbe
   return trimmed;
 }
 
-export function optionalText(body: Body, name: string, max = 500): string | null {
+export function optionalText(body: Body, name: string, max = 500, rule: TextRule = {}): string | null {
   const value = body[name];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badRequest(`"${name}" must be text.`);
+  checkCharacters(value, name, rule);
   if (value.length > max) throw badRequest(`"${name}" must be at most ${max} characters.`);
   return value.trim();
+}
+
+/** A code as the apps send it: digits only, no spaces around or inside. */
+export function digits(body: Body, name: string, max = 12): string {
+  const value = body[name];
+  if (typeof value !== 'string') throw badRequest(`"${name}" is required and must be text.`);
+  if (!/^\d+$/.test(value) || value.length > max) throw badRequest(`"${name}" must be digits only.`);
+  return value;
+}
+
+export function optionalDigits(body: Body, name: string, max = 12): string | null {
+  const value = body[name];
+  return value === undefined || value === null ? null : digits(body, name, max);
+}
+
+/** Numeric text in plain decimal notation only ("12.97", "-7"); NaN for " 12 ", "1e1" or "0x10". */
+export function strictDecimal(text: string): number {
+  return /^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
 }
 
 /**
@@ -91,7 +132,8 @@ export function longitude(body: Body, name: string): number {
 
 /** "+91 98765-43210", "9876543210" and "919876543210" all name the same Indian number. */
 export function normalisePhone(value: string): string | null {
-  const compact = value.replace(/[\s()-]/g, '');
+  // Spaces, hyphens and brackets group the digits; a tab or a line break is no part of a number.
+  const compact = value.replace(/[ ()-]/g, '');
   if (!/^\+?\d{10,15}$/.test(compact)) return null;
   if (compact.startsWith('+')) return compact;
   if (compact.length === 10) return `+91${compact}`;
@@ -100,7 +142,7 @@ export function normalisePhone(value: string): string | null {
 }
 
 export function phone(body: Body, name = 'phone'): string {
-  const normalised = normalisePhone(text(body, name, { max: 32 }));
+  const normalised = normalisePhone(text(body, name, { max: 32, singleLine: true }));
   if (!normalised) throw badRequest('Please enter a valid mobile number.');
   return normalised;
 }

@@ -7,10 +7,12 @@ import type { World } from './world/store';
 import {
   ACTIVE_RIDER_STATUSES,
   DIRECT_STEPS,
+  directStep,
   OPEN_STATUSES,
   type BookingInput,
   type Customer,
   type Errand,
+  type ErrandStatus,
   type Extension,
   type Rider,
 } from './world/types';
@@ -86,16 +88,17 @@ export function assignedOrder(ctx: Context, rider: Rider, id: string): Errand {
 
 /** A direct order moves one step at a time, forwards only. */
 export function stepDirectOrder(ctx: Context, errand: Errand, status: string): Errand {
-  const steps: readonly string[] = DIRECT_STEPS;
-  const target = steps.indexOf(status);
-  if (target < 0) throw conflict(`Unknown order status "${status}".`);
+  const step = directStep(status);
+  if (!step) throw conflict(`Unknown order status "${status}".`);
   if (errand.stops.length > 1) throw conflict('This order is worked stop by stop.');
+  const steps: readonly string[] = DIRECT_STEPS;
+  const target = steps.indexOf(step);
   const current = steps.indexOf(errand.status);
   if (current < 0) throw conflict(`This order is ${errand.status} and cannot change any more.`);
   if (target !== current + 1) {
     throw conflict(`Cannot move the order from ${errand.status} to ${status}.`);
   }
-  ctx.world.setStatus(errand, status);
+  ctx.world.setStatus(errand, step);
   return errand;
 }
 
@@ -147,12 +150,15 @@ export function verifyOrderCode(errand: Errand, which: 'start_otp' | 'completion
   else errand.completion_otp_verified = true;
 }
 
-export function reportLocation(rider: Rider, lat: number, lng: number): void {
+/**
+ * Keeps the rider's position; its time moves on with every report, also with two in one millisecond
+ * (a fast simulation), so the customer's tracking can tell each new position by its `updated_at`.
+ */
+export function reportLocation(rider: Rider, lat: number, lng: number, at = new Date()): void {
   rider.current_lat = lat;
   rider.current_lng = lng;
-  // Strictly later than the last report, so two reports within one millisecond still read as two moves.
-  const last = rider.location_updated_at === null ? -Infinity : Date.parse(rider.location_updated_at);
-  rider.location_updated_at = new Date(Math.max(Date.now(), last + 1)).toISOString();
+  const previous = rider.location_updated_at === null ? -Infinity : Date.parse(rider.location_updated_at);
+  rider.location_updated_at = new Date(Math.max(at.getTime(), previous + 1)).toISOString();
 }
 
 /** The other side moves an order along: forward only, filling in the steps it skips. */
@@ -169,9 +175,10 @@ export function moveAsOtherSide(
     ctx.realtime.send(rider.id, { type: 'ORDER_STATUS_CHANGED', data: orderView(ctx.world, errand) });
     return errand;
   }
+  const step = directStep(status);
+  if (!step) throw conflict(`Unknown order status "${status}".`);
   const steps: readonly string[] = DIRECT_STEPS;
-  const target = steps.indexOf(status);
-  if (target < 0) throw conflict(`Unknown order status "${status}".`);
+  const target = steps.indexOf(step);
   if (OPEN_STATUSES.has(errand.status)) {
     if (!rider) throw notFound('Rider not found.');
     acceptOrder(ctx, rider, errand);
@@ -179,14 +186,20 @@ export function moveAsOtherSide(
   const current = steps.indexOf(errand.status);
   if (current < 0 || target < current)
     throw conflict(`Cannot move the order from ${errand.status} to ${status}.`);
-  for (let step = current + 1; step <= target; step++) ctx.world.setStatus(errand, steps[step]);
+  for (let next = current + 1; next <= target; next++) ctx.world.setStatus(errand, DIRECT_STEPS[next]);
   if (errand.riderId !== null) {
     ctx.realtime.send(errand.riderId, { type: 'ORDER_STATUS_CHANGED', data: orderView(ctx.world, errand) });
   }
   return errand;
 }
 
-const CANCELLABLE = new Set(['pending', 'awaiting_payment', 'accepted', 'en_route', 'arrived']);
+const CANCELLABLE: ReadonlySet<ErrandStatus> = new Set([
+  'pending',
+  'awaiting_payment',
+  'accepted',
+  'en_route',
+  'arrived',
+]);
 
 export function cancelErrand(ctx: Context, errand: Errand): Errand {
   if (errand.status === 'cancelled') return errand;
@@ -205,7 +218,7 @@ export function cancelErrand(ctx: Context, errand: Errand): Errand {
 export function requestExtension(ctx: Context, errand: Errand): Extension {
   if (errand.payment_timing !== 'advance')
     throw conflict('Extensions are only available for prepaid orders.');
-  if (!['accepted', 'en_route', 'arrived', 'in_progress'].includes(errand.status)) {
+  if (!ACTIVE_RIDER_STATUSES.has(errand.status)) {
     throw conflict(`This order is ${errand.status}.`);
   }
   if (errand.extensions.some((x) => x.status === 'requested')) {

@@ -54,8 +54,30 @@ export function tierCode(ctx: Context, body: Body): string {
   return code;
 }
 
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const DAY_MS = 24 * 3600e3;
+/** How far a scheduled time may lie from now: a day back (a slow clock or a slot just gone) to a year ahead. */
+export const SCHEDULE_WINDOW = { pastMs: DAY_MS, futureMs: 366 * DAY_MS };
+
+/** Date.parse moves "02-30" on to March; a scheduled day must exist as written. */
+function isCalendarDate(value: string): boolean {
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+}
+
+/** An ISO 8601 time with its zone, as the app writes it, inside the window around now; null when absent. */
+export function scheduledTime(body: Body, now = new Date()): string | null {
+  const value = optionalText(body, 'scheduledFor', 40, { singleLine: true });
+  if (!value) return null;
+  const at = ISO_TIME.test(value) && isCalendarDate(value) ? Date.parse(value) : NaN;
+  if (Number.isNaN(at)) throw badRequest('"scheduledFor" must be an ISO 8601 time.');
+  if (at < now.getTime() - SCHEDULE_WINDOW.pastMs || at > now.getTime() + SCHEDULE_WINDOW.futureMs)
+    throw badRequest('"scheduledFor" must be within the coming year.');
+  return value;
+}
+
 /** Reads and checks a booking request; shared by the app's endpoint and the control API. */
-export function readBookingInput(ctx: Context, body: Body): BookingInput {
+export function readBookingInput(ctx: Context, body: Body, now = new Date()): BookingInput {
   const isSingleLocation = bool(body, 'isSingleLocation');
   const serviceCode = optionalText(body, 'serviceCode', 60);
   if (serviceCode && !SERVICES.some((s) => s.code === serviceCode)) {
@@ -69,9 +91,7 @@ export function readBookingInput(ctx: Context, body: Body): BookingInput {
   }
   const dropoffLat = optionalNum(body, 'dropoffLat', { min: -90, max: 90 });
   const dropoffLng = optionalNum(body, 'dropoffLng', { min: -180, max: 180 });
-  const scheduledFor = optionalText(body, 'scheduledFor', 40);
-  if (scheduledFor && Number.isNaN(Date.parse(scheduledFor)))
-    throw badRequest('"scheduledFor" must be an ISO 8601 time.');
+  const scheduledFor = scheduledTime(body, now);
   const stopsValue = body.additionalStops ?? [];
   if (!Array.isArray(stopsValue) || stopsValue.length > 10)
     throw badRequest('"additionalStops" must be a list of stops.');

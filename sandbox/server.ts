@@ -9,6 +9,7 @@ import type { Context } from './operations';
 import { Realtime } from './realtime';
 import { RequestLog, type RecordedRequest } from './requestLog';
 import { chatRoutes } from './routes/chat';
+import { checkoutRoutes } from './routes/checkout';
 import { controlRoutes } from './routes/control';
 import { customerRoutes } from './routes/customer';
 import { paymentRoutes } from './routes/payments';
@@ -19,7 +20,7 @@ import { sessionRoutes } from './routes/session';
 import { Simulation, type SimulationClock, type SimulationSettings } from './simulation';
 import { telemetryRoutes } from './routes/telemetry';
 import { Sessions, type Principal, type UserKind } from './sessions';
-import { World } from './world/store';
+import { createWorld } from './world/createWorld';
 
 export type SandboxOptions = {
   otp?: string;
@@ -59,7 +60,7 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
-export const DEFAULT_TICKET_TTL_MS = 30 * 1000;
+export const DEFAULT_TICKET_TTL_MS = 60 * 1000;
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:8082'];
 
 const CONTROL_PREFIX = '/__sandbox';
@@ -84,7 +85,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       options.razorpayKeySecret ?? env.ORVO_SANDBOX_RAZORPAY_SECRET ?? DEFAULT_RAZORPAY_KEY_SECRET,
   };
   const ctx: Context = {
-    world: new World({ extraRiders: options.extraRiders }),
+    world: createWorld({ extraRiders: options.extraRiders }),
     sessions: new Sessions(options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS),
     realtime: new Realtime(options.ticketTtlMs ?? DEFAULT_TICKET_TTL_MS),
     settings,
@@ -247,6 +248,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     customerRoutes(scope, ctx);
     chatRoutes(scope, ctx);
     paymentRoutes(scope, ctx);
+    checkoutRoutes(scope, ctx);
     routeServiceRoutes(scope, ctx);
     telemetryRoutes(scope, ctx);
     controlRoutes(scope, ctx, {

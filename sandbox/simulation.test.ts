@@ -1,4 +1,4 @@
-import { SIMULATED_RIDER } from './demo';
+import { DEMO_CUSTOMER, OTHER_CUSTOMERS, PARTNER_RIDERS, SIMULATED_RIDER } from './demo';
 import { simulationFromEnv } from './simulationSetting';
 import { bookingBody, Harness, ManualClock, RiderSocket, type Json } from './testSupport';
 
@@ -96,8 +96,8 @@ describe('the simulation', () => {
         [`/api/orders/${id}/status`, { status: 'in_progress' }],
         [`/api/orders/${id}/status`, { status: 'completed' }],
       ]);
-      expect(lines).toContain(`Simulated rider Meera accepted booking ${code} (Pick up groceries)`);
-      expect(lines).toContain(`Simulated rider Meera completed booking ${code}`);
+      expect(lines).toContain(`Simulated rider Deepa accepted booking ${code} (Pick up groceries)`);
+      expect(lines).toContain(`Simulated rider Deepa completed booking ${code}`);
       expect(lines).toHaveLength((await simulatedRequests()).length);
     });
 
@@ -164,7 +164,7 @@ describe('the simulation', () => {
       const before = (await simulatedRequests()).length;
       clock.advance(90 * SECOND);
       expect((await simulatedRequests()).length).toBe(before);
-      expect(lines).toContain(`Simulated rider Meera left booking ${code}: it is cancelled`);
+      expect(lines).toContain(`Simulated rider Deepa left booking ${code}: it is cancelled`);
     });
   });
 
@@ -289,4 +289,79 @@ describe('ORVO_SANDBOX_SIMULATE', () => {
   ])('%j turns the simulation on: %s', (value, on) => {
     expect(simulationFromEnv(value)).toEqual({ riders: on, customers: on });
   });
+});
+
+describe('the people of the simulation log', () => {
+  it('all have first names of their own, so each line says who acted', () => {
+    const names = [SIMULATED_RIDER, ...OTHER_CUSTOMERS, ...PARTNER_RIDERS, DEMO_CUSTOMER].map(
+      (who) => who.name.split(' ')[0],
+    );
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('a simulated customer whose booking a real rider takes', () => {
+  const cases: [string, number, boolean][] = [
+    ['a two-stop errand', 0.25, true],
+    ['a direct errand', 0, false],
+  ];
+
+  it.each(cases)(
+    'with %s sends the drop-off code in the chat only when there is one',
+    async (_kind, pick, hasCode) => {
+      const clock = new ManualClock();
+      const lines: string[] = [];
+      const h = new Harness({
+        simulationClock: clock,
+        simulationRandom: () => pick,
+        onSimulatedAction: (line) => lines.push(line),
+      });
+      const host = await h.listen();
+      const ravi = await h.riderToken();
+      const socket = await RiderSocket.open(h, host, ravi);
+      try {
+        await h.call('POST', '/__sandbox/simulation', { body: { customers: true } });
+        clock.advance(11 * SECOND);
+        const { order } = await socket.next((m) => m.type === 'NEW_ORDER');
+        expect(order.stops.length > 1).toBe(hasCode);
+        await h.call('POST', `/api/orders/${order.id}/accept`, { token: ravi });
+        clock.advance(SECOND);
+
+        const chat = (await h.call('GET', `/api/chat/order/${order.id}`, { token: ravi })).body;
+        const fromCustomer = (chat.messages as Json[]).filter((m) => m.sender_type === 'customer');
+        const { booking } = (await h.call('GET', `/__sandbox/orders/${order.id}`)).body;
+        if (!hasCode) {
+          expect(fromCustomer).toEqual([]);
+          return;
+        }
+        expect(fromCustomer.map((m) => [m.sender_name, m.message])).toEqual([
+          ['Karthik S', `Hi, Karthik here. The code for the drop-off is ${booking.completion_otp}.`],
+        ]);
+        expect(lines).toContain(
+          `Simulated customer Karthik sent the drop-off code of booking ${order.order_code} in its chat`,
+        );
+        expect(lines.join('\n')).not.toContain(booking.completion_otp);
+
+        // The code from the chat completes the drop-off.
+        const code = /is (\d{4})\.$/.exec(fromCustomer[0].message)![1];
+        const stop = (id: number, status: string, otp?: string) =>
+          h.call('POST', `/api/orders/${order.id}/stops/${id}/status`, {
+            token: ravi,
+            body: { status, otp },
+          });
+        const [pickup, dropoff] = order.stops as Json[];
+        await stop(pickup.id, 'arrived');
+        await stop(pickup.id, 'completed');
+        const done = await stop(dropoff.id, 'completed', code);
+        expect(done.body.order.status).toBe('completed');
+        clock.advance(5 * SECOND);
+        const again = (await h.call('GET', `/api/chat/order/${order.id}`, { token: ravi })).body
+          .messages as Json[];
+        expect(again.filter((m) => m.sender_type === 'customer')).toHaveLength(1);
+      } finally {
+        socket.close();
+        await h.close();
+      }
+    },
+  );
 });

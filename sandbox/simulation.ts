@@ -11,11 +11,19 @@ import {
   verifyOrderCode,
   type Context,
 } from './operations';
+import { PATHS, pathOf } from './paths';
 import { readBookingInput } from './readers';
 import type { RequestLog } from './requestLog';
 import { SIMULATED_ERRANDS } from './simulatedErrands';
 import { routeBetween } from './streetRoute';
-import { ACTIVE_RIDER_STATUSES, OPEN_STATUSES, type Errand, type Id, type Rider } from './world/types';
+import {
+  ACTIVE_RIDER_STATUSES,
+  OPEN_STATUSES,
+  type DirectStep,
+  type Errand,
+  type Id,
+  type Rider,
+} from './world/types';
 
 import type { SimulationSettings } from './simulationSetting';
 
@@ -183,7 +191,7 @@ export class Simulation {
       this.waiting.delete(id);
       const accepted = this.act(rider, errand, () => {
         acceptOrder(this.ctx, rider, errand);
-        this.record('POST', `/api/orders/${errand.id}/accept`, null);
+        this.record('POST', pathOf(PATHS.acceptOrder, { id: errand.id }), null);
         return `accepted booking ${errand.order_code} (${errand.service_name})`;
       });
       if (accepted) this.job = { errand, steps: this.plan(rider, errand) };
@@ -230,9 +238,9 @@ export class Simulation {
     };
     const code = errand.order_code;
     const isDirect = errand.stops.length <= 1;
-    const direct = (status: string, text: string) => () => {
+    const direct = (status: DirectStep, text: string) => () => {
       stepDirectOrder(this.ctx, errand, status);
-      this.record('POST', `/api/orders/${errand.id}/status`, { status });
+      this.record('POST', pathOf(PATHS.orderStatus, { id: errand.id }), { status });
       return `${text} booking ${code}`;
     };
     const stop =
@@ -242,14 +250,14 @@ export class Simulation {
         stepStop(this.ctx, errand, String(target.id), status, otp);
         this.record(
           'POST',
-          `/api/orders/${errand.id}/stops/${target.id}/status`,
+          pathOf(PATHS.stopStatus, { id: errand.id, stopId: target.id }),
           otp ? { status, otp } : { status },
         );
         return `${status === 'arrived' ? 'arrived at' : 'completed'} stop "${target.title}" of booking ${code}`;
       };
     const moveTo = (lat: number, lng: number) => () => {
       reportLocation(rider, lat, lng);
-      this.record('POST', '/api/rider/location', { lat, lng });
+      this.record('POST', PATHS.riderLocation, { lat, lng });
       return `is at ${lat.toFixed(5)}, ${lng.toFixed(5)} for booking ${code}`;
     };
 
@@ -264,14 +272,14 @@ export class Simulation {
     then(3000, isDirect ? direct('arrived', 'arrived for') : stop(0, 'arrived'));
     then(6000, () => {
       verifyOrderCode(errand, 'start_otp', errand.start_otp);
-      this.record('POST', `/api/orders/${errand.id}/verify-start-otp`, { otp: errand.start_otp });
+      this.record('POST', pathOf(PATHS.verifyStartOtp, { id: errand.id }), { otp: errand.start_otp });
       return `checked the start code of booking ${code}`;
     });
     then(0, isDirect ? direct('in_progress', 'started the task of') : stop(0, 'completed'));
     if (errand.payment_timing === 'advance') {
       then(2000, () => {
         const extension = requestExtension(this.ctx, errand);
-        this.record('POST', `/api/orders/${errand.id}/extensions`, null);
+        this.record('POST', pathOf(PATHS.orderExtensions, { id: errand.id }), null);
         return `asked for ${extension.minutes} more minutes on booking ${code}`;
       });
     }
@@ -323,7 +331,7 @@ export class Simulation {
     try {
       const errand = createBooking(this.ctx, customer, readBookingInput(this.ctx, choice.request));
       this.booked.set(errand.id, this.now);
-      this.record('POST', '/api/customers/bookings', choice.request);
+      this.record('POST', PATHS.bookings, choice.request);
       const stops = errand.stops.length > 1 ? `, ${errand.stops.length} stops` : '';
       this.say(
         `customer ${firstName(customer.name)} booked ${errand.order_code} (${errand.service_name}${stops})`,
@@ -338,17 +346,38 @@ export class Simulation {
       const errand = this.ctx.world.errand(id);
       if (!errand || !OPEN_STATUSES.has(errand.status)) {
         this.booked.delete(id);
+        if (errand) this.tellTheDropOffCode(errand);
         continue;
       }
       if (this.now - bookedAt < GIVE_UP_AFTER_MS) continue;
       this.booked.delete(id);
       cancelErrand(this.ctx, errand);
-      this.record('POST', `/api/customers/bookings/${id}/cancel`, null);
+      this.record('POST', pathOf(PATHS.cancelBooking, { id }), null);
       const customer = this.ctx.world.customer(errand.customerId);
       this.say(
         `customer ${firstName(customer?.name ?? 'Orvo')} cancelled booking ${errand.order_code}: nobody took it`,
       );
     }
+  }
+
+  /**
+   * A rider working alone needs the customer's code at the drop-off, which only the customer sees:
+   * the simulated customer sends it in the order's chat once a rider has taken the booking, as a
+   * person would tell it. The printed line leaves the code out.
+   */
+  private tellTheDropOffCode(errand: Errand): void {
+    if (errand.riderId === null || !ACTIVE_RIDER_STATUSES.has(errand.status)) return;
+    const codeStop = errand.stops.find((s) => s.requires_otp);
+    const customer = this.ctx.world.customer(errand.customerId);
+    if (!codeStop || !customer) return;
+    const name = firstName(customer.name);
+    const message = `Hi, ${name} here. The code for the ${codeStop.title.toLowerCase()} is ${errand.completion_otp}.`;
+    const channel = this.ctx.world.orderChannel(errand);
+    this.ctx.world.addMessage(channel, 'customer', customer.name, message);
+    this.record('POST', pathOf(PATHS.chatMessages, { id: channel.id }), { message });
+    this.say(
+      `customer ${name} sent the ${codeStop.title.toLowerCase()} code of booking ${errand.order_code} in its chat`,
+    );
   }
 
   private record(method: string, path: string, body: unknown): void {

@@ -1,4 +1,4 @@
-import { bookingBody, Harness, type Json } from './testSupport';
+import { bookingBody, Harness, ManualClock, type Json } from './testSupport';
 
 // Only the clock is held still; the server's own timers and I/O keep running.
 const holdClockAt = (now: number) =>
@@ -86,5 +86,35 @@ describe("the customer's tracking answer", () => {
     });
     const pickupOnly = await book();
     expect(await tracking(pickupOnly)).toMatchObject({ dropoff: null, pickup: { lat: expect.any(Number) } });
+  });
+});
+
+describe("the tracking answer during the simulated rider's drive", () => {
+  it('moves its updated_at on with every position the simulated rider reports', async () => {
+    const clock = new ManualClock();
+    const h = new Harness({ simulationClock: clock });
+    try {
+      const asha = await h.customerToken();
+      await h.call('POST', '/__sandbox/simulation', { body: { riders: true } });
+      const made = await h.call('POST', '/api/customers/bookings', { token: asha, body: bookingBody() });
+      const id = made.body.booking.id as number;
+      const seen: { lat: number; lng: number; updatedAt: number }[] = [];
+      for (let second = 0; second < 35; second++) {
+        clock.advance(1000);
+        const answer = (await h.call('GET', `/api/customers/bookings/${id}/tracking`, { token: asha })).body;
+        // The seeded position carries no report time; the drive's first report gives one.
+        if (answer.rider?.lat == null || answer.updated_at === null) continue;
+        const last = seen[seen.length - 1];
+        if (last && last.lat === answer.rider.lat && last.lng === answer.rider.lng) {
+          expect(Date.parse(answer.updated_at)).toBe(last.updatedAt);
+          continue;
+        }
+        seen.push({ lat: answer.rider.lat, lng: answer.rider.lng, updatedAt: Date.parse(answer.updated_at) });
+      }
+      expect(seen.length).toBeGreaterThan(4);
+      for (let i = 1; i < seen.length; i++) expect(seen[i].updatedAt).toBeGreaterThan(seen[i - 1].updatedAt);
+    } finally {
+      await h.close();
+    }
   });
 });

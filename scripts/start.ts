@@ -1,14 +1,17 @@
 // Runs the whole system on this machine: the sandbox backend, then one web build of the app
 // served on 8081 (customer) and 8082 (rider), whose ports pick the role just like the
 // development server's do.
-import { spawn, type ChildProcess } from 'child_process';
-import { createReadStream, existsSync, statSync } from 'fs';
-import { createServer, type Server } from 'http';
-import { extname, join, normalize, resolve } from 'path';
+import type { ChildProcess } from 'child_process';
+import { existsSync } from 'fs';
+import type { Server } from 'http';
+import { join, resolve } from 'path';
 
+import { CHECKOUT_STAND_IN_PATH } from '../sandbox/checkoutStandIn';
 import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
 import { simulationFromEnv } from '../sandbox/simulationSetting';
+import { Children, type ChildExit } from './children';
 import { WEB_EXPORT_FLAGS } from './webExportFlags';
+import { createWebServer } from './webServer';
 
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'dist-web');
@@ -25,25 +28,35 @@ const apps = [
   { name: 'Rider app', port: partnerPort },
 ];
 
-const children: ChildProcess[] = [];
+const children = new Children();
 const servers: Server[] = [];
 
-function stopAll(code = 0): never {
+/** Ends the whole start: both web servers and every child, then this process. */
+function stopAll(code: number): void {
+  if (children.isStopping) return;
   for (const server of servers) server.close();
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
+  void children.stopAll().then(() => process.exit(code));
 }
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stopAll(0));
+// A fault of this script must not leave the sandbox behind holding its port.
+process.on('uncaughtException', (error) => {
+  console.error('npm start failed:', error);
+  stopAll(1);
+});
 
-function run(command: string, args: string[], env: Record<string, string>, quiet = false): ChildProcess {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: quiet ? 'pipe' : 'inherit',
-  });
-  children.push(child);
-  return child;
+function run(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+  quiet = false,
+  onExit?: (exit: ChildExit) => void,
+): ChildProcess {
+  return children.run(
+    command,
+    args,
+    { cwd: root, env: { ...process.env, ...env }, stdio: quiet ? 'pipe' : 'inherit' },
+    onExit,
+  );
 }
 
 async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
@@ -61,16 +74,21 @@ async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
 
 function startSandbox(): Promise<void> | undefined {
   if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined;
-  const child = run(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
-    ORVO_SANDBOX_PORT: String(sandboxPort),
-    ORVO_SANDBOX_SIMULATE: simulateSetting,
-    ORVO_SANDBOX_CORS_ORIGINS:
-      process.env.ORVO_SANDBOX_CORS_ORIGINS ?? apps.map((app) => `http://localhost:${app.port}`).join(','),
-  });
-  child.on('exit', (code) => {
-    console.error(`Sandbox stopped (exit ${code}).`);
-    stopAll(1);
-  });
+  run(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['sandbox/main.ts'],
+    {
+      ORVO_SANDBOX_PORT: String(sandboxPort),
+      ORVO_SANDBOX_SIMULATE: simulateSetting,
+      ORVO_SANDBOX_CORS_ORIGINS:
+        process.env.ORVO_SANDBOX_CORS_ORIGINS ?? apps.map((app) => `http://localhost:${app.port}`).join(','),
+    },
+    false,
+    (exit) => {
+      console.error(`Sandbox stopped (exit ${exit.code ?? exit.signal}); stopping everything.`);
+      stopAll(1);
+    },
+  );
   return waitForHttp(`${sandboxUrl}/`, 30000);
 }
 
@@ -82,6 +100,9 @@ function buildWeb(): Promise<void> {
       ORVO_API_BASE_URL: sandboxUrl,
       ORVO_ROUTE_SERVICE_URL: sandboxUrl,
       ORVO_DEV_IDENTITY: '1',
+      // Pays through the sandbox's stand-in, which works offline, instead of the provider's checkout.
+      ORVO_CHECKOUT_SCRIPT_URL:
+        process.env.ORVO_CHECKOUT_SCRIPT_URL ?? `${sandboxUrl}${CHECKOUT_STAND_IN_PATH}`,
       ...WEB_EXPORT_FLAGS,
       CI: '1',
     },
@@ -91,38 +112,15 @@ function buildWeb(): Promise<void> {
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   return new Promise((resolveBuild, reject) => {
-    child.on('exit', (code) =>
+    child.once('error', (error) => reject(new Error(`Web build could not start: ${error.message}`)));
+    child.once('exit', (code) =>
       code === 0 ? resolveBuild() : reject(new Error(`Web build failed:\n${output}`)),
     );
   });
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
-
 function serveWeb(port: number): Promise<void> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    // normalize() plus the prefix check keep every request inside the build folder.
-    const candidate = normalize(join(outputDir, path));
-    const isInside = candidate.startsWith(outputDir);
-    const file =
-      isInside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(outputDir, 'index.html');
-    res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'no-store');
-    createReadStream(file).pipe(res);
-  });
+  const server = createWebServer(outputDir);
   servers.push(server);
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -143,6 +141,9 @@ async function main() {
   );
   console.log(
     `Demo customer: either sign-in button signs in as ${DEMO_CUSTOMER.name} (development identity)`,
+  );
+  console.log(
+    'Customer alone: allow the browser to use your location for the pickup; "Pay Now" opens the sandbox\'s checkout stand-in (Pay, Decline, Close).',
   );
   if (simulationFromEnv(simulateSetting).riders) {
     console.log(

@@ -7,16 +7,16 @@ import { promisify } from 'util';
 const root = resolve(__dirname, '..');
 const run = promisify(execFile);
 
-/** Exports the web app with the given backend address; gives the backend addresses its code carries. */
-async function buildWeb(outputDir: string, apiBaseUrl: string): Promise<string[]> {
+type Built = { apiBaseUrls: string[]; checkoutScriptUrls: string[]; code: string };
+
+/** Exports the web app with the given settings; gives the addresses its code carries. */
+async function buildWeb(outputDir: string, settings: Record<string, string>): Promise<Built> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, CI: '1' };
+  if (!settings.ORVO_CHECKOUT_SCRIPT_URL) delete env.ORVO_CHECKOUT_SCRIPT_URL;
   await run(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: root,
-      env: { ...process.env, ORVO_API_BASE_URL: apiBaseUrl, CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    },
+    { cwd: root, env, maxBuffer: 64 * 1024 * 1024 },
   );
   const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
   const code = readdirSync(scripts)
@@ -24,7 +24,10 @@ async function buildWeb(outputDir: string, apiBaseUrl: string): Promise<string[]
     .map((name) => readFileSync(join(scripts, name), 'utf8'))
     .join('\n');
   // The settings sit in the code as escaped JSON: …\"apiBaseUrl\":\"http://…\"…
-  return [...new Set([...code.matchAll(/apiBaseUrl\\":\\"([^\\"]*)/g)].map((match) => match[1]))];
+  const setting = (name: string) => [
+    ...new Set([...code.matchAll(new RegExp(`${name}\\\\":\\\\"([^\\\\"]*)`, 'g'))].map((m) => m[1])),
+  ];
+  return { apiBaseUrls: setting('apiBaseUrl'), checkoutScriptUrls: setting('checkoutScriptUrl'), code };
 }
 
 describe('the web build', () => {
@@ -37,9 +40,16 @@ describe('the web build', () => {
   // The same two addresses every run: the second run finds both in the cache, which is the case
   // that used to hand one build the other's address.
   it('carries its own backend address when built right after a build with another one', async () => {
-    const first = await buildWeb(join(workDir, 'first'), 'http://first-backend.test');
-    const second = await buildWeb(join(workDir, 'second'), 'http://second-backend.test');
-    expect(first).toEqual(['http://first-backend.test']);
-    expect(second).toEqual(['http://second-backend.test']);
+    const first = await buildWeb(join(workDir, 'first'), { ORVO_API_BASE_URL: 'http://first-backend.test' });
+    const second = await buildWeb(join(workDir, 'second'), {
+      ORVO_API_BASE_URL: 'http://second-backend.test',
+      ORVO_CHECKOUT_SCRIPT_URL: 'http://second-backend.test/checkout/v1/checkout.js',
+    });
+    expect(first.apiBaseUrls).toEqual(['http://first-backend.test']);
+    expect(second.apiBaseUrls).toEqual(['http://second-backend.test']);
+    // Without the development setting the checkout loads from the provider's fixed address only.
+    expect(first.checkoutScriptUrls).toEqual(['']);
+    expect(first.code).toContain('https://checkout.razorpay.com/v1/checkout.js');
+    expect(second.checkoutScriptUrls).toEqual(['http://second-backend.test/checkout/v1/checkout.js']);
   }, 240_000);
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bodyOf, forbidden, HttpError, notFound, text } from '../http';
 import type { Context } from '../operations';
+import { PATHS } from '../paths';
 import type { ChatChannel } from '../world/types';
 
 type Member = { type: 'rider' | 'customer'; id: number; name: string; owner: string };
@@ -65,7 +66,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     messages: readableChannel(request).channel.messages,
   }));
 
-  app.post<{ Params: { id: string } }>('/api/chat/channels/:id/messages', any, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.chatMessages, any, async (request) => {
     const { member, channel } = readableChannel(request);
     const message = text(bodyOf(request.body), 'message', { max: 2000 });
     const stored = ctx.world.addMessage(channel, member.type, member.name, message);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, bodyOf, bool, notFound, optionalText, phone, text } from '../http';
+import { badRequest, bodyOf, bool, digits, notFound, optionalText, phone, text } from '../http';
 import { approveExtension, cancelErrand, createBooking, type Context } from '../operations';
+import { PATHS } from '../paths';
 import { checkSignInCode, customerOf, minutes, paymentTiming, readBookingInput, tierCode } from '../readers';
 import { bookingView, customerView, extensionView, routineView } from '../views';
 import { computeQuote, SERVICES, TIERS } from '../world/catalogue';
@@ -33,7 +34,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const number = phone(body);
     const name = optionalText(body, 'name', 100);
-    const code = text(body, 'code', { max: 12 });
+    const code = digits(body, 'code');
     checkSignInCode(ctx, code);
     const found =
       world.customerByPhone(number) ??
@@ -94,7 +95,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/api/customers/bookings', customer, async (request) => {
+  app.post(PATHS.bookings, customer, async (request) => {
     const me = customerOf(ctx, request);
     const errand = createBooking(ctx, me, readBookingInput(ctx, bodyOf(request.body)));
     return { success: true, booking: bookingView(world, errand), quote: errand.quote };
@@ -114,7 +115,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     booking: bookingView(world, ownBooking(ctx, customerOf(ctx, request), request.params.id)),
   }));
 
-  app.post<{ Params: { id: string } }>('/api/customers/bookings/:id/cancel', customer, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.cancelBooking, customer, async (request) => {
     const errand = cancelErrand(ctx, ownBooking(ctx, customerOf(ctx, request), request.params.id));
     return { success: true, booking: bookingView(world, errand) };
   });

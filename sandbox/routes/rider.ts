@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import {
   badRequest,
   bodyOf,
-  decimalNumber,
+  digits,
   forbidden,
   latitude,
   longitude,
   num,
+  optionalDigits,
   optionalText,
   phone,
+  strictDecimal,
   text,
   bool,
 } from '../http';
@@ -24,6 +26,7 @@ import {
   verifyOrderCode,
   type Context,
 } from '../operations';
+import { PATHS } from '../paths';
 import { checkSignInCode, riderOf } from '../readers';
 import { routeBetween } from '../streetRoute';
 import { orderView, riderView } from '../views';
@@ -44,7 +47,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/auth/verify-otp', async (request) => {
     const body = bodyOf(request.body);
     const number = phone(body);
-    const code = text(body, 'code', { max: 12 });
+    const code = digits(body, 'code');
     optionalText(body, 'name', 100);
     const found = world.riderByPhone(number);
     if (!found) throw forbidden(NOT_A_PARTNER);
@@ -73,7 +76,8 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     const me = riderOf(ctx, request);
     const body = bodyOf(request.body);
     const amount = num(body, 'amount');
-    const paymentMethod = text(body, 'paymentMethod', { max: 120 });
+    // Shown back in the ledger and the receipt: one line, read as it is written.
+    const paymentMethod = text(body, 'paymentMethod', { max: 120, singleLine: true });
     if (amount <= 0) throw badRequest('Withdrawal amount must be greater than zero.');
     if (amount < 0.01) throw badRequest('Withdrawal amount must be at least ₹0.01.');
     // Exact, not within a tolerance: 1e-9 or 10.001 are not amounts of money.
@@ -96,7 +100,7 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/api/rider/location', rider, async (request) => {
+  app.post(PATHS.riderLocation, rider, async (request) => {
     const me = riderOf(ctx, request);
     const body = bodyOf(request.body);
     reportLocation(me, latitude(body, 'lat'), longitude(body, 'lng'));
@@ -136,52 +140,49 @@ export function riderRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, filter, orders };
   });
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/accept', rider, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.acceptOrder, rider, async (request) => {
     const errand = acceptOrder(ctx, riderOf(ctx, request), findOrder(ctx, request.params.id));
     return { success: true, message: 'Order accepted.', order: orderView(world, errand) };
   });
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/status', rider, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.orderStatus, rider, async (request) => {
     const status = text(bodyOf(request.body), 'status', { max: 40 });
     const errand = stepDirectOrder(ctx, assignedOrder(ctx, riderOf(ctx, request), request.params.id), status);
     return { success: true, order: orderView(world, errand) };
   });
 
-  app.post<{ Params: { id: string; stopId: string } }>(
-    '/api/orders/:id/stops/:stopId/status',
-    rider,
-    async (request) => {
-      const body = bodyOf(request.body);
-      const status = text(body, 'status', { max: 40 });
-      const otp = optionalText(body, 'otp', 12);
-      const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
-      stepStop(ctx, errand, request.params.stopId, status, otp);
-      return { success: true, order: orderView(world, errand) };
-    },
-  );
+  app.post<{ Params: { id: string; stopId: string } }>(PATHS.stopStatus, rider, async (request) => {
+    const body = bodyOf(request.body);
+    const status = text(body, 'status', { max: 40 });
+    const otp = optionalDigits(body, 'otp');
+    const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
+    stepStop(ctx, errand, request.params.stopId, status, otp);
+    return { success: true, order: orderView(world, errand) };
+  });
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/extensions', rider, async (request) => {
+  app.post<{ Params: { id: string } }>(PATHS.orderExtensions, rider, async (request) => {
     const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
     return { success: true, extension: requestExtension(ctx, errand) };
   });
 
   const verify = (url: string, which: 'start_otp' | 'completion_otp') =>
     app.post<{ Params: { id: string } }>(url, rider, async (request) => {
-      const otp = text(bodyOf(request.body), 'otp', { max: 12 });
+      const otp = digits(bodyOf(request.body), 'otp');
       const errand = assignedOrder(ctx, riderOf(ctx, request), request.params.id);
       verifyOrderCode(errand, which, otp);
       return { success: true, verified: true, order: orderView(world, errand) };
     });
-  verify('/api/orders/:id/verify-start-otp', 'start_otp');
-  verify('/api/orders/:id/verify-completion-otp', 'completion_otp');
+  verify(PATHS.verifyStartOtp, 'start_otp');
+  verify(PATHS.verifyCompletionOtp, 'completion_otp');
 
   app.post('/api/orders/routes', rider, async (request) => {
     const body = bodyOf(request.body);
     const point = (value: unknown, name: string): [number, number] => {
       const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-      // Coordinates of orders may arrive as numeric text, and the app may pass them on as it got them.
+      // Coordinates of orders may arrive as numeric text, and the app may pass them on as it got them;
+      // such text is plain decimal notation, nothing else.
       const degrees = (v: unknown) =>
-        typeof v === 'number' ? v : typeof v === 'string' ? decimalNumber(v) : NaN;
+        typeof v === 'number' ? v : typeof v === 'string' ? strictDecimal(v) : NaN;
       const lat = degrees(Array.isArray(value) ? value[1] : (record.lat ?? record.latitude));
       const lng = degrees(Array.isArray(value) ? value[0] : (record.lng ?? record.longitude));
       if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {

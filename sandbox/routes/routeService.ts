@@ -23,9 +23,9 @@ function parseCoordinates(text: string): LngLat[] | null {
 /** The OSRM route service's driving endpoint, in its own answer form. */
 export function routeServiceRoutes(app: FastifyInstance, _ctx: Context): void {
   app.get<{ Params: { coordinates: string } }>('/route/v1/driving/:coordinates', async (request, reply) => {
-    // The router has already decoded the path parameter; decoding again would fail on a "%".
-    const raw = request.params.coordinates.replace(/\.json$/, '');
-    const points = parseCoordinates(raw);
+    // The router has already decoded the path parameter; decoding again would fail on a "%". The
+    // map page never adds OSRM's optional ".json", so "13.json" is no coordinate here.
+    const points = parseCoordinates(request.params.coordinates);
     if (!points) {
       const message = 'Query string malformed close to position 0';
       return reply.code(400).send({ code: 'InvalidQuery', message, error: message });

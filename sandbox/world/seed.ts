@@ -6,7 +6,6 @@ import {
   SIMULATED_RIDER,
   type DemoRider,
 } from '../demo';
-import { round2 } from './catalogue';
 import type { World } from './store';
 import type { BookingInput, Customer, Rider, WorldOptions } from './types';
 
@@ -33,13 +32,19 @@ function addRider(world: World, who: DemoRider, extra: Partial<Rider> = {}): Rid
   return rider;
 }
 
-export function seed(world: World, options: WorldOptions): void {
-  const now = new Date();
+export function seed(world: World, options: WorldOptions = {}): void {
+  const now = options.now?.() ?? new Date();
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);
-  // Today's seeds must stay inside today even just after midnight.
+  const sinceMidnight = now.getTime() - midnight.getTime();
+  // Today's jobs lie between midnight and now at any hour: an hour or three ago once the day is four
+  // hours old, before that spread over the part of the day that has passed (the two rules meet at 4 h).
   const todayAt = (hoursAgo: number) =>
-    new Date(Math.max(now.getTime() - hoursAgo * 3600e3, midnight.getTime() + hoursAgo * 60e3));
+    new Date(
+      sinceMidnight >= 4 * 3600e3
+        ? now.getTime() - hoursAgo * 3600e3
+        : midnight.getTime() + sinceMidnight * (1 - hoursAgo / 4),
+    );
   const daysAgo = (days: number, hour = 11) => {
     const d = new Date(now.getTime() - days * 24 * 3600e3);
     d.setHours(hour, 15, 0, 0);
@@ -106,28 +111,10 @@ export function seed(world: World, options: WorldOptions): void {
     ],
   ];
   for (const [completedAt, over] of history) {
-    const created = new Date(completedAt.getTime() - 2 * 3600e3);
-    const errand = world.createErrand(asha, base({ ...over, taskDescription: over.serviceName }), created);
-    errand.riderId = ravi.id;
-    errand.accepted_at = new Date(created.getTime() + 5 * 60e3).toISOString();
-    errand.service_started_at = new Date(created.getTime() + 30 * 60e3).toISOString();
-    const pendingBefore = ravi.pending_balance;
-    const jobsBefore = ravi.total_jobs;
-    world.setStatus(errand, 'completed', completedAt);
-    // Seeded jobs were paid out long ago: their earnings are settled, not pending.
-    ravi.pending_balance = pendingBefore;
-    ravi.total_jobs = jobsBefore;
-    const entry = world.ledger[world.ledger.length - 1];
-    entry.status = 'completed';
-    entry.payment_method = 'Service Payout';
-    const invoice = world.invoice(errand.invoiceId!)!;
-    invoice.status = 'paid';
-    invoice.paid_at = completedAt.toISOString();
-  }
-  // Today's two jobs are still clearing.
-  for (const entry of world.ledger.filter((l) => Date.parse(l.created_at) >= midnight.getTime())) {
-    entry.status = 'pending';
-    ravi.pending_balance = round2(ravi.pending_balance + entry.amount);
+    const input = base({ ...over, taskDescription: over.serviceName });
+    // Today's two jobs are still clearing; the older ones were paid out long ago.
+    const payout = completedAt.getTime() >= midnight.getTime() ? 'clearing' : 'settled';
+    world.addPastJob(asha, ravi, input, completedAt, payout);
   }
   world.addLedger(ravi.id, 250, 'Weekly incentive bonus', 'Orvo Rewards', 'completed', daysAgo(4, 20));
   world.addLedger(ravi.id, -1500, 'Withdrawal to UPI', 'UPI: ravi.kumar@okaxis', 'completed', daysAgo(6, 19));

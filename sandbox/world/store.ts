@@ -2,7 +2,6 @@
 import { randomInt } from 'node:crypto';
 
 import { computeQuote, haversineKm, RIDER_SHARE, round2, SERVICES, TIERS } from './catalogue';
-import { seed } from './seed';
 import {
   ACTIVE_RIDER_STATUSES,
   OPEN_STATUSES,
@@ -11,6 +10,7 @@ import {
   type ChatMessage,
   type Customer,
   type Errand,
+  type ErrandStatus,
   type Id,
   type Invoice,
   type LedgerEntry,
@@ -19,10 +19,12 @@ import {
   type Routine,
   type Stop,
   type Tier,
-  type WorldOptions,
 } from './types';
 
 const fourDigits = () => String(randomInt(1000, 10000));
+
+/** What reset() puts back into an empty world. */
+export type Seed = (world: World) => void;
 
 /** The whole in-memory state both applications see; reset() puts the seeds back. */
 export class World {
@@ -47,7 +49,7 @@ export class World {
   }[] = [];
   private seq = new Map<string, number>();
 
-  constructor(private readonly options: WorldOptions = {}) {
+  constructor(private readonly seed: Seed = () => undefined) {
     this.reset();
   }
 
@@ -70,7 +72,7 @@ export class World {
     this.telemetry = [];
     this.devices = [];
     this.disputes = [];
-    seed(this, this.options);
+    this.seed(this);
   }
 
   // ---- lookups -------------------------------------------------------------------------------
@@ -202,8 +204,50 @@ export class World {
     return this.errands.find((e) => e.riderId === riderId && ACTIVE_RIDER_STATUSES.has(e.status));
   }
 
+  /**
+   * A job finished before the sandbox started: completed, paid by its customer and, unless it is
+   * still clearing, paid out to the rider. Its earning is already in the rider's figures, so only a
+   * clearing one adds to the pending balance, and none adds to the job count.
+   */
+  addPastJob(
+    customer: Customer,
+    rider: Rider,
+    input: BookingInput,
+    completedAt: Date,
+    payout: 'settled' | 'clearing',
+  ): Errand {
+    const created = new Date(completedAt.getTime() - 2 * 3600e3);
+    const errand = this.createErrand(customer, input, created);
+    const iso = completedAt.toISOString();
+    errand.riderId = rider.id;
+    errand.status = 'completed';
+    errand.accepted_at = new Date(created.getTime() + 5 * 60e3).toISOString();
+    errand.service_started_at = new Date(created.getTime() + 30 * 60e3).toISOString();
+    errand.completed_at = iso;
+    for (const stop of errand.stops) {
+      stop.status = 'completed';
+      stop.completed_at = iso;
+    }
+    this.syncInvoice(errand, completedAt);
+    const invoice = this.invoice(errand.invoiceId!)!;
+    invoice.status = 'paid';
+    invoice.paid_at = iso;
+    const isClearing = payout === 'clearing';
+    this.addLedger(
+      rider.id,
+      errand.rider_earning,
+      `Earning for order #${errand.order_code}`,
+      'Service Payout',
+      isClearing ? 'pending' : 'completed',
+      completedAt,
+      errand.id,
+    );
+    if (isClearing) rider.pending_balance = round2(rider.pending_balance + errand.rider_earning);
+    return errand;
+  }
+
   /** Moves an errand to a status and fills in the times that status implies. */
-  setStatus(errand: Errand, status: string, at = new Date()): void {
+  setStatus(errand: Errand, status: ErrandStatus, at = new Date()): void {
     errand.status = status;
     const iso = at.toISOString();
     // The customer pays from the details page, which shows while the rider is assigned: the

@@ -112,11 +112,22 @@ export type PaymentOrder = {
   created_at: string;
 };
 
+/** Where an errand is; "awaiting_payment" is an open offer whose customer pays first. */
+export type ErrandStatus =
+  | 'pending'
+  | 'awaiting_payment'
+  | 'accepted'
+  | 'en_route'
+  | 'arrived'
+  | 'in_progress'
+  | 'completed'
+  | 'cancelled';
+
 /** One errand: the customer sees it as a booking, riders as an order; both share the id. */
 export type Errand = {
   id: Id;
   order_code: string;
-  status: string;
+  status: ErrandStatus;
   customerId: Id;
   riderId: Id | null;
   service_name: string;
@@ -204,9 +215,30 @@ export type BookingInput = {
   additionalStops: { title: string; address: string }[];
 };
 
-export type WorldOptions = { extraRiders?: number };
+export type WorldOptions = {
+  extraRiders?: number;
+  /** The seed's present; tests pin it to build the seed at a chosen hour. */
+  now?: () => Date;
+};
 
 /** The status sets that decide which steps, offers and active orders there are. */
-export const DIRECT_STEPS = ['accepted', 'en_route', 'arrived', 'in_progress', 'completed'] as const;
-export const OPEN_STATUSES = new Set(['pending', 'awaiting_payment']);
-export const ACTIVE_RIDER_STATUSES = new Set(['accepted', 'en_route', 'arrived', 'in_progress']);
+export const DIRECT_STEPS = [
+  'accepted',
+  'en_route',
+  'arrived',
+  'in_progress',
+  'completed',
+] as const satisfies readonly ErrandStatus[];
+export type DirectStep = (typeof DIRECT_STEPS)[number];
+export const OPEN_STATUSES: ReadonlySet<ErrandStatus> = new Set(['pending', 'awaiting_payment']);
+export const ACTIVE_RIDER_STATUSES: ReadonlySet<ErrandStatus> = new Set([
+  'accepted',
+  'en_route',
+  'arrived',
+  'in_progress',
+]);
+
+/** A status named in a request, read against the direct steps; null for anything else. */
+export function directStep(status: string): DirectStep | null {
+  return (DIRECT_STEPS as readonly string[]).includes(status) ? (status as DirectStep) : null;
+}

@@ -38,6 +38,28 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 export const LOGOUT_TIMEOUT_MS = 5_000;
 export const TIMEOUT_MESSAGE = 'The server is not responding. Please try again.';
 
+/**
+ * The backend answered, and the status says it did not do what was asked (its text is the message).
+ * Any other failure of a request means no answer was read at all.
+ */
+export class ResponseError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ResponseError';
+  }
+}
+
+/**
+ * Whether a failed write may still have been applied: no answer came (time-out, lost connection) or
+ * the backend broke down while handling it (5xx). Only a 4xx is a definite refusal.
+ */
+export function isUncertainFailure(error: unknown): boolean {
+  return !(error instanceof ResponseError) || error.status >= 500;
+}
+
 export function newIdempotencyKey(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 }
@@ -133,7 +155,7 @@ export function createRequest(client: RequestClient): RequestFn {
       await client.onRefreshFailed(token);
     }
     if (response.status >= 200 && response.status < 300) return body;
-    throw new Error(client.failureText(response.status, body));
+    throw new ResponseError(client.failureText(response.status, body), response.status);
   };
   return request;
 }

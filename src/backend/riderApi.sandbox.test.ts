@@ -94,9 +94,12 @@ describe('the rider API client against the sandbox', () => {
     await signIn();
     expect((await api.getMe()).rider).toMatchObject({ name: DEMO_RIDER.name, phone: DEMO_RIDER.phone });
     const wallet = await api.getWallet();
-    expect(wallet).toMatchObject({ success: true, wallet_balance: 2450, today: { orders_count: 2 } });
-    expect((wallet.ledger as unknown[]).length).toBeGreaterThan(3);
-    expect(((await api.getOrderHistory('monthly')).orders as unknown[]).length).toBe(8);
+    expect(wallet).toMatchObject({
+      success: true,
+      wallet: { wallet_balance: 2450, today: { orders_count: 2 } },
+    });
+    expect(wallet.wallet?.ledger.length).toBeGreaterThan(3);
+    expect((await api.getOrderHistory('monthly')).orders.length).toBe(8);
   });
 
   it('fails sign-in with the sandbox text for a wrong code and for a number that is no partner', async () => {
@@ -152,7 +155,7 @@ describe('the rider API client against the sandbox', () => {
     await expect(api.withdrawFunds(5000, 'UPI: ravi.kumar@okaxis')).rejects.toThrow(/Insufficient balance/);
     expect(await api.withdrawFunds(500, 'UPI: ravi.kumar@okaxis')).toMatchObject({ success: true });
     const wallet = await api.getWallet();
-    expect(wallet.wallet_balance).toBe(1950);
+    expect(wallet.wallet?.wallet_balance).toBe(1950);
   });
 
   it('gets a realtime ticket that opens the channel at the address the client derives', async () => {

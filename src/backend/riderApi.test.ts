@@ -2,7 +2,7 @@ import { config } from '../platform/config';
 import { neverAnswer, setUpTestServer } from '../test/httpServer';
 import { secureData } from '../test/secureData';
 import { untilTrue } from '../test/wait';
-import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from './request';
+import { LOGOUT_TIMEOUT_MS, REQUEST_TIMEOUT_MS, ResponseError, TIMEOUT_MESSAGE } from './request';
 import {
   api,
   apiRequest,
@@ -63,7 +63,7 @@ describe('apiRequest', () => {
     it('refreshes once and retries a write once with the same Idempotency-Key', async () => {
       await setAuthSession('stale', 'ref-1');
       expiringSession();
-      const answer = await api.acceptOrder(7);
+      const answer = await apiRequest('/api/orders/7/accept', { method: 'POST' });
       expect(answer).toEqual({ ok: 'Bearer fresh' });
       const paths = server.requests.map((r) => r.path);
       expect(paths).toEqual(['/api/orders/7/accept', '/api/auth/refresh', '/api/orders/7/accept']);
@@ -183,7 +183,7 @@ describe('apiRequest', () => {
     ['a JSON list', '[1,2]'],
   ])('gives an empty record for a 2xx answer with %s', async (_name, raw) => {
     server.handle(() => ({ raw }));
-    await expect(api.getWallet()).resolves.toEqual({});
+    await expect(apiRequest('/api/rider/wallet')).resolves.toEqual({});
   });
 
   it('passes a network failure out unchanged, with the tokens untouched and no refresh', async () => {
@@ -434,5 +434,38 @@ describe('api endpoints', () => {
     expect(request.method).toBe(method);
     expect(request.path).toBe(path);
     expect(request.json).toEqual(body);
+  });
+});
+
+describe('the operations of api', () => {
+  it('send a withdrawal with the Idempotency-Key they are given, and a new one without', async () => {
+    await api.withdrawFunds(100, 'UPI', 'k-repeat');
+    await api.withdrawFunds(100, 'UPI');
+    const [given, fresh] = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(given).toBe('k-repeat');
+    expect(fresh).toMatch(/^\d+-[0-9a-z]+$/);
+  });
+
+  it('give read answers: a success spelled as text is a success, an HTML page says nothing', async () => {
+    server.handle(() => ({ body: { success: 'true', error: 7 } }));
+    await expect(api.withdrawFunds(1, 'UPI')).resolves.toEqual({
+      success: true,
+      error: undefined,
+      message: undefined,
+    });
+    server.handle(() => ({ raw: '<html>oops</html>' }));
+    await expect(api.updateOrderStatus(3, 'arrived')).resolves.toEqual({
+      success: undefined,
+      error: undefined,
+      message: undefined,
+      order: null,
+    });
+  });
+
+  it('fail a refused request with its status beside the backend text', async () => {
+    server.handle(() => ({ status: 409, body: { error: 'Cannot move the order' } }));
+    const failure = await api.updateOrderStatus(3, 'en_route').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ResponseError);
+    expect(failure).toMatchObject({ status: 409, message: 'Cannot move the order' });
   });
 });

@@ -4,6 +4,18 @@ import { createTurnQueue } from '../lib/turnQueue';
 import { getBaseUrl } from './baseUrl';
 import { LayeredStore } from './layeredStore';
 import {
+  readActiveOrderAnswer,
+  readMessageAnswer,
+  readOrdersAnswer,
+  readOrderWriteAnswer,
+  readProfileAnswer,
+  readRiderAnswer,
+  readSignInAnswer,
+  readTicketAnswer,
+  readWalletAnswer,
+  readWriteAnswer,
+} from './riderAnswers';
+import {
   createRequest,
   jsonBody,
   LOGOUT_TIMEOUT_MS,
@@ -16,6 +28,7 @@ import {
 
 export { getBaseUrl, getWsUrl, MISSING_BASE_URL_MESSAGE } from './baseUrl';
 export type { JsonRecord, RequestOptions } from './request';
+export type * from './riderAnswers';
 
 export const RIDER_TOKEN_KEY = 'orvo.rider.token';
 export const RIDER_REFRESH_TOKEN_KEY = 'orvo.rider.refresh-token';
@@ -63,12 +76,24 @@ export function clearAuthToken(): Promise<void> {
   return inTurn(deleteTokens);
 }
 
-export function refreshAuthToken(): Promise<string | null> {
-  return refreshAccessToken(
+const sessionRenewed = createListeners();
+
+/**
+ * Calls `listener` whenever a refresh has stored a new access token: whatever failed for want of one
+ * (the realtime channel, waiting out its pause) can try again at once. Gives the unsubscribe.
+ */
+export function onSessionRenewed(listener: () => void): () => void {
+  return sessionRenewed.subscribe(listener);
+}
+
+export async function refreshAuthToken(): Promise<string | null> {
+  const token = await refreshAccessToken(
     store,
     { token: RIDER_TOKEN_KEY, refreshToken: RIDER_REFRESH_TOKEN_KEY },
     () => `${getBaseUrl()}/api/auth/refresh`,
   );
+  if (token) sessionRenewed.notify();
+  return token;
 }
 
 export const apiRequest = createRequest({
@@ -93,38 +118,57 @@ export const apiRequest = createRequest({
 });
 
 const get = (path: string) => apiRequest(path);
-const post = (path: string, fields?: Record<string, unknown>, timeoutMs?: number): Promise<JsonRecord> => {
-  const options: RequestOptions = { method: 'POST', timeoutMs };
+type PostOptions = { timeoutMs?: number; idempotencyKey?: string };
+
+const post = (
+  path: string,
+  fields?: Record<string, unknown>,
+  extra: PostOptions = {},
+): Promise<JsonRecord> => {
+  const options: RequestOptions = { method: 'POST', timeoutMs: extra.timeoutMs };
   if (fields) options.body = jsonBody(fields);
+  if (extra.idempotencyKey) options.headers = { 'Idempotency-Key': extra.idempotencyKey };
   return apiRequest(path, options);
 };
+
+/** The request, its answer read by `read`. */
+const reading =
+  <T>(read: (answer: JsonRecord) => T) =>
+  (request: Promise<JsonRecord>): Promise<T> =>
+    request.then(read);
 
 export type HistoryFilter = 'daily' | 'weekly' | 'monthly';
 
 export const api = {
-  sendOtp: (phone: string) => post('/api/auth/send-otp', { phone }),
+  sendOtp: (phone: string) => reading(readMessageAnswer)(post('/api/auth/send-otp', { phone })),
   verifyOtp: (phone: string, code: string, name?: string) =>
-    post('/api/auth/verify-otp', { phone, code, name }),
-  getMe: () => get('/api/auth/me'),
-  logout: () => post('/api/auth/logout', undefined, LOGOUT_TIMEOUT_MS),
-  setOnlineStatus: (is_online: boolean) => post('/api/rider/status', { is_online }),
-  getWallet: () => get('/api/rider/wallet'),
-  withdrawFunds: (amount: number, paymentMethod: string) =>
-    post('/api/rider/withdraw', { amount, paymentMethod }),
+    reading(readSignInAnswer)(post('/api/auth/verify-otp', { phone, code, name })),
+  getMe: () => reading(readProfileAnswer)(get('/api/auth/me')),
+  logout: () => post('/api/auth/logout', undefined, { timeoutMs: LOGOUT_TIMEOUT_MS }),
+  setOnlineStatus: (is_online: boolean) => reading(readRiderAnswer)(post('/api/rider/status', { is_online })),
+  getWallet: () => reading(readWalletAnswer)(get('/api/rider/wallet')),
+  /** `idempotencyKey` repeats an earlier attempt whose outcome is unknown, so the backend replays it. */
+  withdrawFunds: (amount: number, paymentMethod: string, idempotencyKey?: string) =>
+    reading(readWriteAnswer)(post('/api/rider/withdraw', { amount, paymentMethod }, { idempotencyKey })),
   updateLocation: (lat: number, lng: number) => post('/api/rider/location', { lat, lng }),
-  getRealtimeTicket: () => post('/api/rider/realtime-ticket'),
+  getRealtimeTicket: () => reading(readTicketAnswer)(post('/api/rider/realtime-ticket')),
   registerPushDevice: (token: string, platform: string) =>
     post('/api/rider/notifications/devices', { token, platform }),
-  getPendingOrders: () => get('/api/orders/pending'),
-  getActiveOrder: () => get('/api/orders/active'),
-  getOrderHistory: (filter: HistoryFilter = 'daily') => get(`/api/orders/history?filter=${filter}`),
-  acceptOrder: (id: Id) => post(`/api/orders/${seg(id)}/accept`),
-  updateOrderStatus: (id: Id, status: string) => post(`/api/orders/${seg(id)}/status`, { status }),
+  getPendingOrders: () => reading(readOrdersAnswer)(get('/api/orders/pending')),
+  getActiveOrder: () => reading(readActiveOrderAnswer)(get('/api/orders/active')),
+  getOrderHistory: (filter: HistoryFilter = 'daily') =>
+    reading(readOrdersAnswer)(get(`/api/orders/history?filter=${filter}`)),
+  acceptOrder: (id: Id) => reading(readOrderWriteAnswer)(post(`/api/orders/${seg(id)}/accept`)),
+  updateOrderStatus: (id: Id, status: string) =>
+    reading(readOrderWriteAnswer)(post(`/api/orders/${seg(id)}/status`, { status })),
   requestExtension: (id: Id) => post(`/api/orders/${seg(id)}/extensions`),
   updateStopStatus: (id: Id, stopId: Id, status: string, otp?: string) =>
-    post(`/api/orders/${seg(id)}/stops/${seg(stopId)}/status`, { status, otp }),
+    reading(readOrderWriteAnswer)(
+      post(`/api/orders/${seg(id)}/stops/${seg(stopId)}/status`, { status, otp }),
+    ),
   verifyStartOtp: (id: Id, otp: string) => post(`/api/orders/${seg(id)}/verify-start-otp`, { otp }),
   verifyCompletionOtp: (id: Id, otp: string) => post(`/api/orders/${seg(id)}/verify-completion-otp`, { otp }),
+  // The chat sheet reads its own answers (channel and messages), as both roles share it.
   getOrderChat: (id: Id) => get(`/api/chat/order/${seg(id)}`),
   getSupportChat: () => get('/api/chat/support'),
   sendChatMessage: (channelId: Id, message: string) =>

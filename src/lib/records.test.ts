@@ -1,6 +1,7 @@
 import {
   asRecord,
   errorMessage,
+  flagOf,
   isRecord,
   listOr,
   numericOf,
@@ -88,5 +89,28 @@ describe('field readers', () => {
     expect('name' in read).toBe(false);
     expect('absent' in read).toBe(false);
     expect(raw.name).toEqual({ first: 'R' });
+  });
+});
+
+describe('flagOf', () => {
+  it.each([
+    [true, true],
+    ['true', true],
+    ['YES', true],
+    [' 1 ', true],
+    [1, true],
+    [false, false],
+    ['False', false],
+    ['no', false],
+    [0, false],
+    ['0', false],
+    [2, undefined],
+    ['', undefined],
+    ['maybe', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{}, undefined],
+  ])('reads %p as %p', (value, expected) => {
+    expect(flagOf(value)).toBe(expected);
   });
 });

@@ -62,3 +62,17 @@ export function readFields<T>(raw: JsonRecord, readers: FieldReaders): T {
   for (const field of readers.numeric ?? []) if (field in raw) put(field, numericOf(raw[field]));
   return copy as T;
 }
+
+/**
+ * A yes/no field as backends spell it: a boolean, 1 or 0, or the texts "true"/"false", "1"/"0",
+ * "yes"/"no" in any case; anything else is unreadable (undefined), which is not the same as no.
+ */
+export function flagOf(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === 0) return value === 1;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim().toLowerCase();
+  if (['true', '1', 'yes'].includes(text)) return true;
+  if (['false', '0', 'no'].includes(text)) return false;
+  return undefined;
+}

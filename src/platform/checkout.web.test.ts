@@ -1,9 +1,11 @@
 import { fakeScriptDocument } from '../test/fakeScriptDocument';
 import type * as WebCheckout from './checkout.web';
 import type { CheckoutOptions } from './checkoutTypes';
+import type { AppConfig } from './config';
 
 // Each test gets a fresh module, so a script loaded by one test is not there for the next.
 let web: typeof WebCheckout;
+let settings: AppConfig;
 
 const { appended, document: fakeDocument } = fakeScriptDocument();
 
@@ -45,6 +47,7 @@ const global = globalThis as Record<string, unknown>;
 beforeEach(() => {
   jest.isolateModules(() => {
     web = require('./checkout.web');
+    settings = require('./config').config;
   });
   appended.length = 0;
   global.document = fakeDocument;
@@ -104,6 +107,19 @@ describe('the web checkout', () => {
     const { checkout, outcome } = await openLoaded();
     checkout.options.modal.ondismiss();
     expect(outcome.onFailure).toHaveBeenCalledWith({});
+  });
+
+  it.each([
+    ['a build without the setting', '', 'https://checkout.razorpay.com/v1/checkout.js'],
+    [
+      'a development build that names a stand-in',
+      'http://127.0.0.1:8787/checkout/v1/checkout.js',
+      'http://127.0.0.1:8787/checkout/v1/checkout.js',
+    ],
+  ])('loads the script for %s from its address', (_build, setting, expected) => {
+    settings.checkoutScriptUrl = setting;
+    void web.openCheckout(OPTIONS, { onSuccess: jest.fn(), onFailure: jest.fn() }).catch(() => undefined);
+    expect(appended.map((s) => s.src)).toEqual([expected]);
   });
 
   it('fails to open when the script cannot load, and tries again next time', async () => {

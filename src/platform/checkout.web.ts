@@ -1,10 +1,16 @@
 import type { CheckoutFailure, CheckoutOptions, CheckoutOutcome } from './checkoutTypes';
+import { config } from './config';
 import { loadWebScript } from './webScript';
 
 export type { CheckoutFailure, CheckoutOptions, CheckoutOutcome } from './checkoutTypes';
 
-/** The checkout's web script, from the provider's own documented address only. */
+/** The checkout's web script, from the provider's own documented address. */
 export const CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
+
+/** The provider's address, unless a development build names a stand-in (never a release, see app.config.ts). */
+export function checkoutScriptUrl(): string {
+  return config.checkoutScriptUrl || CHECKOUT_SCRIPT_URL;
+}
 
 export const CHECKOUT_LOAD_FAILED = 'The payment checkout could not be loaded. Check your connection.';
 
@@ -22,7 +28,7 @@ function loadCheckout(): Promise<RazorpayConstructor> {
   const ready = globalCheckout();
   if (ready) return Promise.resolve(ready);
   if (loading) return loading;
-  loading = loadWebScript(CHECKOUT_SCRIPT_URL, CHECKOUT_LOAD_FAILED).then(() => {
+  loading = loadWebScript(checkoutScriptUrl(), CHECKOUT_LOAD_FAILED).then(() => {
     const loaded = globalCheckout();
     if (!loaded) throw new Error(CHECKOUT_LOAD_FAILED);
     return loaded;

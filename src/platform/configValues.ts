@@ -28,6 +28,11 @@ export function buildConfig(extra: Extra) {
     webViewBaseUrl: text(extra, 'webViewBaseUrl'),
     /** ORVO_CHECKOUT_LOGO_URL: logo shown in the payment checkout; default https://orvo.in/logo.png. */
     checkoutLogoUrl: text(extra, 'checkoutLogoUrl'),
+    /**
+     * ORVO_CHECKOUT_SCRIPT_URL: development only, a stand-in for the web checkout's script (npm start
+     * sets the sandbox's); empty by default, which loads the provider's fixed address. Refused for a release.
+     */
+    checkoutScriptUrl: text(extra, 'checkoutScriptUrl'),
     /** ORVO_MAIL_DOMAIN: domain of the checkout's prefilled e-mail ({customer id}@domain); default customers.orvo.in. */
     mailDomain: text(extra, 'mailDomain'),
     /** ORVO_PLACEHOLDER_AVATAR_URL: portrait shown for a rider without a picture. */

@@ -1,11 +1,18 @@
 import * as Location from 'expo-location';
 
-import { getCurrentPosition, requestForegroundPermission, reverseGeocode } from './location';
+import {
+  getCurrentPosition,
+  readLocationAccess,
+  requestForegroundPermission,
+  reverseGeocode,
+} from './location';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3 },
+  Accuracy: { Balanced: 3, High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
 }));
@@ -32,6 +39,27 @@ describe('the location adapter', () => {
     } as never);
     await expect(getCurrentPosition()).resolves.toEqual({ latitude: 12.9, longitude: 77.6 });
     expect(sdk.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
+  });
+
+  it('reads a high-accuracy fix when asked for one', async () => {
+    sdk.getCurrentPositionAsync.mockResolvedValueOnce({ coords: { latitude: 1, longitude: 2 } } as never);
+    await getCurrentPosition('high');
+    expect(sdk.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+  });
+
+  it('reads the permission and the location switch without asking', async () => {
+    sdk.requestForegroundPermissionsAsync.mockClear();
+    sdk.getForegroundPermissionsAsync.mockResolvedValueOnce({
+      status: 'denied',
+      canAskAgain: false,
+    } as never);
+    sdk.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    await expect(readLocationAccess()).resolves.toEqual({
+      granted: false,
+      canAskAgain: false,
+      servicesEnabled: false,
+    });
+    expect(sdk.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   it("names a position by the device's geocoder, keeping only name, street and city", async () => {

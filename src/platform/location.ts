@@ -1,8 +1,10 @@
 import * as Location from 'expo-location';
 
-import type { Coordinates, Place } from './locationTypes';
+import type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
 
-export type { Coordinates, Place } from './locationTypes';
+export type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
+
+const ACCURACY = { balanced: Location.Accuracy.Balanced, high: Location.Accuracy.High } as const;
 
 export async function requestForegroundPermission(): Promise<boolean> {
   try {
@@ -13,8 +15,21 @@ export async function requestForegroundPermission(): Promise<boolean> {
   }
 }
 
-export async function getCurrentPosition(): Promise<Coordinates> {
-  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+/** The permission and the device's location switch as they stand; never shows a dialog. */
+export async function readLocationAccess(): Promise<LocationAccess> {
+  const [permission, servicesEnabled] = await Promise.all([
+    Location.getForegroundPermissionsAsync(),
+    Location.hasServicesEnabledAsync(),
+  ]);
+  return {
+    granted: permission.status === Location.PermissionStatus.GRANTED,
+    canAskAgain: permission.canAskAgain,
+    servicesEnabled,
+  };
+}
+
+export async function getCurrentPosition(accuracy: FixAccuracy = 'balanced'): Promise<Coordinates> {
+  const { coords } = await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 

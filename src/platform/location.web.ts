@@ -1,6 +1,6 @@
-import type { Coordinates, Place } from './locationTypes';
+import type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
 
-export type { Coordinates, Place } from './locationTypes';
+export type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -17,7 +17,19 @@ export async function requestForegroundPermission(): Promise<boolean> {
   }
 }
 
-export function getCurrentPosition(): Promise<Coordinates> {
+// A browser says no more than granted, denied or not asked yet; it has no switch of its own to read.
+export async function readLocationAccess(): Promise<LocationAccess> {
+  if (!geolocation()) return { granted: false, canAskAgain: false, servicesEnabled: false };
+  try {
+    const permission = await navigator.permissions?.query({ name: 'geolocation' });
+    const state = permission?.state ?? 'granted';
+    return { granted: state !== 'denied', canAskAgain: state === 'prompt', servicesEnabled: true };
+  } catch {
+    return { granted: true, canAskAgain: true, servicesEnabled: true };
+  }
+}
+
+export function getCurrentPosition(accuracy: FixAccuracy = 'balanced'): Promise<Coordinates> {
   const service = geolocation();
   if (!service) return Promise.reject(new Error('Location is not available in this browser'));
   return new Promise((resolve, reject) => {
@@ -25,7 +37,9 @@ export function getCurrentPosition(): Promise<Coordinates> {
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       (error) => reject(new Error(error.message || 'Location unavailable')),
       // Network-based fixes are the browser's counterpart of balanced accuracy.
-      { enableHighAccuracy: false, maximumAge: 30000, timeout: 20000 },
+      accuracy === 'high'
+        ? { enableHighAccuracy: true, maximumAge: 0, timeout: 20000 }
+        : { enableHighAccuracy: false, maximumAge: 30000, timeout: 20000 },
     );
   });
 }

@@ -12,7 +12,7 @@ import { Colors } from '../../shell/colors';
 import type { Order } from '../jobs/order';
 import { useAuth } from '../state/AuthProvider';
 import { navigate, ROUTES, type HomeStackParamList } from '../state/navigation';
-import { useOrder } from '../state/OrderProvider';
+import { useActiveOrder, useEarnings, useOrderActions } from '../state/OrderProvider';
 import { useUI } from '../state/UIProvider';
 import { HeaderNav } from './HeaderNav';
 import { HighlightsReelsBar } from './HighlightsReelsBar';
@@ -42,7 +42,9 @@ const openJobs = () => navigate(ROUTES.ordersTab);
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { rider } = useAuth();
-  const { walletData, orderHistory, activeOrder, refreshAll } = useOrder();
+  const { walletData, orderHistory } = useEarnings();
+  const activeOrder = useActiveOrder();
+  const { refreshAll } = useOrderActions();
   const { setProfileVisible, setNotificationsVisible, openReel } = useUI();
   const { isRefreshing, handleRefresh } = usePullToRefresh(refreshAll);
   const hasRefreshed = useRef(false);

@@ -11,7 +11,7 @@ import { formatRupees, RUPEE } from '../../lib/money';
 import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { Colors } from '../../shell/colors';
 import { navigate, ROUTES, type HomeStackParamList } from '../state/navigation';
-import { useOrder } from '../state/OrderProvider';
+import { useEarnings, useOrderActions } from '../state/OrderProvider';
 import type { LedgerEntry } from '../state/wallet';
 import { ledgerRow, PERIOD_TABS, walletFigures } from './walletFigures';
 import { WithdrawalModal } from './WithdrawalModal';
@@ -21,7 +21,8 @@ export type WalletScreenProps = NativeStackScreenProps<HomeStackParamList, 'Wall
 const BACK_SIZE = 40;
 
 export function WalletScreen({ navigation }: WalletScreenProps) {
-  const { walletData, historyFilter, setHistoryFilter, refreshAll } = useOrder();
+  const { walletData, historyFilter } = useEarnings();
+  const { setHistoryFilter, refreshAll } = useOrderActions();
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const { isRefreshing, handleRefresh } = usePullToRefresh(refreshAll);
   const figures = walletFigures(walletData, historyFilter);

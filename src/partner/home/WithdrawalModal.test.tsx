@@ -1,12 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Pressable } from 'react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../../backend/request';
 import { config } from '../../platform/config';
 import { renderSignedInPartner } from '../../test/partnerHarness';
-import { heldReply } from '../../test/httpServer';
+import { heldReply, neverAnswer } from '../../test/httpServer';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
-import { eventually, settle } from '../../test/wait';
+import { eventually, settle, untilTrue } from '../../test/wait';
 import { WithdrawalModal } from './WithdrawalModal';
 
 const haptics: { notificationAsync: jest.Mock } = jest.requireMock('expo-haptics');
@@ -155,7 +156,7 @@ describe('the withdrawal sheet', () => {
       'Amount exceeds balance',
     ],
     ['an answer without success', { body: { success: false, message: 'Payouts paused' } }, 'Payouts paused'],
-    ['an answer without any text', { body: { ok: true } }, 'Could not process payout.'],
+    ['a refusal without any text', { body: { success: false } }, 'Could not process payout.'],
   ])('reports %s as "Withdrawal Failed" and keeps the form', async (_case, reply, text) => {
     backend.route('POST /api/rider/withdraw', reply);
     await renderSignedInPartner(<Sheet balance={900} />);
@@ -204,5 +205,90 @@ describe('the withdrawal sheet', () => {
     fireEvent.press(screen.getByTestId('reopen'));
     expect(screen.getByText('Payout Successful')).toBeTruthy();
     expect(screen.getByText('₹250.00')).toBeTruthy();
+  });
+
+  describe('when a payout ends without a definite answer', () => {
+    const UNCONFIRMED_TEXT = 'We could not confirm the withdrawal. Check your wallet before trying again.';
+    const keys = () => withdrawals().map((r) => r.headers['idempotency-key']);
+
+    it('says so, reloads the wallet and the rider, and sends a retry of the same payout with the same key', async () => {
+      backend.route('POST /api/rider/withdraw', neverAnswer);
+      await renderSignedInPartner(<Sheet balance={2450} />);
+      // The sign-in's own load first, so that only the reload after the payout is counted below.
+      await eventually(() => expect(backend.requestsTo('GET /api/rider/wallet')).toHaveLength(1));
+      await settle();
+      const wallets = backend.requestsTo('GET /api/rider/wallet').length;
+      const profiles = backend.requestsTo('GET /api/auth/me').length;
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        typeAmount('1000');
+        confirm();
+        await untilTrue(() => withdrawals().length === 1);
+        // The answer is held past the time-out; the backend may still pay.
+        await act(async () => {
+          jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+      await eventually(() =>
+        expect(alert).toHaveBeenCalledWith('Withdrawal Not Confirmed', UNCONFIRMED_TEXT, undefined),
+      );
+      expect(alert).not.toHaveBeenCalledWith('Withdrawal Failed', expect.anything(), undefined);
+      await eventually(() => expect(backend.requestsTo('GET /api/rider/wallet').length).toBe(wallets + 1));
+      expect(backend.requestsTo('GET /api/auth/me').length).toBe(profiles + 1);
+      expect(screen.queryByText('Payout Successful')).toBeNull();
+      expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('1000');
+
+      // The backend replays its first answer for the key it has seen.
+      backend.route('POST /api/rider/withdraw', { body: { success: true } });
+      confirm();
+      expect(await screen.findByText('Payout Successful')).toBeTruthy();
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+      expect(withdrawals()[1].json).toEqual(withdrawals()[0].json);
+    });
+
+    it('sends a new key when the rider changes the amount or the destination', async () => {
+      backend.route('POST /api/rider/withdraw', { raw: '<html>502 Bad Gateway</html>' });
+      await renderSignedInPartner(<Sheet balance={2450} />);
+      typeAmount('500');
+      confirm();
+      await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+      expect(alert).toHaveBeenCalledWith('Withdrawal Not Confirmed', UNCONFIRMED_TEXT, undefined);
+      typeAmount('400');
+      confirm();
+      await eventually(() => expect(alert).toHaveBeenCalledTimes(2));
+      fireEvent.press(screen.getByText('Direct Bank Account'));
+      confirm();
+      await eventually(() => expect(alert).toHaveBeenCalledTimes(3));
+      expect(new Set(keys()).size).toBe(3);
+    });
+  });
+
+  it.each([
+    ['"true"', 'true'],
+    ['1', 1],
+    ['"TRUE"', 'TRUE'],
+  ])('reads a success spelled %s as a success and shows the receipt', async (_name, success) => {
+    backend.route('POST /api/rider/withdraw', { body: { success, message: 'Payout queued' } });
+    await renderSignedInPartner(<Sheet balance={900} />);
+    typeAmount('100');
+    confirm();
+    expect(await screen.findByText('Payout Successful')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('sends one payout for a double tap on confirm', async () => {
+    const payout = heldReply({ body: { success: true } });
+    backend.route('POST /api/rider/withdraw', payout.handler);
+    await renderSignedInPartner(<Sheet balance={900} />);
+    typeAmount('100');
+    confirm();
+    confirm();
+    await eventually(() => expect(withdrawals()).toHaveLength(1));
+    payout.release();
+    expect(await screen.findByText('Payout Successful')).toBeTruthy();
+    expect(withdrawals()).toHaveLength(1);
   });
 });

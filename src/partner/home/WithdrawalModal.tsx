@@ -2,29 +2,15 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Building2 from 'lucide-react-native/icons/building-2';
 import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
 import Smartphone from 'lucide-react-native/icons/smartphone';
-import { useRef, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatRupees, RUPEE } from '../../lib/money';
-import { useMountedRef } from '../../lib/useMountedRef';
-import { showAlert } from '../../platform/alert';
-import { config } from '../../platform/config';
 import { Colors } from '../../shell/colors';
-import { useOrder } from '../state/OrderProvider';
 import { RoundCloseButton } from '../../ui/RoundCloseButton';
 import { SheetFrame } from '../../ui/SheetFrame';
-import {
-  balanceValue,
-  checkAmount,
-  chipText,
-  failureText,
-  paymentMethodText,
-  presetChips,
-  receiptDateText,
-  transactionId,
-  type PayoutMethod,
-  type Receipt,
-} from './withdrawal';
+import { useWithdrawal } from './useWithdrawal';
+import { chipText, presetChips, type Receipt } from './withdrawal';
 
 // A touch rounder than the other sheets, as the wallet's cards are.
 const PANEL_RADIUS = 26;
@@ -36,55 +22,19 @@ export type WithdrawalModalProps = {
 };
 
 export function WithdrawalModal({ visible, onClose, availableBalance }: WithdrawalModalProps) {
-  const { withdrawFunds } = useOrder();
-  const balance = balanceValue(availableBalance);
-  const [amountText, setAmountText] = useState('');
-  const [method, setMethod] = useState<PayoutMethod>('upi');
-  const [upiId] = useState(config.withdrawalUpiId);
-  const [bankLabel] = useState(config.withdrawalBankLabel);
-  const [isBusy, setIsBusy] = useState(false);
-  const [receipt, setReceipt] = useState<Receipt | null>(null);
-  const busyRef = useRef(false);
-  const isMounted = useMountedRef();
-
-  const resetAndClose = () => {
-    setReceipt(null);
-    setAmountText('');
-    onClose();
-  };
-
-  const handleConfirmWithdrawal = async () => {
-    if (busyRef.current) return;
-    const check = checkAmount(amountText, balance);
-    if (!check.ok) {
-      showAlert(check.title, check.message);
-      return;
-    }
-    busyRef.current = true;
-    setIsBusy(true);
-    const methodText = paymentMethodText(method, upiId, bankLabel);
-    try {
-      const answer = await withdrawFunds(check.amount, methodText);
-      if (answer.success !== true) {
-        showAlert('Withdrawal Failed', failureText(answer));
-        return;
-      }
-      // Set even when the sheet was closed meanwhile: it shows at the next opening.
-      if (isMounted.current) {
-        setReceipt({
-          amount: check.amount,
-          methodText,
-          transactionId: transactionId(),
-          dateText: receiptDateText(new Date()),
-        });
-      }
-    } catch (error) {
-      showAlert('Withdrawal Failed', failureText(error));
-    } finally {
-      busyRef.current = false;
-      if (isMounted.current) setIsBusy(false);
-    }
-  };
+  const {
+    balance,
+    amountText,
+    setAmountText,
+    method,
+    setMethod,
+    upiId,
+    bankLabel,
+    receipt,
+    isBusy,
+    handleConfirmWithdrawal,
+    resetAndClose,
+  } = useWithdrawal(availableBalance, onClose);
 
   return (
     // Only the close button and "Done" close it; back and the backdrop do nothing.

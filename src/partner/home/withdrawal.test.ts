@@ -2,7 +2,6 @@ import {
   balanceValue,
   checkAmount,
   chipText,
-  failureText,
   paymentMethodText,
   readAmount,
   transactionId,
@@ -75,15 +74,5 @@ describe('the withdrawal texts', () => {
     [0.9999999, 'TXN-999999'],
   ])('draws a six-digit transaction id from %p', (random, id) => {
     expect(transactionId(() => random)).toBe(id);
-  });
-
-  it.each([
-    [new Error('Insufficient funds'), 'Insufficient funds'],
-    [new Error(''), 'Could not process payout.'],
-    [{ success: false, error: 'Limit reached', message: 'ignored' }, 'Limit reached'],
-    [{ success: false, message: 'Try later' }, 'Try later'],
-    [{ success: false }, 'Could not process payout.'],
-  ])('explains the failure %p as %p', (failure, text) => {
-    expect(failureText(failure)).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
 import { formatRupees } from '../../lib/money';
 import { toNumber } from '../../lib/numbers';
-import { errorMessage, isRecord } from '../../lib/records';
 
 export type PayoutMethod = 'upi' | 'bank';
 
@@ -70,13 +69,4 @@ export function receiptDateText(date: Date): string {
     hour: '2-digit',
     minute: '2-digit',
   });
-}
-
-const nonEmpty = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
-
-/** The text of a failed withdrawal: the error's, or the refusing answer's error, else its message. */
-export function failureText(failure: unknown): string {
-  const isAnswer = isRecord(failure) && !(failure instanceof Error);
-  const text = isAnswer ? (nonEmpty(failure.error) ?? nonEmpty(failure.message)) : errorMessage(failure);
-  return text ?? 'Could not process payout.';
 }

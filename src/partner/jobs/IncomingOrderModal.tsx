@@ -29,7 +29,6 @@ import { showAlert } from '../../platform/alert';
 import { announce } from '../../platform/announce';
 import { Colors } from '../../shell/colors';
 import { SheetFrame } from '../../ui/SheetFrame';
-import { navigate, ROUTES } from '../state/navigation';
 import { useOrder } from '../state/OrderProvider';
 import { declineRingLabel, offerAnnouncement, offerSecondsLeft } from './jobSpeech';
 import { countdownFrom, OFFER_COUNTDOWN_MS } from './offerCountdown';
@@ -175,10 +174,7 @@ export function IncomingOrderModal() {
     // A slide cut short by a new offer (which puts the knob home) accepts nothing, nor one for an offer gone.
     if (!(await runToEnd(slide)) || offerRef.current !== offer) return;
     const result = await acceptOrder(offer.id);
-    if (result.success) {
-      navigate(ROUTES.ordersTab);
-      return;
-    }
+    if (result.success) return;
     showAlert('Job Unavailable', result.message || 'Another rider accepted this job.');
     knobX.setValue(0);
   };

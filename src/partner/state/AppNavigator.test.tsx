@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../../shell/colors';
@@ -16,8 +16,15 @@ import { useUI, type UIState } from './UIProvider';
 
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => false),
+  readLocationAccess: jest.fn(async () => ({ granted: false, canAskAgain: true, servicesEnabled: true })),
   getCurrentPosition: jest.fn(),
 }));
+
+const location: {
+  readLocationAccess: jest.Mock;
+  getCurrentPosition: jest.Mock;
+  requestForegroundPermission: jest.Mock;
+} = jest.requireMock('../../platform/location');
 
 preloadSignedInNavigator();
 const backend = setUpRiderBackend();
@@ -35,6 +42,8 @@ function Probe() {
 }
 
 beforeEach(() => {
+  location.requestForegroundPermission.mockClear();
+  location.readLocationAccess.mockResolvedValue({ granted: false, canAskAgain: true, servicesEnabled: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -104,6 +113,106 @@ describe('the partner navigator', () => {
     await eventually(() => expect(currentRoute()).toBe('HomeMain'));
     await act(() => order.refreshAll());
     await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+  });
+
+  it('goes to the Jobs tab once an acceptance makes the order active, with no help from the store', async () => {
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(currentRoute()).toBe('HomeMain'));
+    // Only the acceptance's own answer publishes the order: the refresh after it cannot.
+    backend.route('GET /api/orders/active', { status: 500, body: { error: 'down' } });
+    backend.route('POST /api/orders/31/accept', {
+      body: { success: true, order: { ...activeOrder, status: 'accepted' } },
+    });
+    await act(() => order.acceptOrder(31).then(() => undefined));
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+  });
+
+  it('stays on Home after an acceptance the backend refused', async () => {
+    await renderNavigator();
+    await signIn();
+    backend.route('POST /api/orders/31/accept', { status: 409, body: { error: 'Order already taken' } });
+    await act(() => order.acceptOrder(31).then(() => undefined));
+    await settle(50);
+    expect(currentRoute()).toBe('HomeMain');
+  });
+
+  it('reports a fresh high-accuracy position each time the jobs are shown during a travelling job', async () => {
+    location.readLocationAccess.mockResolvedValue({
+      granted: true,
+      canAskAgain: true,
+      servicesEnabled: true,
+    });
+    location.getCurrentPosition.mockResolvedValue({ latitude: 12.97, longitude: 77.59 });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: { ...activeOrder, status: 'en_route' } },
+    });
+    const reports = () => backend.requestsTo('POST /api/rider/location').length;
+    await renderNavigator();
+    await signIn();
+    await eventually(() => expect(currentRoute()).toBe('OrdersTab'));
+    await eventually(() => expect(location.getCurrentPosition).toHaveBeenCalledWith('high'));
+    await eventually(() => expect(reports()).toBeGreaterThanOrEqual(2)); // the sharing's first report and the tab's
+    const before = reports();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await eventually(() => expect(currentRoute()).toBe('HomeMain'));
+    fireEvent.press(screen.getByTestId('tab-jobs'));
+    await eventually(() => expect(reports()).toBe(before + 1));
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith('high');
+  });
+
+  describe('the location notice of a travelling job', () => {
+    async function withAccess(access: object) {
+      location.readLocationAccess.mockResolvedValue(access);
+      backend.route('GET /api/orders/active', {
+        body: { success: true, order: { ...activeOrder, status: 'accepted' } },
+      });
+      await renderNavigator();
+      await signIn();
+      return screen.findByTestId('location-notice');
+    }
+
+    it('says when location services are off, with nothing to press', async () => {
+      await withAccess({ granted: true, canAskAgain: true, servicesEnabled: false });
+      expect(
+        screen.getByText('Location services are off. Turn them on so the customer can follow you.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Allow location' })).toBeNull();
+    });
+
+    it('asks for the permission only when the rider presses Allow', async () => {
+      await withAccess({ granted: false, canAskAgain: true, servicesEnabled: true });
+      expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByLabelText('Allow location'));
+      await eventually(() => expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1));
+    });
+
+    it("opens the app's settings when the system will not ask again", async () => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      await withAccess({ granted: false, canAskAgain: false, servicesEnabled: true });
+      expect(screen.getByText('Location is turned off for Orvo in the settings.')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Open location settings'));
+      await eventually(() => expect(openSettings).toHaveBeenCalledTimes(1));
+      expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing while the position can be shared', async () => {
+      location.getCurrentPosition.mockResolvedValue({ latitude: 12.97, longitude: 77.59 });
+      location.readLocationAccess.mockResolvedValue({
+        granted: true,
+        canAskAgain: true,
+        servicesEnabled: true,
+      });
+      backend.route('GET /api/orders/active', {
+        body: { success: true, order: { ...activeOrder, status: 'accepted' } },
+      });
+      await renderNavigator();
+      await signIn();
+      await eventually(() =>
+        expect(backend.requestsTo('POST /api/rider/location').length).toBeGreaterThan(0),
+      );
+      expect(screen.queryByTestId('location-notice')).toBeNull();
+    });
   });
 
   it('stays put when a refresh publishes no active order', async () => {

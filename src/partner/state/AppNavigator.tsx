@@ -22,7 +22,8 @@ import {
   type HomeStackParamList,
   type PartnerTabParamList,
 } from './navigation';
-import { useOrder } from './OrderProvider';
+import { LocationNotice } from './LocationNotice';
+import { useActiveOrder, useRiderLocation } from './OrderProvider';
 import { useUI } from './UIProvider';
 
 const Tab = createBottomTabNavigator<PartnerTabParamList>();
@@ -57,7 +58,9 @@ function HomeStackScreen() {
 }
 
 function MainTabs() {
-  const { activeOrder } = useOrder();
+  // Only the active order: a pushed offer must not redraw the tabs and every overlay.
+  const activeOrder = useActiveOrder();
+  const { reportLocationNow } = useRiderLocation();
   const ui = useUI();
   const { chatVisible, setChatVisible } = ui;
   // The first tab is decided once, when the tabs appear; later orders jump there instead.
@@ -106,6 +109,8 @@ function MainTabs() {
         <Tab.Screen
           name={ROUTES.ordersTab}
           component={OrdersScreen}
+          // The geofence reads the rider record's position: a fresh fix each time the jobs are shown.
+          listeners={{ focus: reportLocationNow }}
           options={{
             tabBarLabel: 'Jobs',
             tabBarAccessibilityLabel: 'Jobs tab',
@@ -116,6 +121,7 @@ function MainTabs() {
           }}
         />
       </Tab.Navigator>
+      <LocationNotice />
       <IncomingOrderModal />
       <ProfileDrawer
         visible={ui.profileVisible}

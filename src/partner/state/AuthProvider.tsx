@@ -10,7 +10,6 @@ import {
 } from 'react';
 
 import { keepDeviceRegisteredForPush, registerDeviceForPush } from '../../backend/push';
-import { nonEmptyText } from '../../backend/request';
 import {
   api,
   clearAuthToken,
@@ -21,7 +20,7 @@ import {
 } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { haptic } from '../../platform/haptics';
-import { sanitizeRider, type Rider } from './rider';
+import type { Rider } from './rider';
 
 export type AuthContextValue = {
   rider: Rider | null;
@@ -67,11 +66,9 @@ export function AuthProvider({ children }: AuthProviderProps) {
     const session = sessionRef.current;
     try {
       if (!(await getAuthToken())) return;
-      const answer = await api.getMe();
-      const fresh = sanitizeRider(answer.rider);
+      const { rider: fresh, token } = await api.getMe();
       if (!fresh || session !== sessionRef.current) return;
       publish(fresh);
-      const token = nonEmptyText(answer.token);
       if (token) await setAuthSession(token);
     } catch (error) {
       log.error('Error refreshing rider profile:', error);
@@ -114,14 +111,12 @@ export function AuthProvider({ children }: AuthProviderProps) {
       signInsRef.current += 1;
       setIsLoading(true);
       try {
-        const answer = await api.verifyOtp(phone, code, name);
-        const accessToken = nonEmptyText(answer.accessToken) ?? nonEmptyText(answer.token);
-        const fresh = sanitizeRider(answer.rider);
+        const { accessToken, refreshToken, rider: fresh } = await api.verifyOtp(phone, code, name);
         if (!accessToken || !fresh) return;
         // The new session begins before its tokens are written, so a restore failing meanwhile
         // cannot delete them; they are stored before the rider appears, for the order store.
         sessionRef.current += 1;
-        await setAuthSession(accessToken, nonEmptyText(answer.refreshToken));
+        await setAuthSession(accessToken, refreshToken);
         publish(fresh);
         await registerDeviceForPush(api.registerPushDevice);
         haptic('success');
@@ -157,8 +152,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
       haptic(kind);
       publish({ ...before, is_online: isOnline });
       try {
-        const answer = await api.setOnlineStatus(isOnline);
-        const fresh = sanitizeRider(answer.rider);
+        const { rider: fresh } = await api.setOnlineStatus(isOnline);
         if (fresh && session === sessionRef.current) publish(fresh);
       } catch (error) {
         log.error(failure, error);

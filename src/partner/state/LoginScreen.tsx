@@ -4,7 +4,6 @@ import Wrench from 'lucide-react-native/icons/wrench';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { nonEmptyText } from '../../backend/request';
 import { api } from '../../backend/riderApi';
 import { errorMessage } from '../../lib/records';
 import { showAlert } from '../../platform/alert';
@@ -33,9 +32,9 @@ export function LoginScreen() {
     }
     setIsSending(true);
     try {
-      const answer = await api.sendOtp(phone.trim());
+      const { message } = await api.sendOtp(phone.trim());
       setStep('otp');
-      showAlert('OTP Sent', nonEmptyText(answer.message) ?? 'Enter the verification code we sent you.');
+      showAlert('OTP Sent', message ?? 'Enter the verification code we sent you.');
     } catch (error) {
       showAlert('Failed to send OTP', errorMessage(error));
     } finally {

@@ -2,23 +2,28 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { config } from '../../platform/config';
-import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
+import { getCurrentPosition, readLocationAccess, requestForegroundPermission } from '../../platform/location';
 import { partnerHolders } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { secureData } from '../../test/secureData';
-import { eventually, settle } from '../../test/wait';
+import { eventually, settle, untilTrue } from '../../test/wait';
+import { neverAnswer } from '../../test/httpServer';
+import { REQUEST_TIMEOUT_MS } from '../../backend/request';
 import { useAuth } from './AuthProvider';
 import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
+import { DONE, failed, UNCONFIRMED, unknownOutcome } from './operationResult';
 import { useOrder } from './OrderProvider';
 import { RECONNECT_DELAY_MS } from './realtimeChannel';
 
 jest.mock('../../platform/location', () => ({
   requestForegroundPermission: jest.fn(),
+  readLocationAccess: jest.fn(),
   getCurrentPosition: jest.fn(),
 }));
 
 const haptics = require('expo-haptics');
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
+const readAccess = readLocationAccess as jest.MockedFunction<typeof readLocationAccess>;
 const readPosition = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
 const backend = setUpRiderBackend();
@@ -27,6 +32,7 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   askPermission.mockResolvedValue(true);
+  readAccess.mockResolvedValue({ granted: true, canAskAgain: true, servicesEnabled: true });
   readPosition.mockResolvedValue({ latitude: 12.9, longitude: 77.6 });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -403,25 +409,20 @@ describe('declineIncomingOrder', () => {
 });
 
 describe('the realtime channel of the store', () => {
-  it('stays closed after a ticket answer without ticket until the rider id changes', async () => {
+  // A ticket answer without a ticket once closed the channel until the rider changed.
+  it('asks again for a ticket 3000 ms after an answer without one, and opens with the next', async () => {
     useFakeTimers();
     backend.route('POST /api/rider/realtime-ticket', { body: {} });
     const hook = await renderStore();
     await act(() => hook.result.current.auth.loginPhone(TEST_RIDER.phone, '123456'));
     await eventually(() => expect(count('POST /api/rider/realtime-ticket')).toBe(1));
     await settle(30);
-    jest.advanceTimersByTime(RECONNECT_DELAY_MS * 4);
-    await settle(50);
-    expect(count('POST /api/rider/realtime-ticket')).toBe(1);
     expect(hook.result.current.order.wsConnected).toBe(false);
 
     backend.route('POST /api/rider/realtime-ticket', { body: { ticket: 'second' } });
-    backend.route('POST /api/auth/verify-otp', {
-      body: { accessToken: 'acc-2', rider: { ...TEST_RIDER, id: 8, name: 'Asha' } },
-    });
-    await act(() => hook.result.current.auth.logout());
-    await act(() => hook.result.current.auth.loginPhone('+919800000000', '123456'));
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
     await eventually(() => expect(hook.result.current.order.wsConnected).toBe(true));
+    expect(count('POST /api/rider/realtime-ticket')).toBe(2);
     expect(backend.openConnections().map((c) => c.url)).toEqual(['/?ticket=second']);
   });
 
@@ -505,6 +506,56 @@ describe('the realtime channel of the store', () => {
   });
 });
 
+describe('an offer pushed while the socket was down', () => {
+  async function dropAndReconnect(result: { current: { order: { wsConnected: boolean } } }) {
+    backend.openConnections()[0].socket.close();
+    await eventually(() => expect(result.current.order.wsConnected).toBe(false));
+    await settle(30);
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await eventually(() => expect(result.current.order.wsConnected).toBe(true));
+  }
+
+  it('is offered on the sheet after the reconnect, once', async () => {
+    useFakeTimers();
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1)] } });
+    const { result } = await signedInStore();
+    await eventually(() => expect(result.current.order.pendingOrders).toHaveLength(1));
+    expect(result.current.order.incomingOrder).toBeNull();
+    haptics.notificationAsync.mockClear();
+
+    // Offer 2 was booked in the gap; offer 1 the rider had already seen listed.
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(1), offer(2)] } });
+    await dropAndReconnect(result);
+    await eventually(() => expect(result.current.order.incomingOrder?.id).toBe(2));
+    expect(haptics.notificationAsync).toHaveBeenCalledWith('warning');
+
+    act(() => result.current.order.declineIncomingOrder());
+    await act(() => result.current.order.refreshAll());
+    await dropAndReconnect(result);
+    await settle(80);
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([1, 2]);
+  });
+
+  it('is not offered when it was claimed before the reconnect, or over a job under way', async () => {
+    useFakeTimers();
+    const { result } = await signedInStore();
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [] } });
+    await dropAndReconnect(result);
+    await settle(80);
+    expect(result.current.order.incomingOrder).toBeNull();
+
+    backend.route('GET /api/orders/pending', { body: { success: true, orders: [offer(5)] } });
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(9, { status: 'arrived' }) },
+    });
+    await dropAndReconnect(result);
+    await eventually(() => expect(result.current.order.pendingOrders.map((o) => o.id)).toEqual([5]));
+    await settle(80);
+    expect(result.current.order.incomingOrder).toBeNull();
+  });
+});
+
 describe('a sign-in that the backend will not renew', () => {
   it('signs the rider out at once and stops the channel, whichever request found it', async () => {
     useFakeTimers();
@@ -572,12 +623,16 @@ describe('location sharing', () => {
 
   it('sends nothing for a report that finishes after sharing stopped', async () => {
     let grant: (granted: boolean) => void = () => undefined;
-    askPermission.mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+    readAccess.mockReturnValueOnce(
+      new Promise(
+        (resolve) => (grant = (ok) => resolve({ granted: ok, canAskAgain: true, servicesEnabled: true })),
+      ),
+    );
     backend.route('GET /api/orders/active', {
       body: { success: true, order: offer(3, { status: 'en_route' }) },
     });
     const { result } = await signedInStore();
-    await eventually(() => expect(askPermission).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(readAccess).toHaveBeenCalledTimes(1));
     backend.push({ type: 'ORDER_STATUS_CHANGED', data: offer(3, { status: 'arrived' }) });
     backend.route('GET /api/orders/active', {
       body: { success: true, order: offer(3, { status: 'arrived' }) },
@@ -606,7 +661,7 @@ describe('acceptOrder', () => {
     await act(async () => {
       outcome = await result.current.order.acceptOrder(2);
     });
-    expect(outcome).toEqual({ success: true });
+    expect(outcome).toEqual(DONE);
     expect(refreshes()).toBe(2);
     expect(result.current.order.activeOrder).toMatchObject({ id: 2, status: 'accepted' });
     expect(result.current.order.incomingOrder).toBeNull();
@@ -618,8 +673,11 @@ describe('acceptOrder', () => {
   it.each([
     ['a refusal', { status: 409, body: { error: 'Order already taken' } }, 'Order already taken'],
     ['an answer without success', { body: { success: false, message: 'Too late' } }, 'Too late'],
-    ['an answer without order', { body: { success: true } }, 'Failed to accept order'],
-    ['an answer with neither order nor message', { body: {} }, 'Failed to accept order'],
+    [
+      'a refusal spelled as text, without a message',
+      { body: { success: 'false' } },
+      'Failed to accept order',
+    ],
   ])('gives a failed result for %s', async (_case, reply, message) => {
     const { result } = await signedInStore();
     backend.route('POST /api/orders/5/accept', reply);
@@ -627,11 +685,35 @@ describe('acceptOrder', () => {
     await act(async () => {
       outcome = await result.current.order.acceptOrder(5);
     });
-    expect(outcome).toEqual({ success: false, message });
+    expect(outcome).toEqual(failed(message));
     expect(result.current.order.activeOrder).toBeNull();
     expect(result.current.order.isAccepting).toBe(false);
     expect(refreshes()).toBe(1);
   });
+
+  it.each([
+    ['an answer without order', { body: { success: true } }],
+    ['an answer with neither success nor order', { body: {} }],
+    ['an HTML page', { raw: '<html>Bad gateway</html>' }],
+    ['a broken backend', { status: 503, body: { error: 'Upstream down' } }],
+  ])(
+    'gives an unknown result for %s and refreshes, so a job the backend gave shows',
+    async (_case, reply) => {
+      const { result } = await signedInStore();
+      backend.route('POST /api/orders/5/accept', reply);
+      backend.route('GET /api/orders/active', {
+        body: { success: true, order: offer(5, { status: 'accepted' }) },
+      });
+      let outcome: unknown;
+      await act(async () => {
+        outcome = await result.current.order.acceptOrder(5);
+      });
+      expect(outcome).toEqual(unknownOutcome(UNCONFIRMED.accept));
+      expect(refreshes()).toBe(2);
+      expect(result.current.order.activeOrder).toMatchObject({ id: 5, status: 'accepted' });
+      expect(result.current.order.isAccepting).toBe(false);
+    },
+  );
 
   it('stays accepting until the last of two overlapping acceptances ends', async () => {
     const { result } = await signedInStore();
@@ -653,15 +735,15 @@ describe('acceptOrder', () => {
     expect(result.current.order.isAccepting).toBe(false);
   });
 
-  it('gives the network failure as the message when the backend cannot be reached', async () => {
+  // A request that got no answer may have been applied: it is not reported as refused.
+  it('gives an unknown result when the backend cannot be reached', async () => {
     const { result } = await signedInStore();
     jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
-    let outcome: { success: boolean; message?: string } | undefined;
+    let outcome: unknown;
     await act(async () => {
       outcome = await result.current.order.acceptOrder(5);
     });
-    expect(outcome?.success).toBe(false);
-    expect(outcome?.message).toBe('fetch failed');
+    expect(outcome).toEqual(unknownOutcome(UNCONFIRMED.accept));
     expect(result.current.order.isAccepting).toBe(false);
   });
 });
@@ -683,7 +765,11 @@ describe('updateStatus', () => {
       delayMs: 100,
       body: { success: true, order: offer(3, { status: 'in_progress' }) },
     });
-    await act(() => result.current.order.updateStatus('in_progress'));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.updateStatus('in_progress');
+    });
+    expect(outcome).toEqual(DONE);
     expect(backend.requestsTo('POST /api/orders/3/status')[0].json).toEqual({ status: 'in_progress' });
     expect(result.current.order.activeOrder?.status).toBe('in_progress');
     expect(refreshes()).toBe(2);
@@ -701,15 +787,65 @@ describe('updateStatus', () => {
     expect(haptics.notificationAsync).toHaveBeenCalledWith('success');
   });
 
-  it('changes nothing on an answer without success and logs a failed request', async () => {
+  it('changes nothing on a refusing answer and logs a failed request', async () => {
     const { result } = await withActiveOrder('arrived');
     backend.route('POST /api/orders/3/status', { body: { success: false } });
-    await act(() => result.current.order.updateStatus('in_progress'));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.updateStatus('in_progress');
+    });
+    expect(outcome).toEqual(failed('Failed to update order status'));
     expect(result.current.order.activeOrder?.status).toBe('arrived');
     expect(refreshes()).toBe(1);
     backend.route('POST /api/orders/3/status', { status: 500, body: { error: 'boom' } });
-    await act(() => result.current.order.updateStatus('in_progress'));
+    await act(() => result.current.order.updateStatus('in_progress').then(() => undefined));
     expect(errors).toHaveBeenCalledWith('Error updating order status: boom');
+  });
+
+  it.each([
+    ['an HTML page', { raw: '<!doctype html><p>oops' }, 'unknown'],
+    ['wrong types', { body: { success: { yes: 1 }, order: 'en_route' } }, 'unknown'],
+    [
+      'a conflict',
+      { status: 409, body: { error: 'Cannot move the order from en_route to en_route' } },
+      'failed',
+    ],
+  ])(
+    'after %s refreshes the active order, so the job shows where it really is',
+    async (_c, reply, outcome) => {
+      const { result } = await withActiveOrder('accepted');
+      backend.route('POST /api/orders/3/status', reply);
+      // The backend applied the step although its answer did not say so.
+      backend.route('GET /api/orders/active', {
+        body: { success: true, order: offer(3, { status: 'en_route' }) },
+      });
+      let answer: { outcome?: string } = {};
+      await act(async () => {
+        answer = await result.current.order.updateStatus('en_route');
+      });
+      expect(answer.outcome).toBe(outcome);
+      expect(refreshes()).toBe(2);
+      expect(result.current.order.activeOrder?.status).toBe('en_route');
+    },
+  );
+
+  it('gives an unknown result for an answer held past the time-out and refreshes', async () => {
+    const { result } = await withActiveOrder('accepted');
+    useFakeTimers();
+    backend.route('POST /api/orders/3/status', neverAnswer);
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'en_route' }) },
+    });
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = result.current.order.updateStatus('en_route');
+    });
+    await untilTrue(() => count('POST /api/orders/3/status') === 1);
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await act(async () => {
+      await expect(answer).resolves.toEqual(unknownOutcome(UNCONFIRMED.step));
+    });
+    expect(result.current.order.activeOrder?.status).toBe('en_route');
   });
 });
 
@@ -732,10 +868,9 @@ describe('updateStopStatus', () => {
 
   it('gives "No active order" without one', async () => {
     const { result } = await signedInStore();
-    await expect(result.current.order.updateStopStatus('b', 'arrived')).resolves.toEqual({
-      success: false,
-      error: 'No active order',
-    });
+    await expect(result.current.order.updateStopStatus('b', 'arrived')).resolves.toEqual(
+      failed('No active order'),
+    );
   });
 
   it('clears the active order when the answer order is completed, although the step was for a stop', async () => {
@@ -748,7 +883,7 @@ describe('updateStopStatus', () => {
     await act(async () => {
       outcome = await result.current.order.updateStopStatus('b', 'completed', '4821');
     });
-    expect(outcome).toEqual({ success: true });
+    expect(outcome).toEqual(DONE);
     expect(backend.requestsTo('POST /api/orders/3/stops/b/status')[0].json).toEqual({
       status: 'completed',
       otp: '4821',
@@ -777,16 +912,42 @@ describe('updateStopStatus', () => {
 
   it.each([
     ['an answer with its error', { body: { success: false, error: 'Wrong code' } }, 'Wrong code'],
-    ['an answer without error', { body: {} }, 'Failed to update stop status'],
+    ['an answer without error', { body: { success: false } }, 'Failed to update stop status'],
     ['a refused request', { status: 422, body: { error: 'Invalid OTP' } }, 'Invalid OTP'],
   ])('gives a failed result for %s', async (_case, reply, error) => {
     const { result } = await withMultiStopOrder();
     backend.route('POST /api/orders/3/stops/b/status', reply);
-    await expect(result.current.order.updateStopStatus('b', 'completed', '1111')).resolves.toEqual({
-      success: false,
-      error,
-    });
+    await expect(result.current.order.updateStopStatus('b', 'completed', '1111')).resolves.toEqual(
+      failed(error),
+    );
     expect(result.current.order.activeOrder?.status).toBe('in_progress');
+    expect(refreshes()).toBe(1);
+  });
+
+  it.each([
+    ['an answer that says nothing', { body: {} }, unknownOutcome(UNCONFIRMED.step)],
+    [
+      'a conflict',
+      { status: 409, body: { error: 'Stop already completed' } },
+      failed('Stop already completed'),
+    ],
+  ])('after %s refreshes the active order', async (_case, reply, expected) => {
+    const { result } = await withMultiStopOrder();
+    backend.route('POST /api/orders/3/stops/b/status', reply);
+    const done = offer(3, {
+      status: 'in_progress',
+      stops: [
+        { id: 'a', status: 'completed' },
+        { id: 'b', status: 'completed' },
+      ],
+    });
+    backend.route('GET /api/orders/active', { body: { success: true, order: done } });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.updateStopStatus('b', 'completed', '1111');
+    });
+    expect(outcome).toEqual(expected);
+    expect(result.current.order.activeOrder?.stops?.[1].status).toBe('completed');
   });
 
   it('logs a request that fails', async () => {
@@ -798,15 +959,14 @@ describe('updateStopStatus', () => {
 });
 
 describe('withdrawFunds', () => {
-  it('gives the answer unchanged and refreshes after a success', async () => {
+  it('gives a done result and refreshes after a success', async () => {
     const { result } = await signedInStore();
-    const answer = { success: true, withdrawal: { id: 'w1' } };
-    backend.route('POST /api/rider/withdraw', { body: answer });
+    backend.route('POST /api/rider/withdraw', { body: { success: true, withdrawal: { id: 'w1' } } });
     let outcome: unknown;
     await act(async () => {
       outcome = await result.current.order.withdrawFunds(250, 'UPI - rider@upi');
     });
-    expect(outcome).toEqual(answer);
+    expect(outcome).toEqual(DONE);
     expect(backend.requestsTo('POST /api/rider/withdraw')[0].json).toEqual({
       amount: 250,
       paymentMethod: 'UPI - rider@upi',
@@ -826,16 +986,48 @@ describe('withdrawFunds', () => {
   it('does not refresh after an answer without success', async () => {
     const { result } = await signedInStore();
     backend.route('POST /api/rider/withdraw', { body: { success: false, error: 'Too little' } });
-    await expect(result.current.order.withdrawFunds(1, 'UPI')).resolves.toEqual({
-      success: false,
-      error: 'Too little',
-    });
+    await expect(result.current.order.withdrawFunds(1, 'UPI')).resolves.toEqual(failed('Too little'));
     expect(refreshes()).toBe(1);
   });
 
-  it('fails with the request error', async () => {
+  it('gives a refused request as a failed result with its text', async () => {
     const { result } = await signedInStore();
     backend.route('POST /api/rider/withdraw', { status: 400, body: { error: 'Insufficient balance' } });
-    await expect(result.current.order.withdrawFunds(9999, 'UPI')).rejects.toThrow('Insufficient balance');
+    await expect(result.current.order.withdrawFunds(9999, 'UPI')).resolves.toEqual(
+      failed('Insufficient balance'),
+    );
+  });
+
+  it.each([
+    ['a success spelled as text', { body: { success: 'true' } }, DONE],
+    ['a success spelled as 1', { body: { success: 1 } }, DONE],
+    ['an unreadable answer', { raw: '{"success": tru' }, unknownOutcome(UNCONFIRMED.withdrawal)],
+    ['a broken backend', { status: 502, body: {} }, unknownOutcome(UNCONFIRMED.withdrawal)],
+  ])('reads %s', async (_case, reply, expected) => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/rider/withdraw', reply);
+    await expect(result.current.order.withdrawFunds(100, 'UPI')).resolves.toEqual(expected);
+    // Either way the wallet and the rider are fetched again: the payout may have been made.
+    expect(refreshes()).toBe(2);
+    expect(count('GET /api/auth/me')).toBeGreaterThanOrEqual(1);
+  });
+
+  it('repeats the key of an unknown payout for the same amount and method only', async () => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/rider/withdraw', { status: 503, body: {} });
+    const keys = () =>
+      backend.requestsTo('POST /api/rider/withdraw').map((r) => r.headers['idempotency-key']);
+    await act(() => result.current.order.withdrawFunds(100, 'UPI').then(() => undefined));
+    await act(() => result.current.order.withdrawFunds(100, 'UPI').then(() => undefined));
+    expect(keys()[1]).toBe(keys()[0]);
+    await act(() => result.current.order.withdrawFunds(200, 'UPI').then(() => undefined));
+    expect(keys()[2]).not.toBe(keys()[1]);
+    backend.route('POST /api/rider/withdraw', { body: { success: true } });
+    await act(() => result.current.order.withdrawFunds(200, 'UPI').then(() => undefined));
+    expect(keys()[3]).toBe(keys()[2]);
+    // Once an answer was read, the next payout is a new one.
+    await act(() => result.current.order.withdrawFunds(200, 'UPI').then(() => undefined));
+    expect(keys()[4]).not.toBe(keys()[3]);
+    expect(new Set(keys()).size).toBe(3);
   });
 });

@@ -9,58 +9,103 @@ import {
   type ReactNode,
 } from 'react';
 
-import { nonEmptyText } from '../../backend/request';
-import { api, type HistoryFilter, type JsonRecord } from '../../backend/riderApi';
+import { api, type HistoryFilter } from '../../backend/riderApi';
 import type { Id } from '../../lib/ids';
 import { log } from '../../lib/log';
-import { errorMessage } from '../../lib/records';
 import { useLatestRef } from '../../lib/useLatestRef';
 import { haptic } from '../../platform/haptics';
-import { isTravelling, type Order } from '../jobs/order';
+import type { Order } from '../jobs/order';
 import { useAuth } from './AuthProvider';
-import { startLocationReporter } from './locationReporter';
-import { navigate, ROUTES } from './navigation';
+import {
+  DONE,
+  failed,
+  isConflict,
+  resultOfAnswer,
+  resultOfFailure,
+  UNCONFIRMED,
+  type OperationResult,
+  type ResultTexts,
+} from './operationResult';
 import {
   acceptedOrder,
   applyRealtimeMessage,
   applyRefresh,
   applyStep,
-  asOrder,
   declineIncoming,
   finishesJob,
   initialOrderState,
-  isSuccess,
+  offerIds,
+  offerMissed,
   startRefresh,
+  unseenOffer,
   type OrderState,
+  type RefreshAnswers,
   type RefreshedField,
 } from './orderState';
 import { openRealtimeChannel, type RealtimeMessage } from './realtimeChannel';
+import { useLocationSharing, type LocationSharing } from './useLocationSharing';
+import { useWithdrawals } from './useWithdrawals';
 import type { WalletSummary } from './wallet';
 
 export type { HistoryFilter } from '../../backend/riderApi';
+export type { OperationResult } from './operationResult';
 
-export type AcceptResult = { success: boolean; message?: string };
-export type StopStepResult = { success: boolean; error?: string };
-
-export type OrderContextValue = {
-  activeOrder: Order | null;
-  incomingOrder: Order | null;
-  pendingOrders: Order[];
-  orderHistory: Order[];
-  historyFilter: HistoryFilter;
-  walletData: WalletSummary | null;
-  isAccepting: boolean;
-  wsConnected: boolean;
+/** The operations, which never change identity: a screen that only acts re-renders for nothing. */
+export type OrderActions = {
   setHistoryFilter(filter: HistoryFilter): void;
   refreshAll(): Promise<void>;
-  acceptOrder(orderId: Id): Promise<AcceptResult>;
+  acceptOrder(orderId: Id): Promise<OperationResult>;
   declineIncomingOrder(): void;
-  updateStatus(status: string): Promise<void>;
-  updateStopStatus(stopId: Id, status: string, otp?: string): Promise<StopStepResult>;
-  withdrawFunds(amount: number, paymentMethod: string): Promise<JsonRecord>;
+  updateStatus(status: string): Promise<OperationResult>;
+  updateStopStatus(stopId: Id, status: string, otp?: string): Promise<OperationResult>;
+  withdrawFunds(amount: number, paymentMethod: string): Promise<OperationResult>;
 };
 
+/** The offer on screen, for the offer sheet. */
+export type IncomingOffer = { incomingOrder: Order | null; isAccepting: boolean };
+
+/** The money and the past jobs, for the home and wallet screens. */
+export type Earnings = {
+  walletData: WalletSummary | null;
+  orderHistory: Order[];
+  historyFilter: HistoryFilter;
+};
+
+export type OrderContextValue = OrderActions &
+  IncomingOffer &
+  Earnings & {
+    activeOrder: Order | null;
+    pendingOrders: Order[];
+    wsConnected: boolean;
+  };
+
+// One context per part that changes on its own, so that a pushed offer re-renders only what shows
+// the offer and the open offers, not every screen that reads the store.
 const OrderContext = createContext<OrderContextValue | null>(null);
+const ActionsContext = createContext<OrderActions | null>(null);
+const ActiveOrderContext = createContext<Order | null | undefined>(undefined);
+const OfferContext = createContext<IncomingOffer | null>(null);
+const EarningsContext = createContext<Earnings | null>(null);
+const LocationContext = createContext<LocationSharing | null>(null);
+
+const ACCEPT_TEXTS: ResultTexts = {
+  prefer: 'message',
+  refused: 'Failed to accept order',
+  requestRefused: 'Server error accepting order',
+  unknown: UNCONFIRMED.accept,
+};
+const STATUS_TEXTS: ResultTexts = {
+  prefer: 'error',
+  refused: 'Failed to update order status',
+  requestRefused: 'Failed to update order status',
+  unknown: UNCONFIRMED.step,
+};
+const STOP_TEXTS: ResultTexts = {
+  prefer: 'error',
+  refused: 'Failed to update stop status',
+  requestRefused: 'Verification error',
+  unknown: UNCONFIRMED.step,
+};
 
 export function OrderProvider({ children }: { children: ReactNode }) {
   const { rider, refreshRider } = useAuth();
@@ -81,46 +126,62 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   // rider (or before a sign-out) is dropped instead of landing in this rider's state.
   const identityRef = useRef<string | null>(null);
   const acceptingRef = useRef(0);
+  // Every offer this rider has been shown or listed, so a catch-up after a drop offers only new ones.
+  const knownOffersRef = useRef(new Set<Id>());
 
   /** Every change of the order state goes through here, so the ref and the screen agree. */
   const change = useCallback((next: (current: OrderState) => OrderState) => {
     stateRef.current = next(stateRef.current);
+    for (const id of offerIds(stateRef.current)) knownOffersRef.current.add(id);
     setState(stateRef.current);
   }, []);
 
-  const refreshAll = useCallback(async () => {
-    // Held back while nobody is signed in: without a token every request would only fail.
-    const asked = identityRef.current;
-    if (asked === null) return;
-    // The stamp is bookkeeping that nothing shows, so taking it needs no render.
-    stateRef.current = startRefresh(stateRef.current);
-    const { stamp } = stateRef.current;
-    const filter = filterRef.current;
-    // Each part is applied as soon as its own answer is in, so one slow request holds back no other;
-    // the stamp still keeps an older refresh from overwriting what a newer one or an action wrote.
-    const applyWhenAnswered = async (field: RefreshedField, request: Promise<JsonRecord>) => {
-      let answer: JsonRecord;
-      try {
-        answer = await request;
-      } catch {
-        return; // A failed request leaves its part as it was, without a word.
-      }
-      try {
-        if (identityRef.current !== asked) return;
-        // A history asked for a period the rider has since left is not this period's history.
-        if (field === 'history' && filter !== filterRef.current) return;
-        change((current) => applyRefresh(current, stamp, { [field]: answer }));
-      } catch (error) {
-        log.error('Error in refreshAll:', error);
-      }
-    };
-    await Promise.all([
-      applyWhenAnswered('wallet', api.getWallet()),
-      applyWhenAnswered('active', api.getActiveOrder()),
-      applyWhenAnswered('pending', api.getPendingOrders()),
-      applyWhenAnswered('history', api.getOrderHistory(filter)),
-    ]);
-  }, [change]);
+  /** `isCatchUp`: after a drop, an open offer pushed into the gap is shown as if it had been pushed. */
+  const refresh = useCallback(
+    async (isCatchUp: boolean) => {
+      // Held back while nobody is signed in: without a token every request would only fail.
+      const asked = identityRef.current;
+      if (asked === null) return;
+      // The stamp is bookkeeping that nothing shows, so taking it needs no render.
+      stateRef.current = startRefresh(stateRef.current);
+      const { stamp } = stateRef.current;
+      const filter = filterRef.current;
+      // Each part is applied as soon as its own answer is in, so one slow request holds back no other;
+      // the stamp still keeps an older refresh from overwriting what a newer one or an action wrote.
+      const applyWhenAnswered = async <F extends RefreshedField>(
+        field: F,
+        request: Promise<NonNullable<RefreshAnswers[F]>>,
+      ) => {
+        let answer: RefreshAnswers[F];
+        try {
+          answer = await request;
+        } catch {
+          return; // A failed request leaves its part as it was, without a word.
+        }
+        try {
+          if (identityRef.current !== asked) return;
+          // A history asked for a period the rider has since left is not this period's history.
+          if (field === 'history' && filter !== filterRef.current) return;
+          const answers: RefreshAnswers = { [field]: answer };
+          const missed = isCatchUp ? unseenOffer(answers.pending, knownOffersRef.current) : undefined;
+          const before = stateRef.current.incomingOrder;
+          change((current) => offerMissed(applyRefresh(current, stamp, answers), missed));
+          if (stateRef.current.incomingOrder !== before && missed) haptic('warning');
+        } catch (error) {
+          log.error('Error in refreshAll:', error);
+        }
+      };
+      await Promise.all([
+        applyWhenAnswered('wallet', api.getWallet()),
+        applyWhenAnswered('active', api.getActiveOrder()),
+        applyWhenAnswered('pending', api.getPendingOrders()),
+        applyWhenAnswered('history', api.getOrderHistory(filter)),
+      ]);
+    },
+    [change],
+  );
+
+  const refreshAll = useCallback(() => refresh(false), [refresh]);
 
   const setHistoryFilter = useCallback((filter: HistoryFilter) => {
     filterRef.current = filter;
@@ -130,6 +191,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   // Declared before the refresh below so that a sign-in is seen by the refresh it triggers.
   useEffect(() => {
     identityRef.current = identity;
+    knownOffersRef.current = new Set();
   }, [identity]);
 
   useEffect(() => {
@@ -152,44 +214,52 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       onMessage: (message) => realtimeHandlerRef.current(message),
       onConnectedChange: setWsConnected,
       // Offers, order changes and wallet moves pushed while the socket was down would be lost.
-      onReopen: () => void refreshAll(),
+      onReopen: () => void refresh(true),
     });
     return () => {
       channel.tearDown();
       setWsConnected(false);
     };
-  }, [identity, realtimeHandlerRef, refreshAll]);
+  }, [identity, realtimeHandlerRef, refresh]);
 
   const { activeOrder } = state;
-  const sharingOrderId = activeOrder?.id;
-  const sharingStatus = activeOrder?.status;
-  const isSharing = isTravelling(activeOrder);
-  useEffect(() => {
-    if (!isSharing) return;
-    const reporter = startLocationReporter(refreshRider);
-    return () => reporter.stop();
-  }, [isSharing, sharingOrderId, sharingStatus, refreshRider]);
+  const { locationStatus, reportLocationNow, requestLocationAccess } = useLocationSharing(
+    activeOrder,
+    refreshRider,
+  );
+  const location = useMemo<LocationSharing>(
+    () => ({ locationStatus, reportLocationNow, requestLocationAccess }),
+    [locationStatus, reportLocationNow, requestLocationAccess],
+  );
+  const { withdrawFunds } = useWithdrawals({ refreshAll, refreshRider });
 
+  // No navigation here: the navigator jumps to the jobs tab whenever an active order is published.
   const acceptOrder = useCallback(
-    async (orderId: Id): Promise<AcceptResult> => {
+    async (orderId: Id): Promise<OperationResult> => {
       const asked = identityRef.current;
       // Counted, so that the first of two overlapping acceptances does not clear the flag of the second.
       acceptingRef.current += 1;
       setIsAccepting(true);
       try {
         const answer = await api.acceptOrder(orderId);
-        const order = asOrder(answer.order);
-        if (!isSuccess(answer) || !order) {
-          return { success: false, message: nonEmptyText(answer.message) ?? 'Failed to accept order' };
-        }
-        if (identityRef.current !== asked) return { success: true };
+        const { order } = answer;
+        // "Accepted" without the order is no readable success: the refresh shows whether it is ours.
+        const result = resultOfAnswer(
+          answer.success === true && !order ? { success: undefined } : answer,
+          ACCEPT_TEXTS,
+        );
+        if (result.outcome === 'unknown') await refreshAll();
+        if (!result.success || !order) return result;
+        if (identityRef.current !== asked) return DONE;
         change((current) => acceptedOrder(current, order, orderId));
         await refreshAll();
-        navigate(ROUTES.ordersTab);
         haptic('success');
-        return { success: true };
+        return DONE;
       } catch (error) {
-        return { success: false, message: errorMessage(error) ?? 'Server error accepting order' };
+        log.error('Error accepting order:', error);
+        const result = resultOfFailure(error, ACCEPT_TEXTS);
+        if (result.outcome === 'unknown') await refreshAll();
+        return result;
       } finally {
         acceptingRef.current -= 1;
         if (acceptingRef.current === 0) setIsAccepting(false);
@@ -203,78 +273,67 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     haptic('selection');
   }, [change]);
 
-  /** The one ending of every step the backend accepted, whichever operation sent it. */
-  const completeStep = useCallback(
-    async (order: Order | null, isFinished: boolean) => {
-      change((current) => applyStep(current, order, isFinished));
-      haptic(isFinished ? 'success' : 'heavy');
-      await refreshAll();
+  /**
+   * Sends one step of the active order and ends it the same way for either operation: a done step
+   * publishes the answer's order; an unknown outcome or a conflict (the backend has the job elsewhere)
+   * refreshes, so the screen shows where the job really is.
+   */
+  const sendStep = useCallback(
+    async (
+      send: (order: Order) => ReturnType<typeof api.updateOrderStatus>,
+      isFinished: (answerOrder: Order | null) => boolean,
+      texts: ResultTexts,
+      failureLog: string,
+    ): Promise<OperationResult> => {
+      const current = stateRef.current.activeOrder;
+      if (!current) return failed('No active order');
+      const asked = identityRef.current;
+      let result: OperationResult;
+      try {
+        const answer = await send(current);
+        result = resultOfAnswer(answer, texts);
+        if (result.success && identityRef.current === asked) {
+          const finished = isFinished(answer.order);
+          change((state) => applyStep(state, answer.order, finished));
+          haptic(finished ? 'success' : 'heavy');
+          await refreshAll();
+          return DONE;
+        }
+      } catch (error) {
+        log.error(failureLog, error);
+        result = resultOfFailure(error, texts);
+        if (isConflict(error)) await refreshAll();
+      }
+      if (result.outcome === 'unknown') await refreshAll();
+      return result;
     },
     [change, refreshAll],
   );
 
   const updateStatus = useCallback(
-    async (status: string) => {
-      const current = stateRef.current.activeOrder;
-      if (!current) return;
-      const asked = identityRef.current;
-      try {
-        const answer = await api.updateOrderStatus(current.id, status);
-        if (!isSuccess(answer) || identityRef.current !== asked) return;
-        await completeStep(asOrder(answer.order), finishesJob(status));
-      } catch (error) {
-        log.error('Error updating order status:', error);
-      }
-    },
-    [completeStep],
+    (status: string) =>
+      sendStep(
+        (order) => api.updateOrderStatus(order.id, status),
+        () => finishesJob(status),
+        STATUS_TEXTS,
+        'Error updating order status:',
+      ),
+    [sendStep],
   );
 
   const updateStopStatus = useCallback(
-    async (stopId: Id, status: string, otp?: string): Promise<StopStepResult> => {
-      const current = stateRef.current.activeOrder;
-      if (!current) return { success: false, error: 'No active order' };
-      const asked = identityRef.current;
-      try {
-        const answer = await api.updateStopStatus(current.id, stopId, status, otp);
-        if (!isSuccess(answer)) {
-          return { success: false, error: nonEmptyText(answer.error) ?? 'Failed to update stop status' };
-        }
-        if (identityRef.current !== asked) return { success: true };
-        const order = asOrder(answer.order);
-        await completeStep(order, finishesJob(order?.status));
-        return { success: true };
-      } catch (error) {
-        log.error('Error updating stop status:', error);
-        return { success: false, error: errorMessage(error) ?? 'Verification error' };
-      }
-    },
-    [completeStep],
+    (stopId: Id, status: string, otp?: string) =>
+      sendStep(
+        (order) => api.updateStopStatus(order.id, stopId, status, otp),
+        (answerOrder) => finishesJob(answerOrder?.status),
+        STOP_TEXTS,
+        'Error updating stop status:',
+      ),
+    [sendStep],
   );
 
-  const withdrawFunds = useCallback(
-    async (amount: number, paymentMethod: string) => {
-      const answer = await api.withdrawFunds(amount, paymentMethod);
-      if (isSuccess(answer)) {
-        // The drawer shows the rider record's balance, which only a fresh profile brings.
-        await Promise.all([refreshAll(), refreshRider()]);
-        haptic('success');
-      }
-      return answer;
-    },
-    [refreshAll, refreshRider],
-  );
-
-  const { incomingOrder, pendingOrders, orderHistory, walletData } = state;
-  const value = useMemo<OrderContextValue>(
+  const actions = useMemo<OrderActions>(
     () => ({
-      activeOrder,
-      incomingOrder,
-      pendingOrders,
-      orderHistory,
-      historyFilter,
-      walletData,
-      isAccepting,
-      wsConnected,
       setHistoryFilter,
       refreshAll,
       acceptOrder,
@@ -284,14 +343,6 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       withdrawFunds,
     }),
     [
-      activeOrder,
-      incomingOrder,
-      pendingOrders,
-      orderHistory,
-      historyFilter,
-      walletData,
-      isAccepting,
-      wsConnected,
       setHistoryFilter,
       refreshAll,
       acceptOrder,
@@ -302,11 +353,72 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <OrderContext.Provider value={value}>{children}</OrderContext.Provider>;
+  const { incomingOrder, pendingOrders, orderHistory, walletData } = state;
+  const offer = useMemo<IncomingOffer>(() => ({ incomingOrder, isAccepting }), [incomingOrder, isAccepting]);
+  const earnings = useMemo<Earnings>(
+    () => ({ walletData, orderHistory, historyFilter }),
+    [walletData, orderHistory, historyFilter],
+  );
+  const value = useMemo<OrderContextValue>(
+    () => ({ ...actions, ...offer, ...earnings, activeOrder, pendingOrders, wsConnected }),
+    [actions, offer, earnings, activeOrder, pendingOrders, wsConnected],
+  );
+
+  return (
+    <ActionsContext.Provider value={actions}>
+      <ActiveOrderContext.Provider value={activeOrder}>
+        <OfferContext.Provider value={offer}>
+          <EarningsContext.Provider value={earnings}>
+            <LocationContext.Provider value={location}>
+              <OrderContext.Provider value={value}>{children}</OrderContext.Provider>
+            </LocationContext.Provider>
+          </EarningsContext.Provider>
+        </OfferContext.Provider>
+      </ActiveOrderContext.Provider>
+    </ActionsContext.Provider>
+  );
 }
 
+const OUTSIDE = 'useOrder must be used within an OrderProvider';
+
+/** Everything the store holds; a screen that shows only a part of it should read that part's hook. */
 export function useOrder(): OrderContextValue {
   const value = useContext(OrderContext);
-  if (!value) throw new Error('useOrder must be used within an OrderProvider');
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The store's operations; re-renders never. */
+export function useOrderActions(): OrderActions {
+  const value = useContext(ActionsContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The order being worked; re-renders only when it is published. */
+export function useActiveOrder(): Order | null {
+  const value = useContext(ActiveOrderContext);
+  if (value === undefined) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The offer on screen; re-renders only when the offer or the acceptance flag changes. */
+export function useIncomingOffer(): IncomingOffer {
+  const value = useContext(OfferContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The wallet summary, the job history and its period; re-renders only when one of them changes. */
+export function useEarnings(): Earnings {
+  const value = useContext(EarningsContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** Whether the rider's position can be reported while a job travels, and the presses that fix it. */
+export function useRiderLocation(): LocationSharing {
+  const value = useContext(LocationContext);
+  if (!value) throw new Error(OUTSIDE);
   return value;
 }

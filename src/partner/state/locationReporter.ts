@@ -1,23 +1,40 @@
 import { api } from '../../backend/riderApi';
-import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
+import { getCurrentPosition, readLocationAccess, type FixAccuracy } from '../../platform/location';
 
 export const LOCATION_REPORT_INTERVAL_MS = 60000;
 
+/** Why the position cannot be reported, for a screen to say so; 'ok' when it can. */
+export type LocationStatus = 'ok' | 'denied' | 'blocked' | 'servicesOff';
+
 export type LocationReporter = {
+  /** One report now (on becoming active, on the jobs screen), at high accuracy unless told otherwise. */
+  reportNow(accuracy?: FixAccuracy): void;
+  /** Stops the minute ticks and keeps `reportNow`: a background task reports on the cadence instead. */
+  pauseTicks(): void;
   stop(): void;
 };
 
+export type ReporterOptions = { onStatus?(status: LocationStatus): void };
+
 /**
- * Reports the device position at once and then every minute until stopped. A report that is
- * still under way when the reporter stops sends nothing.
+ * Reports the device position at once and then every minute until stopped. Permission is only
+ * checked here, never asked for: a dialog every minute would be refused for good by Android after
+ * the second "no". A report still under way when the reporter stops sends nothing.
  */
-export function startLocationReporter(onReported: () => Promise<void> | void): LocationReporter {
+export function startLocationReporter(
+  onReported: () => Promise<void> | void,
+  { onStatus }: ReporterOptions = {},
+): LocationReporter {
   let stopped = false;
 
-  const report = async () => {
+  const report = async (accuracy: FixAccuracy) => {
     try {
-      if (!(await requestForegroundPermission()) || stopped) return;
-      const { latitude, longitude } = await getCurrentPosition();
+      const access = await readLocationAccess();
+      if (stopped) return;
+      const status = locationStatus(access);
+      onStatus?.(status);
+      if (status !== 'ok') return;
+      const { latitude, longitude } = await getCurrentPosition(accuracy);
       if (stopped) return;
       await api.updateLocation(latitude, longitude);
       if (stopped) return;
@@ -27,13 +44,34 @@ export function startLocationReporter(onReported: () => Promise<void> | void): L
     }
   };
 
-  void report();
-  const interval = setInterval(() => void report(), LOCATION_REPORT_INTERVAL_MS);
+  void report('balanced');
+  let interval: ReturnType<typeof setInterval> | null = setInterval(
+    () => void report('balanced'),
+    LOCATION_REPORT_INTERVAL_MS,
+  );
+  const clearTicks = () => {
+    if (interval) clearInterval(interval);
+    interval = null;
+  };
 
   return {
+    reportNow(accuracy = 'high') {
+      if (!stopped) void report(accuracy);
+    },
+    pauseTicks: clearTicks,
     stop() {
       stopped = true;
-      clearInterval(interval);
+      clearTicks();
     },
   };
+}
+
+export function locationStatus(access: {
+  granted: boolean;
+  canAskAgain: boolean;
+  servicesEnabled: boolean;
+}): LocationStatus {
+  if (!access.servicesEnabled) return 'servicesOff';
+  if (access.granted) return 'ok';
+  return access.canAskAgain ? 'denied' : 'blocked';
 }

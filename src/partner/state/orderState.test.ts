@@ -1,3 +1,5 @@
+import { readActiveOrderAnswer, readOrdersAnswer, readWalletAnswer } from '../../backend/riderAnswers';
+import type { JsonRecord } from '../../lib/records';
 import type { Order } from '../jobs/order';
 import {
   acceptedOrder,
@@ -7,8 +9,11 @@ import {
   declineIncoming,
   finishesJob,
   initialOrderState,
+  offerIds,
+  offerMissed,
   publishActiveOrder,
   startRefresh,
+  unseenOffer,
   type OrderState,
   type RefreshAnswers,
 } from './orderState';
@@ -20,12 +25,22 @@ const withOffers = (...ids: number[]): OrderState => ({
   pendingOrders: ids.map((id) => order(id)),
 });
 
-const FULL_REFRESH: RefreshAnswers = {
+type RawAnswers = Partial<Record<'wallet' | 'active' | 'pending' | 'history', JsonRecord>>;
+
+/** The answers as the rider client reads them off the wire. */
+const read = (raw: RawAnswers): RefreshAnswers => ({
+  wallet: raw.wallet && readWalletAnswer(raw.wallet),
+  active: raw.active && readActiveOrderAnswer(raw.active),
+  pending: raw.pending && readOrdersAnswer(raw.pending),
+  history: raw.history && readOrdersAnswer(raw.history),
+});
+
+const FULL_REFRESH = read({
   wallet: { success: true, wallet_balance: '120.50' },
   active: { success: true, order: order(9, { status: 'accepted' }) },
   pending: { success: true, orders: [order(1), null, order(2)] },
   history: { success: true, orders: [order(3)] },
-};
+});
 
 describe('a refresh', () => {
   it('applies each successful answer and reads its records', () => {
@@ -37,33 +52,39 @@ describe('a refresh', () => {
     expect(next.orderHistory.map((o) => o.id)).toEqual([3]);
   });
 
-  it.each<[string, RefreshAnswers]>([
+  it.each<[string, RawAnswers]>([
     ['without success', { pending: { orders: [order(1)] } }],
     ['with success other than true', { pending: { success: 'true', orders: [order(1)] } }],
     ['missing (the request failed)', {}],
   ])('keeps the last good value for an answer %s', (_name, answers) => {
     const state = withOffers(5);
     const started = startRefresh(state);
-    expect(applyRefresh(started, started.stamp, answers).pendingOrders.map((o) => o.id)).toEqual([5]);
+    expect(applyRefresh(started, started.stamp, read(answers)).pendingOrders.map((o) => o.id)).toEqual([5]);
   });
 
   it('reads an active answer without a record as no active order', () => {
     const state = publishActiveOrder(initialOrderState, order(4));
     const started = startRefresh(state);
-    const next = applyRefresh(started, started.stamp, { active: { success: true, order: [1] } });
+    const next = applyRefresh(started, started.stamp, read({ active: { success: true, order: [1] } }));
     expect(next.activeOrder).toBeNull();
   });
 
   it('that answers after a later one changes nothing the later one wrote', () => {
     const early = startRefresh(initialOrderState);
     const late = startRefresh(early);
-    const afterLate = applyRefresh(late, late.stamp, {
-      active: { success: true, order: order(2, { status: 'arrived' }) },
-    });
-    const afterEarly = applyRefresh(afterLate, early.stamp, {
-      active: { success: true, order: order(2, { status: 'accepted' }) },
-      pending: { success: true, orders: [order(7)] },
-    });
+    const afterLate = applyRefresh(
+      late,
+      late.stamp,
+      read({ active: { success: true, order: order(2, { status: 'arrived' }) } }),
+    );
+    const afterEarly = applyRefresh(
+      afterLate,
+      early.stamp,
+      read({
+        active: { success: true, order: order(2, { status: 'accepted' }) },
+        pending: { success: true, orders: [order(7)] },
+      }),
+    );
     expect(afterEarly.activeOrder?.status).toBe('arrived');
     // A field the later refresh did not write is still the early one's to fill.
     expect(afterEarly.pendingOrders.map((o) => o.id)).toEqual([7]);
@@ -80,10 +101,11 @@ describe('a refresh', () => {
   ])('does not overwrite %s that landed while it was under way', (_name, localChange, field) => {
     const started = startRefresh(initialOrderState);
     const changed = localChange(started);
-    const next = applyRefresh(changed, started.stamp, {
-      active: { success: true, order: null },
-      pending: { success: true, orders: [] },
-    });
+    const next = applyRefresh(
+      changed,
+      started.stamp,
+      read({ active: { success: true, order: null }, pending: { success: true, orders: [] } }),
+    );
     expect(next[field]).toEqual(changed[field]);
   });
 });
@@ -171,5 +193,32 @@ describe('the rider actions', () => {
     [undefined, false],
   ])('count the status %p as finishing the job: %p', (status, expected) => {
     expect(finishesJob(status)).toBe(expected);
+  });
+});
+
+describe('a catch-up after a drop', () => {
+  const pending = (...ids: number[]) =>
+    readOrdersAnswer({ success: true, orders: ids.map((id) => order(id)) });
+
+  it.each([
+    ['the first unseen offer', pending(1, 2, 3), [1], 2],
+    ['nothing when every offer was seen', pending(1), [1], undefined],
+    ['nothing from a refused load', readOrdersAnswer({ success: false, orders: [order(4)] }), [], undefined],
+    ['nothing without a load', undefined, [], undefined],
+  ])('finds %s', (_name, answer, seen, expected) => {
+    expect(unseenOffer(answer, new Set(seen))?.id).toBe(expected);
+  });
+
+  it.each<[string, OrderState, number | null]>([
+    ['an open offer with nothing on screen', withOffers(1, 2), 2],
+    ['no offer that is no longer open', withOffers(1), null],
+    ['no offer over one already shown', { ...withOffers(1, 2), incomingOrder: order(1) }, 1],
+    ['no offer over a job under way', publishActiveOrder(withOffers(2), order(9)), null],
+  ])('shows %s', (_name, state, shown) => {
+    expect(offerMissed(state, order(2)).incomingOrder?.id ?? null).toBe(shown);
+  });
+
+  it('knows the offers listed and shown', () => {
+    expect(offerIds({ ...withOffers(1, 2), incomingOrder: order(7) })).toEqual([1, 2, 7]);
   });
 });

@@ -1,8 +1,8 @@
 import { putFirst, withoutId } from '../../lib/lists';
-import type { JsonRecord } from '../../lib/records';
-import { ORDER_STATUS, sanitizeOrder, sanitizeOrders, type Order } from '../jobs/order';
+import type { Loaded } from '../../backend/riderAnswers';
+import { ORDER_STATUS, sanitizeOrder, type Id, type Order } from '../jobs/order';
 import { REALTIME_EVENTS, type RealtimeMessage } from './realtimeChannel';
-import { buildWalletSummary, type WalletSummary } from './wallet';
+import type { WalletSummary } from './wallet';
 
 /** The parts of the state that a refresh replaces. */
 export type RefreshedField = 'wallet' | 'active' | 'pending' | 'history';
@@ -33,12 +33,15 @@ export const initialOrderState: OrderState = {
   written: { wallet: 0, active: 0, pending: 0, history: 0 },
 };
 
-/** The answers of one refresh; a request that failed or was not a success is left out. */
-export type RefreshAnswers = Partial<Record<RefreshedField, JsonRecord>>;
+/** The read answers of one refresh; a request that failed is left out. */
+export type RefreshAnswers = {
+  wallet?: Loaded<{ wallet: WalletSummary | null }>;
+  active?: Loaded<{ order: Order | null }>;
+  pending?: Loaded<{ orders: Order[] }>;
+  history?: Loaded<{ orders: Order[] }>;
+};
 
-export const isSuccess = (answer: JsonRecord) => answer.success === true;
-
-/** Every order enters through the record reader, so no screen is handed a record where it draws text. */
+/** A pushed order enters through the record reader, so no screen is handed a record where it draws text. */
 export function asOrder(value: unknown): Order | null {
   return sanitizeOrder(value);
 }
@@ -59,20 +62,20 @@ export function startRefresh(state: OrderState): OrderState {
 /** The answers of the refresh that took `stamp`, each applied unless its field was written since. */
 export function applyRefresh(state: OrderState, stamp: number, answers: RefreshAnswers): OrderState {
   const next = { ...state, written: { ...state.written } };
-  const take = (field: RefreshedField) => {
+  const take = <F extends RefreshedField>(field: F): RefreshAnswers[F] | undefined => {
     const answer = answers[field];
-    if (!answer || !isSuccess(answer) || state.written[field] > stamp) return undefined;
+    if (!answer?.success || state.written[field] > stamp) return undefined;
     next.written[field] = stamp;
     return answer;
   };
   const wallet = take('wallet');
-  if (wallet) next.walletData = buildWalletSummary(wallet);
+  if (wallet) next.walletData = wallet.wallet;
   const active = take('active');
-  if (active) next.activeOrder = asOrder(active.order);
+  if (active) next.activeOrder = active.order;
   const pending = take('pending');
-  if (pending) next.pendingOrders = sanitizeOrders(pending.orders);
+  if (pending) next.pendingOrders = pending.orders;
   const history = take('history');
-  if (history) next.orderHistory = sanitizeOrders(history.orders);
+  if (history) next.orderHistory = history.orders;
   return next;
 }
 
@@ -89,6 +92,29 @@ export function acceptedOrder(state: OrderState, order: Order, orderId: unknown)
     incomingOrder: null,
     pendingOrders: withoutId(state.pendingOrders, orderId),
   };
+}
+
+/**
+ * After the channel was down: an open offer the rider was never shown (it was pushed into the gap)
+ * is shown the way a pushed one is, unless an offer is on screen or a job is under way.
+ */
+export function offerMissed(state: OrderState, missed: Order | undefined): OrderState {
+  if (!missed || state.incomingOrder || state.activeOrder) return state;
+  const open = state.pendingOrders.find((order) => order.id === missed.id);
+  return open ? { ...state, incomingOrder: open } : state;
+}
+
+/** The first open offer of a refresh's answer that is not among the offers already seen. */
+export function unseenOffer(pending: RefreshAnswers['pending'], seen: ReadonlySet<Id>): Order | undefined {
+  if (!pending?.success) return undefined;
+  return pending.orders.find((order) => !seen.has(order.id));
+}
+
+/** The ids of every offer the state holds, so that a later catch-up knows what the rider has seen. */
+export function offerIds(state: OrderState): Id[] {
+  const ids = state.pendingOrders.map((order) => order.id);
+  if (state.incomingOrder) ids.push(state.incomingOrder.id);
+  return ids;
 }
 
 /** Only the offer sheet closes: the order stays open and can still be taken from the jobs list. */

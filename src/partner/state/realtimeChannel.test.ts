@@ -1,6 +1,9 @@
+import { REQUEST_TIMEOUT_MS } from '../../backend/request';
+import { refreshAuthToken, setAuthSession } from '../../backend/riderApi';
 import { config } from '../../platform/config';
+import { neverAnswer } from '../../test/httpServer';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
-import { eventually, settle } from '../../test/wait';
+import { eventually, settle, untilTrue } from '../../test/wait';
 import { openRealtimeChannel, RECONNECT_DELAY_MS, type RealtimeChannel } from './realtimeChannel';
 
 let channel: RealtimeChannel | undefined;
@@ -123,17 +126,83 @@ describe('the realtime channel', () => {
     });
   });
 
-  describe('when the answer has no ticket', () => {
-    it('stays closed without retrying', async () => {
+  // Once, an answer without a ticket closed the channel for good; a proxy's error page was enough.
+  describe('when the answer holds no readable ticket', () => {
+    it.each([
+      ['an HTML page', { raw: '<html><body>502 Bad Gateway</body></html>' }],
+      ['malformed JSON', { raw: '{"ticket": "tk' }],
+      ['a success without ticket', { body: { success: true } }],
+      ['a record as the ticket', { body: { ticket: { id: 'tk' } } }],
+      ['null', { raw: 'null' }],
+    ])('after %s it asks again 3000 ms later and opens once a ticket comes', async (_name, reply) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      backend.route('POST /api/rider/realtime-ticket', { body: { success: true } });
+      backend.route('POST /api/rider/realtime-ticket', reply);
       channel = openRealtimeChannel(handlers);
       await eventually(() => expect(ticketRequests()).toBe(1));
       await settle(30);
-      jest.advanceTimersByTime(RECONNECT_DELAY_MS * 5);
-      await settle(50);
-      expect(ticketRequests()).toBe(1);
       expect(backend.connections).toHaveLength(0);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await eventually(() => expect(ticketRequests()).toBe(2));
+
+      backend.route('POST /api/rider/realtime-ticket', { body: { ticket: 'good' } });
+      await settle(30);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await eventually(() => expect(states).toEqual([true]));
+      expect(backend.connections.map((c) => c.url)).toEqual(['/?ticket=good']);
+    });
+
+    it('comes back after a drop that is followed by an unreadable ticket', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      channel = openRealtimeChannel(handlers);
+      await eventually(() => expect(states).toEqual([true]));
+      backend.route('POST /api/rider/realtime-ticket', { raw: '<html></html>' });
+      backend.openConnections()[0].socket.close();
+      await eventually(() => expect(states).toEqual([true, false]));
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await eventually(() => expect(ticketRequests()).toBe(2));
+      backend.route('POST /api/rider/realtime-ticket', { body: { ticket: 'again' } });
+      await settle(30);
+      jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await eventually(() => expect(states).toEqual([true, false, true]));
+      backend.push({ type: 'ORDER_CLAIMED', orderId: 9 });
+      await eventually(() => expect(messages).toEqual([{ type: 'ORDER_CLAIMED', orderId: 9 }]));
+    });
+  });
+
+  describe('when its token expired and the refresh hung', () => {
+    it('reopens as soon as another request renews the session', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await setAuthSession('expired', 'ref-1');
+      backend.route('POST /api/rider/realtime-ticket', (request) =>
+        request.headers.authorization === 'Bearer renewed'
+          ? { body: { ticket: 'tk-renewed' } }
+          : { status: 401, body: { error: 'Access token expired.' } },
+      );
+      backend.route('POST /api/auth/refresh', neverAnswer);
+      channel = openRealtimeChannel(handlers);
+      await untilTrue(() => backend.requestsTo('POST /api/auth/refresh').length === 1);
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      await settle(30);
+      expect(backend.connections).toHaveLength(0);
+
+      // The fault is over; some other request's refresh renews the session.
+      backend.route('POST /api/auth/refresh', { body: { accessToken: 'renewed' } });
+      await refreshAuthToken();
+      // Without waiting out the channel's own pause.
+      await eventually(() => expect(states).toEqual([true]));
+      expect(backend.connections.map((c) => c.url)).toEqual(['/?ticket=tk-renewed']);
+      expect(ticketRequests()).toBe(2);
+    });
+
+    it('does not open a second socket when the session is renewed while it is open', async () => {
+      channel = openRealtimeChannel(handlers);
+      await eventually(() => expect(states).toEqual([true]));
+      await setAuthSession('acc', 'ref-1');
+      backend.route('POST /api/auth/refresh', { body: { accessToken: 'renewed' } });
+      await refreshAuthToken();
+      await settle(50);
+      expect(backend.connections).toHaveLength(1);
+      expect(ticketRequests()).toBe(1);
     });
   });
 

@@ -1,4 +1,4 @@
-import { api, getWsUrl } from '../../backend/riderApi';
+import { api, getWsUrl, onSessionRenewed } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { isRecord, type JsonRecord } from '../../lib/records';
 
@@ -28,12 +28,6 @@ export type RealtimeChannel = {
   tearDown(): void;
 };
 
-function readTicket(answer: JsonRecord): string | undefined {
-  const { ticket } = answer;
-  if (typeof ticket === 'number') return String(ticket);
-  return typeof ticket === 'string' && ticket !== '' ? ticket : undefined;
-}
-
 function frameText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
@@ -49,6 +43,7 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
   let socket: WebSocket | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let hasOpened = false;
+  let isConnecting = false;
 
   const scheduleConnect = () => {
     if (tornDown) return;
@@ -98,18 +93,31 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
 
   const connect = async () => {
     if (tornDown) return;
-    let address: string;
-    let answer: JsonRecord;
+    isConnecting = true;
     try {
-      [address, answer] = await Promise.all([Promise.resolve().then(getWsUrl), api.getRealtimeTicket()]);
+      await tryConnect();
+    } finally {
+      isConnecting = false;
+    }
+  };
+
+  const tryConnect = async () => {
+    let address: string;
+    let ticket: string | undefined;
+    try {
+      [address, { ticket }] = await Promise.all([Promise.resolve().then(getWsUrl), api.getRealtimeTicket()]);
     } catch {
       scheduleConnect();
       return;
     }
     if (tornDown) return;
-    const ticket = readTicket(answer);
-    // Without a ticket the backend is not letting this rider in; retrying would only hammer it.
-    if (!ticket) return;
+    // An answer without a readable ticket (an HTML page from a proxy, a broken body) is as passing
+    // as a refused request: giving up here would leave an on-duty rider without offers for good.
+    if (!ticket) {
+      log.warn('Realtime ticket unreadable, retrying:', RECONNECT_DELAY_MS);
+      scheduleConnect();
+      return;
+    }
     try {
       open(address, ticket);
     } catch {
@@ -118,12 +126,22 @@ export function openRealtimeChannel(handlers: RealtimeHandlers): RealtimeChannel
     }
   };
 
+  // A channel that failed for want of a valid token (an expired one whose refresh hung) comes back
+  // as soon as any request has renewed the session, instead of on its own next try.
+  const stopListening = onSessionRenewed(() => {
+    if (tornDown || socket || isConnecting) return;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    void connect();
+  });
+
   void connect();
 
   return {
     tearDown() {
       if (tornDown) return;
       tornDown = true;
+      stopListening();
       if (timer) clearTimeout(timer);
       timer = null;
       const ws = socket;

@@ -1,0 +1,54 @@
+import { useCallback, useRef } from 'react';
+
+import { api } from '../../backend/riderApi';
+import { log } from '../../lib/log';
+import { haptic } from '../../platform/haptics';
+import { resultOfAnswer, resultOfFailure, UNCONFIRMED, type OperationResult } from './operationResult';
+import { withdrawalKey, type UncertainWithdrawal } from './withdrawalAttempt';
+
+const TEXTS = {
+  prefer: 'error',
+  refused: 'Could not process payout.',
+  requestRefused: 'Could not process payout.',
+  unknown: UNCONFIRMED.withdrawal,
+} as const;
+
+export type WithdrawalDeps = {
+  refreshAll(): Promise<void>;
+  refreshRider(): Promise<void>;
+};
+
+/**
+ * The store's withdrawal operation. It remembers the last attempt whose outcome is unknown for as
+ * long as the store lives (the sheet may be closed and opened again before the rider retries).
+ */
+export function useWithdrawals({ refreshAll, refreshRider }: WithdrawalDeps) {
+  const uncertainRef = useRef<UncertainWithdrawal | null>(null);
+
+  // Both: the wallet screen shows the summary, the drawer the rider record's balance.
+  const refreshMoney = useCallback(
+    () => Promise.all([refreshAll(), refreshRider()]).then(() => undefined),
+    [refreshAll, refreshRider],
+  );
+
+  const withdrawFunds = useCallback(
+    async (amount: number, paymentMethod: string): Promise<OperationResult> => {
+      const key = withdrawalKey(uncertainRef.current, amount, paymentMethod);
+      let result: OperationResult;
+      try {
+        result = resultOfAnswer(await api.withdrawFunds(amount, paymentMethod, key), TEXTS);
+      } catch (error) {
+        log.error('Error withdrawing funds:', error);
+        result = resultOfFailure(error, TEXTS);
+      }
+      uncertainRef.current = result.outcome === 'unknown' ? { amount, paymentMethod, key } : null;
+      if (result.outcome === 'failed') return result;
+      await refreshMoney();
+      if (result.outcome === 'done') haptic('success');
+      return result;
+    },
+    [refreshMoney],
+  );
+
+  return { withdrawFunds };
+}

@@ -63,3 +63,6 @@ jest.mock('expo-notifications', () => require('./src/test/fakeNotifications').fa
 
 // An emulator by default; the push tests that need a phone say so with their own mock of it.
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
+
+// Location switched on, the app not allowed yet: no test reports a position unless it says so.
+jest.mock('expo-location', () => require('./src/test/fakeLocation').fakeLocationSdk());

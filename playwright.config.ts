@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'child_process';
 import { existsSync } from 'fs';
+import { cpus } from 'os';
 
 // Debian's chromium, never a downloaded browser: CHROMIUM_PATH wins, else the one on PATH.
 function chromiumPath(): string {
@@ -19,9 +20,10 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  // One sandbox world is shared by every test, so tests run one after another.
-  workers: 1,
+  // Each worker has its own sandbox and web server (e2e/harness), so tests spread over the cores.
+  fullyParallel: true,
+  workers: Number(process.env.ORVO_E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(cpus().length / 2))),
+  globalSetup: './e2e/harness/globalSetup.ts',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -40,18 +42,10 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The apps are served as customer-8081.localhost and rider-8082.localhost.
+        '--host-resolver-rules=MAP *.localhost 127.0.0.1',
       ],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx scripts/start.ts',
-    // Simulated riders and customers would act between a test's steps.
-    env: { ORVO_SANDBOX_SIMULATE: '0' },
-    url: `http://localhost:${process.env.ORVO_PARTNER_PORT ?? 8082}/`,
-    timeout: 180_000,
-    reuseExistingServer: !process.env.CI,
-    stdout: 'pipe',
-    stderr: 'pipe',
   },
 });

@@ -13,6 +13,7 @@ import { gzipSync } from 'zlib';
 import { buildSandbox } from '../sandbox/server';
 import { benchRiderPhone } from '../sandbox/world/seed';
 import { WEB_EXPORT_FLAGS } from '../scripts/webExportFlags';
+import { measureRealtime } from './realtime';
 import { median, renderTable, type Row } from './table';
 import { scriptTimeUntilMark, type TraceEvent } from './trace';
 import { listenStatic, type StaticSite } from './staticServer';
@@ -333,6 +334,8 @@ async function main(): Promise<void> {
       idleRequestsPerMinute(contexts[1], (page) => signInRider(page, riderUrl, benchRiderPhone(1))),
       idleRequestsPerMinute(contexts[2], (page) => signInRider(page, riderUrl, benchRiderPhone(2))),
     ]);
+    // Their riders' channels would stay open beside the realtime measures' own.
+    await Promise.all(contexts.map((context) => context.close()));
     const riders = (await (await fetch(`${sandboxUrl}/__sandbox/riders`)).json()) as {
       riders: { phone: string; is_online: boolean }[];
     };
@@ -340,6 +343,16 @@ async function main(): Promise<void> {
     if (dutyOf(benchRiderPhone(1)) !== true || dutyOf(benchRiderPhone(2)) !== false) {
       throw new Error('The idle riders did not stay on and off duty as set up');
     }
+
+    const realtime = await measureRealtime({
+      browser,
+      sandboxUrl,
+      customerUrl,
+      riderUrl,
+      riderPhone: benchRiderPhone(1),
+      signInRider,
+      log,
+    });
 
     const firstScreen = (key: Target['key']) => median(timed.get(key)!.map((v) => v.firstScreenMs));
     const scriptTime = (key: Target['key']) => median(traced.get(key)!.map((v) => v.scriptMs ?? 0));
@@ -401,7 +414,24 @@ async function main(): Promise<void> {
       { measure: 'Idle requests per minute, signed-in customer', orvo: customerIdle, blank: null },
       { measure: 'Idle requests per minute, rider on duty', orvo: onDutyIdle, blank: null },
       { measure: 'Idle requests per minute, rider off duty', orvo: offDutyIdle, blank: null },
-      // Rows of later measurements (realtime push → offer visible, booking → offer visible) join here.
+      {
+        measure:
+          'Offer painted after its message reaches the rider page (ms, median of 20; reference: a bare page)',
+        orvo: realtime.pushToPaint.app,
+        blank: realtime.pushToPaint.bare,
+      },
+      {
+        measure:
+          'Offer painted on the rider page after the customer presses "Confirm & Find Orvist" (ms, median of 10; reference: a bare page pair)',
+        orvo: realtime.confirmToPaint.app,
+        blank: realtime.confirmToPaint.bare,
+      },
+      {
+        measure:
+          'Rider JS heap after forced collection, after cycle 5 of 10 offers, a job and 2 socket drops (MB; reference: after cycle 2)',
+        orvo: realtime.heapMb[4],
+        blank: realtime.heapMb[1],
+      },
     ];
     const heading =
       `${new Date().toISOString().slice(0, 10)}, headless Chromium, ${RUNS} fresh contexts per app, ` +

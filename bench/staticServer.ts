@@ -9,6 +9,13 @@ export type StaticSite = {
   close(): Promise<void>;
 };
 
+export type StaticOptions = {
+  /** A fixed port; without it a free one that holds neither "8081" nor "8082". */
+  port?: number;
+  /** Changes the text of every script and page before it is served (read once, then kept). */
+  rewrite?: (text: string) => string;
+};
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -19,18 +26,30 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a web export from a free port that holds neither "8081" nor "8082". */
-export async function listenStatic(dir: string): Promise<StaticSite> {
+const REWRITTEN = new Set(['.html', '.js']);
+
+/** Serves a web export the way a static host would: every address without a file is the single page. */
+export async function listenStatic(dir: string, options: StaticOptions = {}): Promise<StaticSite> {
   const fileFor = (path: string): string | null => {
     const candidate = normalize(join(dir, decodeURIComponent(path.split('?')[0])));
     if (!candidate.startsWith(dir)) return null;
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
     return null;
   };
+  const rewritten = new Map<string, Buffer>();
+  const bodyOf = (file: string): Buffer => {
+    const { rewrite } = options;
+    if (!rewrite || !REWRITTEN.has(extname(file))) return readFileSync(file);
+    let body = rewritten.get(file);
+    if (!body) {
+      body = Buffer.from(rewrite(readFileSync(file, 'utf8')));
+      rewritten.set(file, body);
+    }
+    return body;
+  };
   for (;;) {
     const server = createServer((req, res) => {
       const path = (req.url ?? '/').split('?')[0];
-      // Every other address is the single page, as a static host would serve it.
       const file = fileFor(path) ?? (extname(path) ? null : join(dir, 'index.html'));
       if (!file) {
         res.statusCode = 404;
@@ -39,17 +58,17 @@ export async function listenStatic(dir: string): Promise<StaticSite> {
       }
       res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
       res.setHeader('Cache-Control', 'no-store');
-      res.end(readFileSync(file));
+      res.end(bodyOf(file));
     });
     const port = await new Promise<number>((resolveListen, reject) => {
       server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
+      server.listen(options.port ?? 0, '127.0.0.1', () => {
         const address = server.address();
         resolveListen(typeof address === 'object' && address ? address.port : 0);
       });
     });
     const close = () => new Promise<void>((resolveClose) => server.close(() => resolveClose()));
-    if (/808[12]/.test(String(port))) {
+    if (options.port === undefined && /808[12]/.test(String(port))) {
       await close();
       continue;
     }

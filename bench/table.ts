@@ -15,12 +15,12 @@ function ratio(row: Row): string {
   return `${(row.orvo / row.blank).toFixed(2)}×`;
 }
 
-/** A Markdown table: our figure, the blank app's and the ratio. */
+/** A Markdown table: our figure, the blank app's (or the reference the row names) and the ratio. */
 export function renderTable(heading: string, rows: Row[]): string {
   const lines = [
     `Measured ${heading}.`,
     '',
-    '| Measure | Orvo | Blank Expo app | Ratio |',
+    '| Measure | Orvo | Blank Expo app or reference | Ratio |',
     '| --- | ---: | ---: | ---: |',
     ...rows.map((row) => `| ${row.measure} | ${figure(row.orvo)} | ${figure(row.blank)} | ${ratio(row)} |`),
   ];

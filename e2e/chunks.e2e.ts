@@ -90,11 +90,25 @@ test.describe('code loaded per role', () => {
     await expect(page.getByTestId('login-get-otp')).toBeVisible();
     expect(holding(scripts, RIDER_LOGIN_TEXT)).toHaveLength(1);
     expect(holding(scripts, LIST_MACHINERY_TEXT)).toEqual([]);
-    // Icons are the browser's own SVG, drawn with lucide's shapes and the stroke the screen asked for.
-    const arrow = page.getByTestId('login-get-otp').locator('svg');
-    await expect(arrow).toHaveAttribute('stroke-width', '2.5');
-    await expect(arrow).toHaveAttribute('stroke', '#FFFFFF');
-    await expect(arrow.locator('path')).toHaveCount(2);
+    // The login screen's icons are painted on canvases, so the page holds no SVG until later screens.
+    await expect(page.locator('svg')).toHaveCount(0);
+    const arrow = page.getByTestId('login-get-otp').locator('canvas');
+    await expect(arrow).toHaveCount(1);
+    // Lucide's arrow in the stroke the screen asked for: white, on about a tenth of the square.
+    const painted = await arrow.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let white = 0;
+      let other = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] < 200) continue;
+        if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240) white += 1;
+        else other += 1;
+      }
+      return { white: white / (canvas.width * canvas.height), other };
+    });
+    expect(painted.other).toBe(0);
+    expect(painted.white).toBeGreaterThan(0.05);
+    expect(painted.white).toBeLessThan(0.3);
     // Fetched without a sign-in, so signing in does not wait for it.
     await expect.poll(() => holding(scripts, NAVIGATION_LIBRARY_TEXT)).toHaveLength(1);
     await signInDemoRider(page);

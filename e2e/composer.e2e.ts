@@ -51,3 +51,34 @@ test.describe('the composer in the browser', () => {
     await expect(review.getByText(/0 km/)).toHaveCount(0);
   });
 });
+
+test.describe('a browser that has refused the site its location', () => {
+  test('offers the settings and then says where the browser allows it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await resetSandbox(request);
+    // The browser's own answer for a site the person blocked; a page cannot ask again then.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    const dialogs = collectDialogs(page);
+    await page.goto(CUSTOMER_APP);
+    await page.getByTestId('customer-signin-google').click();
+    await expect(page.getByTestId('price-total')).toBeVisible();
+    await page.getByTestId('use-location').click();
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[0]).toBe(
+      'Location permission is needed\n\nUse your location before booking so arrival and billable time can be verified.',
+    );
+    expect(dialogs[1]).toBe(
+      "Location is blocked\n\nAllow location for this site in your browser's site settings, then try again.",
+    );
+    await expect(page.getByText('Use current GPS location')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('location-blocked.png') });
+  });
+});

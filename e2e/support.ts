@@ -1,10 +1,23 @@
+// Shared steps of the browser tests.
+//
+// Tests run in parallel, and each Playwright worker (a process of its own) talks only to its own
+// sandbox and its own web server, which e2e/harness/globalSetup.ts starts for every worker before the
+// run. SANDBOX, CUSTOMER_APP and PARTNER_APP below are that worker's addresses, so a test file just
+// imports them and uses them as constants; a test never hard-codes a port or shares state with
+// another worker. Start every test from a known world with `resetSandbox` in `beforeEach`: the
+// tests of one file may run in different workers and in any order.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER as SANDBOX_DEMO_RIDER } from '../sandbox/demo';
+import { currentSlot } from './harness/slots';
 
-export const SANDBOX = `http://127.0.0.1:${process.env.ORVO_SANDBOX_PORT ?? 8787}`;
-export const CUSTOMER_APP = `http://localhost:${process.env.ORVO_CUSTOMER_PORT ?? 8081}/`;
-export const PARTNER_APP = `http://localhost:${process.env.ORVO_PARTNER_PORT ?? 8082}/`;
+const slot = currentSlot();
+/** This worker's sandbox: its control API and the backend its apps call. */
+export const SANDBOX = slot.sandbox;
+/** This worker's customer app (an address holding "8081"). */
+export const CUSTOMER_APP = slot.customerApp;
+/** This worker's rider app (an address holding "8082"). */
+export const PARTNER_APP = slot.partnerApp;
 
 export const DEMO_RIDER = { ...SANDBOX_DEMO_RIDER, otp: DEFAULT_OTP };
 export { DEMO_CUSTOMER };

@@ -1,40 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
-import { showAlert } from '../platform/alert';
-import { config } from '../platform/config';
-import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../test/customerTestBackend';
+import {
+  alert,
+  checkout,
+  fakeClock,
+  press,
+  renderBookingHome,
+  setUpBookingHome,
+  shown,
+  tick,
+} from '../test/bookingHome';
+import { testQuote } from '../test/customerTestBackend';
 import { heldReply } from '../test/httpServer';
-import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
-import { BookingHome } from './BookingHome';
 import { LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
-
-const alert = jest.mocked(showAlert);
-const location = jest.mocked(Location);
-const checkout: { open: jest.Mock } = jest.requireMock('react-native-razorpay');
-
-const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
-const HERE = { latitude: 12.9719, longitude: 77.6412 };
-
-let backend: CustomerTestBackend;
 // React Native's test preset stands in for AppState; every listener is kept (the payment is not the
 // only one watching) so a test can bring the app back to the front.
 let listeners = new Set<(status: AppStateStatus) => void>();
 const emit = (status: AppStateStatus) => listeners.forEach((listener) => listener(status));
-
-beforeEach(async () => {
+beforeEach(() => {
   listeners = new Set();
   jest.mocked(AppState.addEventListener).mockImplementation((type, listener) => {
     if (type !== 'change') return { remove: jest.fn() };
@@ -42,36 +29,11 @@ beforeEach(async () => {
     listeners.add(changed);
     return { remove: jest.fn(() => listeners.delete(changed)) };
   });
-  backend = await startCustomerBackend();
-  jest.clearAllMocks();
-  checkout.open.mockReset();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-  location.getCurrentPositionAsync.mockResolvedValue({ coords: HERE } as never);
-  location.reverseGeocodeAsync.mockResolvedValue([{ name: '12', street: '100 Feet Rd' }] as never);
 });
 
-afterEach(async () => {
-  await settle(30);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-});
+const backend = setUpBookingHome([{ name: '12', street: '100 Feet Rd' }]);
 
-const press = (text: string) => fireEvent.press(screen.getByText(text));
-const shown = (text: string) => eventually(() => expect(screen.getByText(text)).toBeTruthy());
-const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 const alertsTitled = (title: string) => alert.mock.calls.filter(([t]) => t === title);
-
-async function tick(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await settle(40);
-}
-
-async function renderHome() {
-  renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
-  await eventually(() => expect(screen.getByTestId('price-total')).toBeTruthy());
-}
 
 async function bookPickupOnly() {
   press('Pick up groceries');
@@ -94,7 +56,7 @@ const invoiced: Booking = {
 
 async function openDetails() {
   backend.bookings.push({ ...invoiced });
-  await renderHome();
+  await renderBookingHome();
   await shown('Active Request #ORV-9');
   press('Track ➔');
   await shown('Assigned Orvist');
@@ -209,7 +171,7 @@ describe('a cancellation whose answer cannot be read', () => {
     ['malformed JSON', { raw: '{"booking": {"id": 50' }],
     ['a success without the booking', { body: { success: true } }],
   ])('is no cancellation when the answer is %s', async (_case, reply) => {
-    await renderHome();
+    await renderBookingHome();
     await bookPickupOnly();
     await shown('Finding nearby Orvists…');
     const [created] = backend.bookings;
@@ -242,7 +204,7 @@ describe('a created booking whose answer is mistyped', () => {
     backend.route('POST /api/customers/bookings', {
       body: { booking: { id: 77, order_code: 'ORV-77', ...fields }, quote: testQuote('regular', 90) },
     });
-    await renderHome();
+    await renderBookingHome();
     await bookPickupOnly();
     await shown('Finding nearby Orvists…');
     expect(screen.queryByText('Orvist is assigned')).toBeNull();
@@ -250,7 +212,7 @@ describe('a created booking whose answer is mistyped', () => {
 
   it('says the booking could not be confirmed when the answer holds no booking', async () => {
     backend.route('POST /api/customers/bookings', { raw: '<html>oops</html>' });
-    await renderHome();
+    await renderBookingHome();
     await bookPickupOnly();
     await eventually(() => expect(alertsTitled('Booking could not start')).toHaveLength(1));
     expect(alert.mock.calls[alert.mock.calls.length - 1][1]).toMatch(/could not confirm the booking/);
@@ -261,7 +223,7 @@ describe('a created booking whose answer is mistyped', () => {
 describe('a list answer asked for before the booking was created', () => {
   it('does not drop the new booking when it arrives after the creation', async () => {
     fakeClock();
-    await renderHome();
+    await renderBookingHome();
     const staleList = heldReply({ body: { bookings: [] } });
     backend.route('GET /api/customers/bookings', staleList.handler);
     // The new booking's own refresh is held, so only the stale list could change what is shown.
@@ -285,7 +247,7 @@ describe('a booking chosen from the list', () => {
   it('follows the fresh copy, so an invoice raised meanwhile can be paid', async () => {
     fakeClock();
     backend.bookings.push({ id: 3, order_code: 'ORV-3', status: 'pending', service_name: 'Errand 3' });
-    await renderHome();
+    await renderBookingHome();
     press('Bookings');
     await shown('Errand 3');
     press('Details ➔');
@@ -314,7 +276,7 @@ describe('the levels list', () => {
         ? { status: 503, body: { error: 'Busy' } }
         : { body: { tiers: [{ id: 1, code: 'regular', name: 'Regular Orvist', hourly_rate: 199 }] } },
     );
-    await renderHome();
+    await renderBookingHome();
     expect(screen.queryByText('Regular Orvist · Recommended')).toBeNull();
     for (let i = 0; i < 3 && !screen.queryByText('Regular Orvist · Recommended'); i += 1) {
       await tick(LIST_REFRESH_MS);
@@ -344,7 +306,7 @@ describe('the hardware back button', () => {
 
   it('goes from each page to its parent, keeping the draft, and leaves home to the system', async () => {
     backend.bookings.push({ id: 4, order_code: 'ORV-4', status: 'completed', service_name: 'Old errand' });
-    await renderHome();
+    await renderBookingHome();
     fireEvent.changeText(screen.getByTestId('task-input'), 'Collect my parcel');
     fireEvent.press(screen.getByTestId('use-location'));
     await shown('Location verified ✓');
@@ -378,7 +340,7 @@ describe('the hardware back button', () => {
 
   it('goes from the details page home', async () => {
     backend.bookings.push({ id: 9, order_code: 'ORV-9', status: 'accepted', service_name: 'Errand' });
-    await renderHome();
+    await renderBookingHome();
     await shown('Active Request #ORV-9');
     press('Track ➔');
     await shown('Assigned Orvist');

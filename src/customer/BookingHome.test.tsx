@@ -1,63 +1,39 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
-import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { Colors } from '../shell/colors';
-import { startCustomerBackend, testQuote, type CustomerTestBackend } from '../test/customerTestBackend';
+import {
+  alert,
+  checkout,
+  fakeClock,
+  HERE,
+  press,
+  renderBookingHome,
+  setUpBookingHome,
+  shown,
+  TEST_CUSTOMER,
+  tick,
+} from '../test/bookingHome';
+import { testQuote } from '../test/customerTestBackend';
+import { deviceLocation } from '../test/fakeLocation';
 import { heldReply } from '../test/httpServer';
 import { renderCustomer } from '../test/render';
 import { eventually, settle } from '../test/wait';
 import { BookingHome } from './BookingHome';
+import { PERMISSION_NEEDED, SERVICES_OFF } from './booking/composer';
 import { BOOKING_REFRESH_MS, LIST_REFRESH_MS } from './booking/useBookingFlow';
 import type { Booking } from './records';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
-
-const alert = jest.mocked(showAlert);
 const location = jest.mocked(Location);
-const checkout: { open: jest.Mock } = jest.requireMock('react-native-razorpay');
-
-const ASHA = { id: 'cust-1', name: 'Asha Rao', phone: '+919812345678', email: 'asha.demo@orvo.test' };
-const HERE = { latitude: 12.9719, longitude: 77.6412 };
-
-let backend: CustomerTestBackend;
-
-beforeEach(async () => {
-  backend = await startCustomerBackend();
-  jest.clearAllMocks();
-  checkout.open.mockReset();
-  jest.replaceProperty(config, 'apiBaseUrl', backend.url);
-  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-  location.getCurrentPositionAsync.mockResolvedValue({ coords: HERE } as never);
-  location.reverseGeocodeAsync.mockResolvedValue([
-    { name: '12', street: '100 Feet Rd', city: 'Bengaluru' },
-  ] as never);
-});
-
-afterEach(async () => {
-  await settle(30);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-});
+const backend = setUpBookingHome([{ name: '12', street: '100 Feet Rd', city: 'Bengaluru' }]);
 
 const quotesSent = () => backend.requestsTo('POST /api/customers/bookings/quote').map((r) => r.json);
-const press = (text: string) => fireEvent.press(screen.getByText(text));
-// Waits in real time, so a faked clock stays where the test put it while the loopback server answers.
-const shown = (text: string) => eventually(() => expect(screen.getByText(text)).toBeTruthy());
 
 async function renderHome() {
-  renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+  await renderBookingHome();
   await shown('Regular Orvist · Recommended');
-  await eventually(() => expect(screen.getByTestId('price-total')).toBeTruthy());
 }
 
 /** A ready pickup-only errand with the device position taken. */
@@ -66,13 +42,6 @@ async function composeErrand(task = 'Pick up groceries') {
   fireEvent.press(screen.getByTestId('use-location'));
   await shown('Location verified ✓');
   fireEvent.press(screen.getByTestId('only-pickup'));
-}
-
-const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-
-async function tick(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await settle(40);
 }
 
 describe('the composer', () => {
@@ -238,7 +207,7 @@ describe('the composer', () => {
 
   it('shows "Calculating…" while no quote could be had', async () => {
     backend.route('POST /api/customers/bookings/quote', { status: 500, body: { error: 'down' } });
-    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     await eventually(() => expect(quotesSent()).toHaveLength(1));
     await settle(30);
     expect(screen.getByText('Calculating…')).toBeTruthy();
@@ -246,7 +215,7 @@ describe('the composer', () => {
 
   it('hides the routines when the backend has none, and shows the built-in two when they cannot load', async () => {
     backend.route('GET /api/customers/routines', { body: { routines: [] } });
-    const view = renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    const view = renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     await eventually(() => expect(backend.requestsTo('GET /api/customers/routines')).toHaveLength(1));
     await settle(30);
     expect(screen.queryByText('Saved Routines & Favorites')).toBeNull();
@@ -254,7 +223,7 @@ describe('the composer', () => {
     view.unmount();
 
     backend.route('GET /api/customers/routines', { status: 500, body: { error: 'down' } });
-    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     await shown('Weekly Laundry Run');
     expect(screen.getByText('Morning Grocery List')).toBeTruthy();
   });
@@ -340,6 +309,75 @@ describe('the composer', () => {
     fireEvent.press(screen.getByTestId('use-location'));
     await eventually(() => expect(alert).toHaveBeenCalledWith(title, message));
     expect(screen.getByText('Use current GPS location')).toBeTruthy();
+  });
+
+  describe('asking for the position only on the press', () => {
+    const allowed = {
+      permission: 'granted',
+      canAskAgain: true,
+      answer: 'granted',
+      servicesEnabled: true,
+    } as const;
+    const press = () => fireEvent.press(screen.getByTestId('use-location'));
+
+    it.each([
+      ['already allowed', allowed, 0],
+      ['not asked yet, then allowed', { ...allowed, permission: 'undetermined' }, 1],
+      ['refused once, then allowed', { ...allowed, permission: 'denied' }, 1],
+    ] as const)('%s: verifies the pickup, showing the dialog %p time(s)', async (_case, device, dialogs) => {
+      deviceLocation(device);
+      await renderHome();
+      expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      press();
+      await shown('Location verified ✓');
+      expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(dialogs);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('offers the settings instead of a dialog the system will no longer show', async () => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      deviceLocation({ ...allowed, permission: 'denied', canAskAgain: false });
+      await renderHome();
+      press();
+      await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect([title, message]).toEqual([PERMISSION_NEEDED.title, PERMISSION_NEEDED.message]);
+      expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Open settings', undefined],
+      ]);
+      expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+      expect(openSettings).not.toHaveBeenCalled();
+      act(() => buttons?.[1].onPress?.());
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Use current GPS location')).toBeTruthy();
+    });
+
+    it('says the location services are off before asking for anything', async () => {
+      deviceLocation({ ...allowed, permission: 'undetermined', servicesEnabled: false });
+      await renderHome();
+      press();
+      await eventually(() =>
+        expect(alert).toHaveBeenCalledWith('Location services are off', SERVICES_OFF.message),
+      );
+      expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+      expect(screen.getByText('Use current GPS location')).toBeTruthy();
+    });
+
+    it('asks again on the next press after a refusal, never by itself', async () => {
+      deviceLocation({ ...allowed, permission: 'undetermined', answer: 'denied' });
+      await renderHome();
+      press();
+      await eventually(() =>
+        expect(alert).toHaveBeenCalledWith(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message),
+      );
+      await settle(50);
+      expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+      press();
+      await eventually(() => expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2));
+    });
   });
 
   it('verifies the pickup by its figures when reverse geocoding fails', async () => {
@@ -647,7 +685,11 @@ describe('paying the invoice', () => {
       amount: 38645,
       name: 'Orvo',
       order_id: 'order_T1',
-      prefill: { email: `cust-1@${config.mailDomain}`, contact: ASHA.phone, name: ASHA.name },
+      prefill: {
+        email: `cust-1@${config.mailDomain}`,
+        contact: TEST_CUSTOMER.phone,
+        name: TEST_CUSTOMER.name,
+      },
       theme: { color: Colors.riderPrimary },
     });
     const [verify] = backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify');
@@ -722,7 +764,7 @@ describe('paying the invoice', () => {
 
 describe('the profile page', () => {
   it.each([
-    [ASHA, '+919812345678'],
+    [TEST_CUSTOMER, '+919812345678'],
     [{ id: 'c-2', name: 'Ravi', email: 'ravi@example.com' }, 'ravi@example.com'],
     [{ id: 'c-3', name: 'Meera', phone: '', email: null }, 'Verified Customer'],
   ])('shows %j with %s and signs out', async (customer, contact) => {
@@ -737,7 +779,7 @@ describe('the profile page', () => {
   });
 
   it('opens the support chat of the care desk', async () => {
-    renderCustomer(<BookingHome customer={ASHA} onLogout={jest.fn()} />);
+    renderCustomer(<BookingHome customer={TEST_CUSTOMER} onLogout={jest.fn()} />);
     fireEvent.press(screen.getByLabelText('Your account'));
     press('Orvo Priority Support (24/7 Chat)');
     await shown('Orvo Care Team');

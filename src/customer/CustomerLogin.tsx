@@ -1,17 +1,12 @@
-import Phone from 'lucide-react-native/icons/phone';
-import Sparkles from 'lucide-react-native/icons/sparkles';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { customerApi } from '../backend/customerApi';
-import { registerDeviceForPush } from '../backend/push';
-import { log } from '../lib/log';
-import { errorMessage } from '../lib/records';
-import { useSingleFlight } from '../lib/useSingleFlight';
-import { showAlert } from '../platform/alert';
-import { identity, isIdentityCancelled, isTruecallerAvailable } from '../platform/identity';
+import { isTruecallerAvailable } from '../platform/identity';
 import { Colors } from '../shell/colors';
+import { Phone, Sparkles } from '../shell/loginIcons';
+import { LoginScroll } from '../shell/LoginScroll';
 import type { Customer } from './records';
+import { useCustomerSignIn } from './useCustomerSignIn';
 
 export type CustomerLoginProps = {
   onComplete: (customer: Customer) => void;
@@ -19,48 +14,14 @@ export type CustomerLoginProps = {
 
 // Truecaller's #0087FF darkened the least that carries white text at 4.5:1.
 const TRUECALLER_BLUE = '#0076DF';
-const FALLBACK_MESSAGE = 'Please retry.';
-
-type Provider = {
-  alertTitle: string;
-  signIn: () => Promise<Customer>;
-};
-
-const TRUECALLER: Provider = {
-  alertTitle: 'Truecaller Verification Failed',
-  signIn: async () => customerApi.loginWithTruecaller(await identity.verifyWithTruecaller()),
-};
-
-const GOOGLE: Provider = {
-  alertTitle: 'Google Sign-In Failed',
-  signIn: async () => customerApi.loginWithGoogle(await identity.signInWithGoogle()),
-};
 
 export function CustomerLogin({ onComplete }: CustomerLoginProps) {
-  // One sign-in at a time, whichever button started it.
-  const signIn = useSingleFlight(async (provider: Provider) => {
-    try {
-      const customer = await provider.signIn();
-      await registerDeviceForPush(customerApi.registerPushDevice);
-      onComplete(customer);
-    } catch (error) {
-      // Closing the provider's own screen is the person's choice, not a failure worth an alert.
-      if (isIdentityCancelled(error)) return;
-      log.warn('Customer sign-in error:', errorMessage(error) ?? FALLBACK_MESSAGE);
-      showAlert(provider.alertTitle, errorMessage(error) ?? FALLBACK_MESSAGE);
-    }
-  });
-  const isBusy = signIn.isBusy;
-
-  const handleTruecallerLogin = () => void signIn.run(TRUECALLER);
-  const handleGoogleLogin = () => void signIn.run(GOOGLE);
+  const { signIn, isBusy } = useCustomerSignIn(onComplete);
+  const handleTruecallerLogin = () => signIn('truecaller');
+  const handleGoogleLogin = () => signIn('google');
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-      testID="customer-login"
-    >
+    <LoginScroll contentContainerStyle={styles.page} testID="customer-login">
       <View style={styles.badge}>
         <Sparkles size={34} color={Colors.brandWhite} />
       </View>
@@ -104,7 +65,7 @@ export function CustomerLogin({ onComplete }: CustomerLoginProps) {
           />
         ) : null}
       </View>
-    </ScrollView>
+    </LoginScroll>
   );
 }
 

@@ -9,15 +9,6 @@ import {
   stopBackgroundLocationUpdates,
 } from './backgroundLocation';
 
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3, High: 4 },
-  getBackgroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  startLocationUpdatesAsync: jest.fn(),
-  stopLocationUpdatesAsync: jest.fn(),
-  hasStartedLocationUpdatesAsync: jest.fn(),
-}));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 const sdk = Location as jest.Mocked<typeof Location>;

@@ -1,6 +1,5 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { Linking } from 'react-native';
 
 import type { Coordinates } from './locationTypes';
 
@@ -80,9 +79,4 @@ export async function stopBackgroundLocationUpdates(): Promise<void> {
 export function onBackgroundLocation(listener: (position: Coordinates) => void): () => void {
   backgroundListeners.add(listener);
   return () => void backgroundListeners.delete(listener);
-}
-
-/** The app's page in the system settings, where a permission refused for good can still be granted. */
-export function openAppSettings(): Promise<void> {
-  return Linking.openSettings();
 }

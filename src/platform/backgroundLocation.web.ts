@@ -22,6 +22,3 @@ export async function stopBackgroundLocationUpdates(): Promise<void> {}
 export function onBackgroundLocation(_listener: (position: Coordinates) => void): () => void {
   return () => undefined;
 }
-
-// The browser's site settings are its own; the page cannot open them.
-export async function openAppSettings(): Promise<void> {}

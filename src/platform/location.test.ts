@@ -7,16 +7,6 @@ import {
   reverseGeocode,
 } from './location';
 
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
-  Accuracy: { Balanced: 3, High: 4 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
-
 const sdk = Location as jest.Mocked<typeof Location>;
 
 describe('the location adapter', () => {

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
 
@@ -37,4 +38,9 @@ export async function getCurrentPosition(accuracy: FixAccuracy = 'balanced'): Pr
 export async function reverseGeocode(position: Coordinates): Promise<Place[]> {
   const places = await Location.reverseGeocodeAsync(position);
   return places.map(({ name, street, city }) => ({ name, street, city }));
+}
+
+/** The app's page in the system settings, where a permission refused for good can still be granted. */
+export function openLocationSettings(): Promise<void> {
+  return Linking.openSettings();
 }

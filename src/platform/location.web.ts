@@ -1,3 +1,4 @@
+import { showAlert } from './alert';
 import type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
 
 export type { Coordinates, FixAccuracy, LocationAccess, Place } from './locationTypes';
@@ -47,4 +48,15 @@ export function getCurrentPosition(accuracy: FixAccuracy = 'balanced'): Promise<
 // Browsers have no geocoder, so the position stays unnamed and callers fall back to its figures.
 export async function reverseGeocode(_position: Coordinates): Promise<Place[]> {
   return [];
+}
+
+export const BROWSER_LOCATION_SETTINGS = {
+  title: 'Location is blocked',
+  message: "Allow location for this site in your browser's site settings, then try again.",
+};
+
+// A page cannot open the browser's site settings, and once refused it cannot ask again: it can only
+// say where the person allows it.
+export async function openLocationSettings(): Promise<void> {
+  showAlert(BROWSER_LOCATION_SETTINGS.title, BROWSER_LOCATION_SETTINGS.message);
 }

@@ -16,11 +16,6 @@ import {
 import { EDGE_TO_EDGE_INSETS } from '../test/safeArea';
 import { eventually } from '../test/wait';
 
-jest.mock('../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 const { backend } = setUpPartnerScreenTest();
 const safeArea: { useSafeAreaInsets: () => unknown } = jest.requireMock('react-native-safe-area-context');
 

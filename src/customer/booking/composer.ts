@@ -104,6 +104,19 @@ export const LOCATION_PROBLEM: Problem = {
   title: 'Set your location',
   message: 'Please enter a task and verify your pickup location.',
 };
+export const PERMISSION_NEEDED: Problem = {
+  title: 'Location permission is needed',
+  message: 'Use your location before booking so arrival and billable time can be verified.',
+};
+export const LOCATION_FAILED: Problem = {
+  title: 'Could not get your location',
+  message: 'Check that location services are enabled, then try again.',
+};
+// Said before asking for anything: no permission helps while the device's location switch is off.
+export const SERVICES_OFF: Problem = {
+  title: 'Location services are off',
+  message: 'Turn on location services, then tap "Use current GPS location" again.',
+};
 export const DROPOFF_PROBLEM: Problem = {
   title: 'Drop-off Required',
   message: 'Please enter a drop-off destination or check "Only Pickup".',

@@ -3,7 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { customerApi } from '../../backend/customerApi';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
-import { getCurrentPosition, requestForegroundPermission, reverseGeocode } from '../../platform/location';
+import { locationStatus } from '../../lib/locationAccess';
+import {
+  getCurrentPosition,
+  openLocationSettings,
+  readLocationAccess,
+  requestForegroundPermission,
+  reverseGeocode,
+} from '../../platform/location';
 import type { Place } from '../../platform/locationTypes';
 import {
   BUILT_IN_ROUTINES,
@@ -18,6 +25,9 @@ import {
 } from '../records';
 import {
   INITIAL_DRAFT,
+  LOCATION_FAILED,
+  PERMISSION_NEEDED,
+  SERVICES_OFF,
   pickupTextFor,
   routineDraftOf,
   travelStats,
@@ -97,13 +107,24 @@ export function useComposer() {
 
   const edit = useCallback((change: (draft: Draft) => Draft) => setDraft(change), []);
 
+  // Asked only here, on the customer's press: a permission dialog nobody asked for is refused, and
+  // after a second refusal Android never shows it again.
   const location = useSingleFlight(async () => {
     try {
-      if (!(await requestForegroundPermission())) {
-        showAlert(
-          'Location permission is needed',
-          'Use your location before booking so arrival and billable time can be verified.',
-        );
+      const status = locationStatus(await readLocationAccess());
+      if (status === 'servicesOff') {
+        showAlert(SERVICES_OFF.title, SERVICES_OFF.message);
+        return;
+      }
+      if (status === 'blocked') {
+        showAlert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Open settings', onPress: () => void openLocationSettings() },
+        ]);
+        return;
+      }
+      if (status === 'denied' && !(await requestForegroundPermission())) {
+        showAlert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
         return;
       }
       const position = await getCurrentPosition();
@@ -111,7 +132,7 @@ export function useComposer() {
       const places = await reverseGeocode(position).catch((): Place[] => []);
       setDraft((d) => ({ ...d, pickup: pickupTextFor(places, position) }));
     } catch {
-      showAlert('Could not get your location', 'Check that location services are enabled, then try again.');
+      showAlert(LOCATION_FAILED.title, LOCATION_FAILED.message);
     }
   });
 

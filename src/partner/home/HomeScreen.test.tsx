@@ -6,11 +6,6 @@ import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually, settle } from '../../test/wait';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 preloadSignedInNavigator();
 const backend = setUpRiderBackend();
 

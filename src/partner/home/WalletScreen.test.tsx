@@ -7,11 +7,6 @@ import { navigationRef } from '../state/navigation';
 import { setUpRiderBackend } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 preloadSignedInNavigator();
 const backend = setUpRiderBackend();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, Pressable } from 'react-native';
+import { Alert, Modal, Pressable } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../backend/request';
 import { config } from '../../platform/config';
@@ -47,6 +47,8 @@ function Sheet({ balance }: { balance: unknown }) {
 const withdrawals = () => backend.requestsTo('POST /api/rider/withdraw');
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Withdrawal amount'), text);
 const confirm = () => fireEvent.press(screen.getByTestId('withdrawal-confirm'));
+// Android's back button (and the browser's Escape) reach a modal window as its close request.
+const pressSystemBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 const chipSelected = (label: string) =>
   screen.getByTestId(`withdrawal-chip-${label}`).props.accessibilityState?.selected;
 
@@ -290,5 +292,54 @@ describe('the withdrawal sheet', () => {
     payout.release();
     expect(await screen.findByText('Payout Successful')).toBeTruthy();
     expect(withdrawals()).toHaveLength(1);
+  });
+
+  describe('the system back action', () => {
+    it('resets and closes the form like the close button', async () => {
+      await renderSignedInPartner(<Sheet balance={900} />);
+      typeAmount('300');
+      pressSystemBack();
+      expect(closes).toBe(1);
+      expect(screen.queryByText('Withdraw Funds')).toBeNull();
+      fireEvent.press(screen.getByTestId('reopen'));
+      expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('');
+    });
+
+    it('closes the receipt, which is gone at the next opening', async () => {
+      backend.route('POST /api/rider/withdraw', { body: { success: true } });
+      await renderSignedInPartner(<Sheet balance={900} />);
+      typeAmount('100');
+      confirm();
+      expect(await screen.findByText('Payout Successful')).toBeTruthy();
+      pressSystemBack();
+      expect(closes).toBe(1);
+      fireEvent.press(screen.getByTestId('reopen'));
+      expect(screen.getByText('Withdraw Funds')).toBeTruthy();
+    });
+
+    it.each([
+      ['a receipt', { body: { success: true } }, () => screen.findByText('Payout Successful')],
+      [
+        'a failure',
+        { status: 500, body: { message: 'Insufficient balance' } },
+        () => eventually(() => expect(alert).toHaveBeenCalledTimes(1)),
+      ],
+    ])('is refused while the payout is in flight and closes again after %s', async (_end, reply, ended) => {
+      const payout = heldReply(reply);
+      backend.route('POST /api/rider/withdraw', payout.handler);
+      await renderSignedInPartner(<Sheet balance={900} />);
+      typeAmount('100');
+      confirm();
+      await eventually(() => expect(withdrawals()).toHaveLength(1));
+      pressSystemBack();
+      expect(closes).toBe(0);
+      expect(screen.getByText('Withdraw Funds')).toBeTruthy();
+
+      payout.release();
+      await ended();
+      await settle();
+      pressSystemBack();
+      expect(closes).toBe(1);
+    });
   });
 });

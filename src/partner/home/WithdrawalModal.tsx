@@ -37,11 +37,13 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
   } = useWithdrawal(availableBalance, onClose);
 
   return (
-    // Only the close button and "Done" close it; back and the backdrop do nothing.
+    // The backdrop never closes it. System back closes it like the close button, except while a
+    // payout is in flight, where a slip of the thumb would hide an answer the rider is waiting for.
     <SheetFrame
       accessibilityLabel="Withdraw Funds"
       visible={visible}
-      closesOnBack={false}
+      onClose={resetAndClose}
+      closesOnBack={!isBusy}
       closesOnBackdrop={false}
       radius={PANEL_RADIUS}
       style={styles.panel}

@@ -11,11 +11,6 @@ import { getKnobTravel, getOfferTexts, IncomingOrderModal, OFFER_COUNTDOWN_MS } 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 const { backend, alerts } = setUpPartnerScreenTest();
 
 const offer = (id: number, extra: object = {}) => ({

@@ -9,11 +9,6 @@ import { calculateDistanceMeters, OrdersScreen } from './OrdersScreen';
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 const { backend, alerts } = setUpPartnerScreenTest();
 
 const PICKUP = { lat: 12.9719, lng: 77.6412 };

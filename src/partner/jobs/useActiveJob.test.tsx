@@ -7,11 +7,6 @@ import { eventually, settle } from '../../test/wait';
 import { useActiveJob, type ActiveJob } from './useActiveJob';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: false }));
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 const { backend } = setUpPartnerScreenTest();
 
 const HERE = { lat: 12.9719, lng: 77.6412 };

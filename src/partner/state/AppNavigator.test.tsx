@@ -14,11 +14,7 @@ import { useOrder, type OrderContextValue } from './OrderProvider';
 import { SessionGate } from './SessionGate';
 import { useUI, type UIState } from './UIProvider';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  readLocationAccess: jest.fn(async () => ({ granted: false, canAskAgain: true, servicesEnabled: true })),
-  getCurrentPosition: jest.fn(),
-}));
+jest.mock('../../platform/location', () => require('../../test/fakeLocation').fakeLocationAdapter());
 
 const location: {
   readLocationAccess: jest.Mock;

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { keepDeviceRegisteredForPush, registerDeviceForPush } from '../../backend/push';
 import {
@@ -19,6 +10,7 @@ import {
   setAuthSession,
 } from '../../backend/riderApi';
 import { log } from '../../lib/log';
+import { useRequiredContext } from '../../lib/useRequiredContext';
 import { haptic } from '../../platform/haptics';
 import type { Rider } from './rider';
 
@@ -34,12 +26,10 @@ export type AuthContextValue = {
   refreshRider(): Promise<void>;
 };
 
-const AuthContext = createContext<AuthContextValue | null>(null);
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used within an AuthProvider');
-  return value;
+  return useRequiredContext(AuthContext, 'useAuth must be used within an AuthProvider');
 }
 
 export type AuthProviderProps = { children?: ReactNode };

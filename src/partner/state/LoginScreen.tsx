@@ -1,13 +1,12 @@
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Wrench from 'lucide-react-native/icons/wrench';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../backend/riderApi';
 import { errorMessage } from '../../lib/records';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
+import { ArrowRight, ShieldCheck, Wrench } from '../../shell/loginIcons';
+import { LoginScroll } from '../../shell/LoginScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAuth } from './AuthProvider';
 
@@ -56,12 +55,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="login-screen"
-    >
+    <LoginScroll style={styles.page} contentContainerStyle={styles.content} testID="login-screen">
       <View style={styles.brand}>
         <View style={styles.badge}>
           <Wrench color={Colors.brandWhite} size={34} strokeWidth={2.2} />
@@ -152,7 +146,7 @@ export function LoginScreen() {
           </>
         )}
       </View>
-    </ScrollView>
+    </LoginScroll>
   );
 }
 

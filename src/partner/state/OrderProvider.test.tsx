@@ -15,11 +15,7 @@ import { DONE, failed, UNCONFIRMED, unknownOutcome } from './operationResult';
 import { useOrder } from './OrderProvider';
 import { RECONNECT_DELAY_MS } from './realtimeChannel';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(),
-  readLocationAccess: jest.fn(),
-  getCurrentPosition: jest.fn(),
-}));
+jest.mock('../../platform/location', () => require('../../test/fakeLocation').fakeLocationAdapter());
 
 const haptics = require('expo-haptics');
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;

@@ -1,15 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { api, type HistoryFilter } from '../../backend/riderApi';
+import { useRequiredContext } from '../../lib/useRequiredContext';
 import type { Id } from '../../lib/ids';
 import { log } from '../../lib/log';
 import { useLatestRef } from '../../lib/useLatestRef';
@@ -81,12 +73,12 @@ export type OrderContextValue = OrderActions &
 
 // One context per part that changes on its own, so that a pushed offer re-renders only what shows
 // the offer and the open offers, not every screen that reads the store.
-const OrderContext = createContext<OrderContextValue | null>(null);
-const ActionsContext = createContext<OrderActions | null>(null);
+const OrderContext = createContext<OrderContextValue | undefined>(undefined);
+const ActionsContext = createContext<OrderActions | undefined>(undefined);
 const ActiveOrderContext = createContext<Order | null | undefined>(undefined);
-const OfferContext = createContext<IncomingOffer | null>(null);
-const EarningsContext = createContext<Earnings | null>(null);
-const LocationContext = createContext<LocationSharing | null>(null);
+const OfferContext = createContext<IncomingOffer | undefined>(undefined);
+const EarningsContext = createContext<Earnings | undefined>(undefined);
+const LocationContext = createContext<LocationSharing | undefined>(undefined);
 
 const ACCEPT_TEXTS: ResultTexts = {
   prefer: 'message',
@@ -383,42 +375,30 @@ const OUTSIDE = 'useOrder must be used within an OrderProvider';
 
 /** Everything the store holds; a screen that shows only a part of it should read that part's hook. */
 export function useOrder(): OrderContextValue {
-  const value = useContext(OrderContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useRequiredContext(OrderContext, OUTSIDE);
 }
 
 /** The store's operations; re-renders never. */
 export function useOrderActions(): OrderActions {
-  const value = useContext(ActionsContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useRequiredContext(ActionsContext, OUTSIDE);
 }
 
 /** The order being worked; re-renders only when it is published. */
 export function useActiveOrder(): Order | null {
-  const value = useContext(ActiveOrderContext);
-  if (value === undefined) throw new Error(OUTSIDE);
-  return value;
+  return useRequiredContext(ActiveOrderContext, OUTSIDE);
 }
 
 /** The offer on screen; re-renders only when the offer or the acceptance flag changes. */
 export function useIncomingOffer(): IncomingOffer {
-  const value = useContext(OfferContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useRequiredContext(OfferContext, OUTSIDE);
 }
 
 /** The wallet summary, the job history and its period; re-renders only when one of them changes. */
 export function useEarnings(): Earnings {
-  const value = useContext(EarningsContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useRequiredContext(EarningsContext, OUTSIDE);
 }
 
 /** Whether the rider's position can be reported while a job travels, and the presses that fix it. */
 export function useRiderLocation(): LocationSharing {
-  const value = useContext(LocationContext);
-  if (!value) throw new Error(OUTSIDE);
-  return value;
+  return useRequiredContext(LocationContext, OUTSIDE);
 }

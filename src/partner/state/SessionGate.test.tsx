@@ -8,11 +8,6 @@ import { eventually, settle } from '../../test/wait';
 import { useAuth, type AuthContextValue } from './AuthProvider';
 import { SessionGate } from './SessionGate';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => false),
-  getCurrentPosition: jest.fn(),
-}));
-
 // The browser's loader, which fetches the navigator as a chunk of its own.
 jest.mock('./SignedInNavigator', () => jest.requireActual('./SignedInNavigator.web'));
 

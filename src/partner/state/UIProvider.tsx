@@ -1,4 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import { useRequiredContext } from '../../lib/useRequiredContext';
 
 export type UIState = {
   profileVisible: boolean;
@@ -14,7 +16,7 @@ export type UIState = {
   openReel(index: number): void;
 };
 
-const UIContext = createContext<UIState | null>(null);
+const UIContext = createContext<UIState | undefined>(undefined);
 
 /** Visibility of the partner overlays; independent flags, so several may be open at once. */
 export function UIProvider({ children }: { children: ReactNode }) {
@@ -50,7 +52,5 @@ export function UIProvider({ children }: { children: ReactNode }) {
 }
 
 export function useUI(): UIState {
-  const value = useContext(UIContext);
-  if (!value) throw new Error('useUI must be used within a UIProvider');
-  return value;
+  return useRequiredContext(UIContext, 'useUI must be used within a UIProvider');
 }

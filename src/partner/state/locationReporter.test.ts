@@ -8,11 +8,7 @@ import {
   type LocationReporter,
 } from './locationReporter';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(),
-  readLocationAccess: jest.fn(),
-  getCurrentPosition: jest.fn(),
-}));
+jest.mock('../../platform/location', () => require('../../test/fakeLocation').fakeLocationAdapter());
 
 const askPermission = requestForegroundPermission as jest.MockedFunction<typeof requestForegroundPermission>;
 const readAccess = readLocationAccess as jest.MockedFunction<typeof readLocationAccess>;

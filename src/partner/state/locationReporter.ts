@@ -1,10 +1,10 @@
 import { api } from '../../backend/riderApi';
+import { locationStatus, type LocationStatus } from '../../lib/locationAccess';
 import { getCurrentPosition, readLocationAccess, type FixAccuracy } from '../../platform/location';
 
-export const LOCATION_REPORT_INTERVAL_MS = 60000;
+export { locationStatus, type LocationStatus } from '../../lib/locationAccess';
 
-/** Why the position cannot be reported, for a screen to say so; 'ok' when it can. */
-export type LocationStatus = 'ok' | 'denied' | 'blocked' | 'servicesOff';
+export const LOCATION_REPORT_INTERVAL_MS = 60000;
 
 export type LocationReporter = {
   /** One report now (on becoming active, on the jobs screen), at high accuracy unless told otherwise. */
@@ -64,14 +64,4 @@ export function startLocationReporter(
       clearTicks();
     },
   };
-}
-
-export function locationStatus(access: {
-  granted: boolean;
-  canAskAgain: boolean;
-  servicesEnabled: boolean;
-}): LocationStatus {
-  if (!access.servicesEnabled) return 'servicesOff';
-  if (access.granted) return 'ok';
-  return access.canAskAgain ? 'denied' : 'blocked';
 }

@@ -1,9 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
 import {
   onBackgroundLocation,
-  openAppSettings,
   readBackgroundAccess,
   requestBackgroundPermission,
   startBackgroundLocationUpdates,
@@ -16,11 +15,7 @@ import type { Order } from '../jobs/order';
 import { LOCATION_REPORT_INTERVAL_MS } from './locationReporter';
 import { BACKGROUND_EXPLANATION, useLocationSharing } from './useLocationSharing';
 
-jest.mock('../../platform/location', () => ({
-  requestForegroundPermission: jest.fn(),
-  readLocationAccess: jest.fn(),
-  getCurrentPosition: jest.fn(),
-}));
+jest.mock('../../platform/location', () => require('../../test/fakeLocation').fakeLocationAdapter());
 jest.mock('../../platform/backgroundLocation', () => {
   const listeners = new Set<(mockPosition: unknown) => void>();
   return {
@@ -28,7 +23,6 @@ jest.mock('../../platform/backgroundLocation', () => {
     requestBackgroundPermission: jest.fn(),
     startBackgroundLocationUpdates: jest.fn(),
     stopBackgroundLocationUpdates: jest.fn(async () => undefined),
-    openAppSettings: jest.fn(async () => undefined),
     onBackgroundLocation: jest.fn((listener: (mockPosition: unknown) => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -44,6 +38,7 @@ const deliver: (p: { latitude: number; longitude: number }) => void = jest.requi
 const GRANTED = { granted: true, canAskAgain: true, servicesEnabled: true };
 
 let alert: jest.SpyInstance;
+let openSettings: jest.SpyInstance;
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 const refreshRider = jest.fn(async () => undefined);
 
@@ -56,6 +51,7 @@ beforeEach(() => {
   fake(requestBackgroundPermission).mockResolvedValue(true);
   fake(startBackgroundLocationUpdates).mockResolvedValue(true);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener;
     return { remove: () => (appStateListener = undefined) };
@@ -193,7 +189,7 @@ describe('location access', () => {
     const { result } = renderSharing(order('accepted'));
     await eventually(() => expect(result.current.locationStatus).toBe('blocked'));
     await act(() => result.current.requestLocationAccess());
-    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(openSettings).toHaveBeenCalledTimes(1);
     expect(requestForegroundPermission).not.toHaveBeenCalled();
   });
 
@@ -211,6 +207,6 @@ describe('location access', () => {
     expect(requestForegroundPermission).toHaveBeenCalledTimes(1);
     await eventually(() => expect(reports()).toHaveLength(1));
     expect(result.current.locationStatus).toBe('ok');
-    expect(openAppSettings).not.toHaveBeenCalled();
+    expect(openSettings).not.toHaveBeenCalled();
   });
 });

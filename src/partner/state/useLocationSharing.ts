@@ -5,13 +5,12 @@ import { api } from '../../backend/riderApi';
 import { showAlert } from '../../platform/alert';
 import {
   onBackgroundLocation,
-  openAppSettings,
   readBackgroundAccess,
   requestBackgroundPermission,
   startBackgroundLocationUpdates,
   stopBackgroundLocationUpdates,
 } from '../../platform/backgroundLocation';
-import { requestForegroundPermission } from '../../platform/location';
+import { openLocationSettings, requestForegroundPermission } from '../../platform/location';
 import { isTravelling, type Id, type Order } from '../jobs/order';
 import {
   LOCATION_REPORT_INTERVAL_MS,
@@ -123,7 +122,7 @@ export function useLocationSharing(
 
   const requestLocationAccess = useCallback(async () => {
     if (locationStatus === 'blocked') {
-      await openAppSettings();
+      await openLocationSettings();
       return;
     }
     if (await requestForegroundPermission()) {

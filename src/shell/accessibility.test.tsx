@@ -20,17 +20,21 @@ import {
 } from '../test/partnerHarness';
 import { preloadBookingScreens, renderCustomer, renderPartner } from '../test/render';
 import { TEST_RIDER } from '../test/riderTestBackend';
+import { ASKS_AND_ALLOWS, deviceLocation, locationSdk } from '../test/fakeLocation';
 import { eventually, settle } from '../test/wait';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../test/jsDrivenAnimations').jsDrivenAnimations(),
 );
-jest.mock('../platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => true),
-  getCurrentPosition: jest.fn(async () => ({ latitude: 12.9719, longitude: 77.6412 })),
-  reverseGeocode: jest.fn(async () => [{ name: '12', street: '100 Feet Rd', city: 'Bengaluru' }]),
-}));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+// The device allows the app its position at the first ask, and names the street it stands in.
+beforeEach(() => {
+  deviceLocation(ASKS_AND_ALLOWS);
+  locationSdk().reverseGeocodeAsync.mockResolvedValue([
+    { name: '12', street: '100 Feet Rd', city: 'Bengaluru' },
+  ]);
+});
 
 const gaps = () => findAccessibilityGaps(screen.toJSON());
 const labels = () => controlLabels(screen.toJSON());

@@ -18,6 +18,7 @@ import type { Id } from '../lib/ids';
 import { Colors } from '../shell/colors';
 import { Chip } from '../ui/Chip';
 import { RoundCloseButton } from '../ui/RoundCloseButton';
+import { touchSlop } from '../ui/touchTarget';
 import { SheetFrame } from '../ui/SheetFrame';
 import {
   MESSAGE_MAX_LENGTH,
@@ -93,6 +94,7 @@ export function ChatSheetModal({
   return (
     // A press on the dimmed page behind is no way out: only the close button and back close the chat.
     <SheetFrame
+      accessibilityLabel="Chat"
       visible={visible}
       onClose={onClose}
       closesOnBack
@@ -103,7 +105,7 @@ export function ChatSheetModal({
       testID="chat-sheet"
     >
       {hasOrder && (
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           <TabButton
             label={userRole === 'customer' ? 'Orvist Chat' : 'Customer Chat'}
             Icon={MessageCircle}
@@ -193,6 +195,7 @@ export function ChatSheetModal({
       <View style={styles.inputRow}>
         <TextInput
           testID="chat-input"
+          accessibilityLabel={isOrderTab ? `Message to ${recipientName}` : 'Message to Orvo Support'}
           style={[styles.input, isInputFocused && styles.inputFocused]}
           onFocus={() => setIsInputFocused(true)}
           onBlur={() => setIsInputFocused(false)}
@@ -209,6 +212,7 @@ export function ChatSheetModal({
           accessibilityLabel="Send message"
           accessibilityState={{ disabled: !canSend }}
           disabled={!canSend}
+          hitSlop={touchSlop(44)}
           onPress={() => void chat.sendInput()}
           style={[styles.sendButton, canSend && styles.sendButtonActive]}
         >
@@ -235,6 +239,7 @@ function TabButton({ label, Icon, selected, onPress }: TabButtonProps) {
   return (
     <Pressable
       accessibilityRole="tab"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}

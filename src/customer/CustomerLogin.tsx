@@ -12,7 +12,8 @@ export type CustomerLoginProps = {
   onComplete: (customer: Customer) => void;
 };
 
-const TRUECALLER_BLUE = '#0087FF';
+// Truecaller's #0087FF darkened the least that carries white text at 4.5:1.
+const TRUECALLER_BLUE = '#0076DF';
 
 export function CustomerLogin({ onComplete }: CustomerLoginProps) {
   const { signIn, isBusy } = useCustomerSignIn(onComplete);

@@ -17,21 +17,28 @@ export const Colors = {
   brandWhite: '#FFFFFF',
 
   brandGreen: '#06C167',
-  brandGreenDark: '#048747',
+  // Darkened from #048747 and the two below from #EF4444 and #94A3B8, the least that reads 4.5:1 as body text.
+  brandGreenDark: '#048144',
   brandGreenBg: '#E8F9F1',
 
   brandBlue: '#2563EB',
   brandBlueDark: '#1D4ED8',
   brandBlueBg: '#EFF6FF',
 
-  brandDanger: '#EF4444',
+  brandDanger: '#D23C3C',
+  // Red text on the red tint, where the brand red reads 3.9:1.
+  brandDangerDark: '#BF3636',
   brandDangerBg: '#FEE2E2',
   brandWarning: '#F59E0B',
   gold: '#F59E0B',
+  // Gold for words, such as a rating, where the bright gold of the stars reads 2:1.
+  goldText: '#A06707',
 
   textPrimary: '#0F172A',
   textSecondary: '#475569',
-  textMuted: '#94A3B8',
+  textMuted: '#677180',
+  // The former muted grey, for captions on the dark cards, where the darker one would not read.
+  textMutedOnDark: '#94A3B8',
   textLight: '#FFFFFF',
 
   border: '#E2E8F0',

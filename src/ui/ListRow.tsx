@@ -19,6 +19,8 @@ export function ListRow({ label, onPress, isSelected, testID }: ListRowProps) {
       accessibilityRole={isChoice ? 'radio' : 'button'}
       accessibilityLabel={label}
       accessibilityState={isChoice ? { selected: isSelected, checked: isSelected } : undefined}
+      // The web reads the state from the aria props alone.
+      aria-checked={isChoice ? isSelected : undefined}
       onPress={onPress}
       style={[styles.row, isSelected && styles.rowSelected]}
     >

@@ -19,6 +19,8 @@ export type SheetEdge = 'bottom' | 'top';
 
 export type SheetFrameProps = {
   visible: boolean;
+  /** The sheet's name, said as it opens (on the web, the dialog's name). */
+  accessibilityLabel?: string;
   /** What the system back action and a backdrop press ask for, where the sheet allows them. */
   onClose?: () => void;
   /** The system back action (Android's back, the browser's Escape) calls `onClose`; otherwise it does nothing. */
@@ -59,6 +61,7 @@ const ignoreBack = () => undefined;
  * no state; whether the sheet shows and how it closes are its owner's.
  */
 export function SheetFrame({
+  accessibilityLabel,
   visible,
   onClose,
   closesOnBack,
@@ -91,6 +94,7 @@ export function SheetFrame({
       onRequestClose={closesOnBack ? close : ignoreBack}
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel={accessibilityLabel}
     >
       {/* The keyboard covers the navigation bar's strip too, so that strip is not padded twice. */}
       <KeyboardAvoidingScreen overlapAllowance={insets.bottom} testID="sheet-keyboard-avoider">

@@ -29,6 +29,7 @@ export function BookingsPage({ bookings, onSelect, onRebook, onTab }: BookingsPa
             <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`Rebook ${textOf(booking.service_name)}`}
                 onPress={() => onRebook(booking)}
                 style={[styles.button, styles.rebook]}
               >
@@ -37,6 +38,7 @@ export function BookingsPage({ bookings, onSelect, onRebook, onTab }: BookingsPa
               </Pressable>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`Details of booking ${textOf(booking.order_code)}`}
                 onPress={() => onSelect(booking)}
                 style={[styles.button, styles.details]}
               >

@@ -32,6 +32,7 @@ export function FindingPage({ total, onBack, onHelp, onCancel }: FindingPageProp
         <Pressable
           testID="finding-support"
           accessibilityRole="button"
+          accessibilityLabel="Chat with support"
           onPress={onHelp}
           style={[styles.float, styles.support]}
         >
@@ -50,7 +51,13 @@ export function FindingPage({ total, onBack, onHelp, onCancel }: FindingPageProp
           <Text style={styles.fareText}>{`Estimated Fare: ${formatAmount(total)}`}</Text>
         </View>
         <View style={styles.spacer} />
-        <Pressable testID="cancel-request" accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+        <Pressable
+          testID="cancel-request"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel request"
+          onPress={onCancel}
+          hitSlop={8}
+        >
           <Text style={styles.cancel}>Cancel request</Text>
         </Pressable>
       </View>

@@ -29,7 +29,13 @@ export function ProfilePage({ customer, onLogout, onSupport, onTab }: ProfilePag
         </Text>
         <Text style={styles.contact}>{contact}</Text>
         <SectionDivider />
-        <Pressable testID="profile-support" accessibilityRole="button" onPress={onSupport} style={styles.row}>
+        <Pressable
+          testID="profile-support"
+          accessibilityRole="button"
+          accessibilityLabel="Orvo Priority Support, 24/7 chat"
+          onPress={onSupport}
+          style={styles.row}
+        >
           <Headset size={20} color={Colors.riderPrimary} />
           <Text style={styles.rowText}>Orvo Priority Support (24/7 Chat)</Text>
           <ChevronRight size={18} color={Colors.textMuted} />

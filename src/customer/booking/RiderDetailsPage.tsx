@@ -62,7 +62,7 @@ export function RiderDetailsPage({ booking, quote, paying, onBack, onPay, onChat
         <Pressable
           testID="details-call"
           accessibilityRole="button"
-          accessibilityLabel="Chat with your Orvist"
+          accessibilityLabel={`Chat with ${textOf(booking.rider_name) || 'your Orvist'}`}
           onPress={onChat}
           style={styles.call}
         >
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   riderName: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
-  rating: { marginTop: 2, fontSize: 13, color: Colors.gold, fontWeight: '600' },
+  rating: { marginTop: 2, fontSize: 13, color: Colors.goldText, fontWeight: '600' },
   call: {
     width: 44,
     height: 44,

@@ -98,6 +98,7 @@ export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSh
 
   return (
     <SheetFrame
+      accessibilityLabel="Live map"
       visible={visible}
       onClose={onClose}
       closesOnBack
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '800', color: Colors.textPrimary },
-  rating: { marginTop: 2, fontSize: 13, color: Colors.gold, fontWeight: '600' },
+  rating: { marginTop: 2, fontSize: 13, color: Colors.goldText, fontWeight: '600' },
   map: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: Colors.surfaceHighlight },
   web: { flex: 1, backgroundColor: Colors.surfaceHighlight },
   mapCover: { flex: 1, alignItems: 'center', justifyContent: 'center' },

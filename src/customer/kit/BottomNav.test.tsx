@@ -7,7 +7,7 @@ describe('BottomNav', () => {
   it('highlights the current page and reports every tab, the current one included', () => {
     const onTab = jest.fn();
     render(<BottomNav page="history" onTab={onTab} />);
-    expect(screen.getByText('Bookings')).toHaveStyle({ color: Colors.riderPrimary });
+    expect(screen.getByText('Bookings')).toHaveStyle({ color: Colors.riderAccent });
     expect(screen.getByText('Home')).toHaveStyle({ color: Colors.brandWhite });
     expect(screen.getByText('Profile')).toHaveStyle({ color: Colors.brandWhite });
     expect(screen.getByLabelText('Bookings')).toBeSelected();

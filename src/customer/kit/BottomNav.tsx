@@ -26,7 +26,8 @@ export function BottomNav({ page, onTab }: BottomNavProps) {
     <View style={styles.bar} testID="bottom-nav" accessibilityRole="tablist">
       {TABS.map(({ label, page: target, Icon }) => {
         const isCurrent = target === page;
-        const color = isCurrent ? Colors.riderPrimary : Colors.brandWhite;
+        // The lighter blue: the primary blue reads 3.5:1 on the dark bar.
+        const color = isCurrent ? Colors.riderAccent : Colors.brandWhite;
         return (
           <Pressable
             key={target}

@@ -32,6 +32,7 @@ export function ChoiceSheet({
     // The toolkit's own slide, so no animation library loads with the customer's first screen;
     // the dimmed page comes up with the sheet.
     <SheetFrame
+      accessibilityLabel={title}
       visible={visible}
       onClose={onClose}
       closesOnBack

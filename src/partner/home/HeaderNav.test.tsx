@@ -6,7 +6,7 @@ import { AuthProvider } from '../state/AuthProvider';
 import { heldReply } from '../../test/httpServer';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
 import { eventually } from '../../test/wait';
-import { HeaderNav } from './HeaderNav';
+import { HeaderNav, notificationsLabel } from './HeaderNav';
 
 const haptics = require('expo-haptics');
 const backend = setUpRiderBackend();
@@ -85,8 +85,18 @@ describe('the header bar', () => {
     fireEvent.press(screen.getByLabelText('Open profile'));
     expect(onOpenProfile).toHaveBeenCalledTimes(1);
     expect(onOpenNotifications).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Open notifications'));
+    fireEvent.press(screen.getByLabelText('Notifications, 3 unread'));
     expect(onOpenNotifications).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
+  });
+});
+
+describe('notificationsLabel', () => {
+  it.each([
+    [3, 'Notifications, 3 unread'],
+    [12, 'Notifications, 12 unread'],
+    [0, 'Notifications'],
+  ])('names the bell with %p unread as %p', (count, label) => {
+    expect(notificationsLabel(count)).toBe(label);
   });
 });

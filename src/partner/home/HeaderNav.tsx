@@ -6,6 +6,7 @@ import { useSingleFlight } from '../../lib/useSingleFlight';
 import { config } from '../../platform/config';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
+import { touchSlop } from '../../ui/touchTarget';
 import { useAuth } from '../state/AuthProvider';
 
 export type HeaderNavProps = {
@@ -18,6 +19,11 @@ export type HeaderNavProps = {
 export function badgeText(count: number): string | null {
   if (!(count > 0)) return null;
   return count > 9 ? '9+' : String(count);
+}
+
+/** The bell's name: what it opens and, when there are any, how many are unread. */
+export function notificationsLabel(count: number): string {
+  return count > 0 ? `Notifications, ${count} unread` : 'Notifications';
 }
 
 /** The rider's own picture, else the configured placeholder portrait. */
@@ -63,7 +69,9 @@ export function HeaderNav({
         onPress={() => void handleToggleDuty()}
         disabled={isBusy}
         accessibilityRole="switch"
-        accessibilityState={{ checked: isOnline, disabled: isBusy }}
+        accessibilityState={{ checked: isOnline, disabled: isBusy, busy: isBusy }}
+        // The web reads the state from the aria props alone.
+        aria-checked={isOnline}
         accessibilityLabel="Duty status"
         testID="duty-switch"
         style={({ pressed }) => [
@@ -83,7 +91,8 @@ export function HeaderNav({
       <Pressable
         onPress={onOpenNotifications}
         accessibilityRole="button"
-        accessibilityLabel="Open notifications"
+        accessibilityLabel={notificationsLabel(unreadNotificationsCount)}
+        hitSlop={touchSlop(42)}
         testID="header-bell"
         style={({ pressed }) => [styles.bell, pressed && styles.bellPressed]}
       >

@@ -154,7 +154,7 @@ describe('the home overlays', () => {
 
   it('open the notifications from the bell, which start afresh after signing out and in', async () => {
     const holders = await renderHome();
-    fireEvent.press(screen.getByLabelText('Open notifications'));
+    fireEvent.press(screen.getByLabelText('Notifications, 3 unread'));
     expect(screen.getByText('3 New')).toBeTruthy();
     fireEvent.press(screen.getByText('Read All'));
     expect(screen.queryByText('3 New')).toBeNull();
@@ -165,7 +165,7 @@ describe('the home overlays', () => {
     fireEvent.press(screen.getByText('Log Out'));
     await screen.findByText('Orvist sign in');
     await act(() => holders.auth.loginPhone(TEST_RIDER.phone, '123456'));
-    fireEvent.press(await screen.findByLabelText('Open notifications'));
+    fireEvent.press(await screen.findByLabelText('Notifications, 3 unread'));
     expect(screen.getByText('3 New')).toBeTruthy();
   });
 });

@@ -82,6 +82,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         <Pressable
           onPress={() => navigation.navigate(ROUTES.wallet)}
           accessibilityRole="button"
+          accessibilityLabel={`Today's earnings ${figures.todayEarnings}, open wallet`}
           testID="today-earnings-card"
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
@@ -182,6 +183,7 @@ function ActiveJobBanner({ order }: { order: Order }) {
     <Pressable
       onPress={openJobs}
       accessibilityRole="button"
+      accessibilityLabel={`Active job ${order.service_name ?? ''}, ${bannerEarningText(order)}, track in jobs`}
       testID="active-job-banner"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >

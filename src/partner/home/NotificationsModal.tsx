@@ -34,6 +34,7 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
   return (
     // The backdrop takes no presses: only the close button and the back action close the sheet.
     <SheetFrame
+      accessibilityLabel="Notifications"
       visible={visible}
       onClose={onClose}
       closesOnBack

@@ -118,6 +118,7 @@ export function ProfileDrawer({
   return (
     // Edge to edge like the sheets: the header's own padding keeps it below the status bar and cutout.
     <Modal
+      accessibilityLabel="Profile menu"
       visible={visible}
       transparent
       animationType="none"
@@ -130,6 +131,7 @@ export function ProfileDrawer({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             testID="drawer-backdrop"
           />
@@ -184,6 +186,7 @@ export function ProfileDrawer({
                     key={item.title}
                     onPress={() => handleItem(item)}
                     accessibilityRole="button"
+                    accessibilityLabel={`${item.title}, ${item.subtitle}`}
                     style={({ pressed }) => [
                       styles.item,
                       isFirst && styles.itemFirst,
@@ -212,6 +215,7 @@ export function ProfileDrawer({
             <Pressable
               onPress={handleLogout}
               accessibilityRole="button"
+              accessibilityLabel="Log out"
               testID="logout-button"
               style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
             >

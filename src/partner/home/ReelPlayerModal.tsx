@@ -121,6 +121,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
 
   return (
     <Modal
+      accessibilityLabel="Training reel"
       visible={isDialogVisible}
       transparent
       animationType="none"
@@ -213,6 +214,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
               {...zoneHandlers}
               onPress={goBack}
               style={styles.zoneBack}
+              accessibilityRole="button"
               accessibilityLabel="Previous story"
               testID="reel-zone-back"
             />
@@ -220,6 +222,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
               {...zoneHandlers}
               onPress={goForward}
               style={styles.zoneForward}
+              accessibilityRole="button"
               accessibilityLabel="Next story"
               testID="reel-zone-forward"
             />
@@ -241,6 +244,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
               <Pressable
                 onPress={close}
                 accessibilityRole="button"
+                accessibilityLabel={story.actionLabel}
                 testID="reel-action"
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >

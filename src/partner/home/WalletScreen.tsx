@@ -77,6 +77,7 @@ export function WalletScreen({ navigation }: WalletScreenProps) {
           <Pressable
             onPress={() => setIsSheetVisible(true)}
             accessibilityRole="button"
+            accessibilityLabel="Withdraw funds"
             testID="wallet-withdraw"
             style={({ pressed }) => [styles.withdrawButton, pressed && styles.pressed]}
           >
@@ -85,15 +86,17 @@ export function WalletScreen({ navigation }: WalletScreenProps) {
           </Pressable>
         </View>
 
-        <View style={styles.segments} accessibilityRole="tablist">
+        <View style={styles.segments} accessibilityRole="radiogroup">
           {PERIOD_TABS.map((tab) => {
             const isSelected = tab.value === historyFilter;
             return (
               <Pressable
                 key={tab.value}
                 onPress={() => setHistoryFilter(tab.value)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: isSelected }}
+                accessibilityRole="radio"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: isSelected, checked: isSelected }}
+                aria-checked={isSelected}
                 testID={`period-${tab.value}`}
                 style={[styles.segment, isSelected && styles.segmentSelected]}
               >

@@ -40,6 +40,7 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
     // The backdrop never closes it. System back closes it like the close button, except while a
     // payout is in flight, where a slip of the thumb would hide an answer the rider is waiting for.
     <SheetFrame
+      accessibilityLabel="Withdraw Funds"
       visible={visible}
       onClose={resetAndClose}
       closesOnBack={!isBusy}
@@ -85,6 +86,7 @@ export function WithdrawalModal({ visible, onClose, availableBalance }: Withdraw
                     key={chip.label}
                     onPress={() => setAmountText(text)}
                     accessibilityRole="button"
+                    accessibilityLabel={`Withdraw ${chip.label}`}
                     accessibilityState={{ selected: isSelected }}
                     testID={`withdrawal-chip-${chip.label}`}
                     style={[styles.chip, isSelected && styles.chipSelected]}
@@ -150,7 +152,9 @@ function MethodCard({ Icon, title, detail, isSelected, onPress, testID }: Method
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      accessibilityLabel={`${title}, ${detail}`}
+      accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
       testID={testID}
       style={[styles.method, isSelected && styles.methodSelected]}
     >
@@ -196,6 +200,7 @@ function ReceiptView({ receipt, onDone }: { receipt: Receipt; onDone: () => void
       <Pressable
         onPress={onDone}
         accessibilityRole="button"
+        accessibilityLabel="Done"
         testID="withdrawal-done"
         style={({ pressed }) => [styles.confirm, styles.done, pressed && styles.pressed]}
       >

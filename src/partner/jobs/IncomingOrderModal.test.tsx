@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 
 import { drag } from '../../test/gestures';
 import { renderConnectedPartner, setUpPartnerScreenTest } from '../../test/partnerHarness';
@@ -270,5 +270,77 @@ describe('IncomingOrderModal', () => {
       expect(screen.queryByTestId('incoming-order')).toBeNull();
       expect(state().order.pendingOrders.map((o) => o.id)).toEqual([55]);
     });
+  });
+});
+
+describe('the offer sheet for a screen reader', () => {
+  const activate = (testID: string) =>
+    fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+
+  it('announces each offer as it appears, with its service, earning and the seconds left', async () => {
+    const said = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // The platform's mock keeps the calls of earlier tests.
+    said.mockClear();
+    await renderConnectedPartner(<IncomingOrderModal />);
+    await showOffer(offer(60));
+    expect(said.mock.calls).toEqual([
+      ['New service request: Grocery Run. Your earning ₹159.20. 30 seconds left to accept.'],
+    ]);
+    backend.push({
+      type: 'NEW_ORDER',
+      order: offer(61, { service_name: 'Pharmacy Pickup', rider_earning: 90 }),
+    });
+    await eventually(() => expect(screen.getByText('Pharmacy Pickup')).toBeTruthy());
+    expect(said).toHaveBeenLastCalledWith(
+      'New service request: Pharmacy Pickup. Your earning ₹90.00. 30 seconds left to accept.',
+    );
+    expect(said).toHaveBeenCalledTimes(2);
+  });
+
+  it('names the ring with the seconds left as the countdown runs', async () => {
+    await renderConnectedPartner(<IncomingOrderModal />);
+    fakeTimers();
+    await showOffer(offer(62));
+    expect(screen.getByTestId('offer-ring')).toHaveProp(
+      'accessibilityLabel',
+      'Decline offer, 30 seconds left',
+    );
+    advance(10_000);
+    expect(screen.getByTestId('offer-ring')).toHaveProp(
+      'accessibilityLabel',
+      'Decline offer, 20 seconds left',
+    );
+    expect(screen.getByTestId('offer-ring')).toHaveProp('accessibilityValue', { min: 0, max: 30, now: 20 });
+    advance(19_000);
+    expect(screen.getByTestId('offer-ring')).toHaveProp('accessibilityLabel', 'Decline offer, 1 second left');
+  });
+
+  it("accepts on the track's activate action, once for two, as a tap does", async () => {
+    const accepted = { body: { success: true, order: offer(63, { status: 'accepted' }) } };
+    backend.route('POST /api/orders/63/accept', accepted);
+    backend.route('GET /api/orders/active', () =>
+      backend.requestsTo('POST /api/orders/63/accept').length
+        ? accepted
+        : { body: { success: true, order: null } },
+    );
+    const { state } = await renderConnectedPartner(<IncomingOrderModal />);
+    await showOffer(offer(63));
+    activate('offer-accept-track');
+    activate('offer-accept-track');
+    await eventually(() => expect(state().order.activeOrder?.id).toBe(63));
+    expect(backend.requestsTo('POST /api/orders/63/accept')).toHaveLength(1);
+  });
+
+  it('ignores other accessibility actions on the track', async () => {
+    await renderConnectedPartner(<IncomingOrderModal />);
+    await showOffer(offer(64));
+    fireEvent(screen.getByTestId('offer-accept-track'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'longpress' },
+    });
+    await settle(200);
+    expect(backend.requestsTo('POST /api/orders/64/accept')).toHaveLength(0);
+    expect(screen.getByTestId('incoming-order')).toBeTruthy();
   });
 });

@@ -26,10 +26,12 @@ import { numberOr, toNumber } from '../../lib/numbers';
 import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
+import { announce } from '../../platform/announce';
 import { Colors } from '../../shell/colors';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { useOrder } from '../state/OrderProvider';
-import { countdownFrom } from './offerCountdown';
+import { declineRingLabel, offerAnnouncement, offerSecondsLeft } from './jobSpeech';
+import { countdownFrom, OFFER_COUNTDOWN_MS } from './offerCountdown';
 import type { Order } from './order';
 
 export { OFFER_COUNTDOWN_MS } from './offerCountdown';
@@ -105,6 +107,27 @@ export function IncomingOrderModal() {
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
   const offerRef = useLatestRef(incomingOrder);
+  const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft(0));
+  const [countedOffer, setCountedOffer] = useState(incomingOrder);
+  if (countedOffer !== incomingOrder) {
+    setCountedOffer(incomingOrder);
+    setSecondsLeft(offerSecondsLeft(0));
+  }
+
+  // The ring shows the time to a sighted rider; a reader hears it when the offer comes and in the ring's name.
+  useEffect(() => {
+    if (!incomingOrder) return;
+    const arrivedAt = Date.now();
+    announce(
+      offerAnnouncement(
+        incomingOrder.service_name ?? '',
+        getOfferTexts(incomingOrder).earning,
+        offerSecondsLeft(0),
+      ),
+    );
+    const timer = setInterval(() => setSecondsLeft(offerSecondsLeft(Date.now() - arrivedAt)), 1000);
+    return () => clearInterval(timer);
+  }, [incomingOrder]);
 
   useEffect(() => {
     progress.setValue(0);
@@ -176,6 +199,7 @@ export function IncomingOrderModal() {
   return (
     // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
     <SheetFrame
+      accessibilityLabel="New service request"
       visible
       closesOnBack={false}
       closesOnBackdrop={false}
@@ -192,7 +216,8 @@ export function IncomingOrderModal() {
           onPress={declineIncomingOrder}
           style={styles.ring}
           accessibilityRole="button"
-          accessibilityLabel="Decline offer"
+          accessibilityLabel={declineRingLabel(secondsLeft)}
+          accessibilityValue={{ min: 0, max: OFFER_COUNTDOWN_MS / 1000, now: secondsLeft }}
           testID="offer-ring"
         >
           <Svg width={48} height={48} style={styles.ringDrawing}>
@@ -278,6 +303,13 @@ export function IncomingOrderModal() {
         style={styles.track}
         accessibilityRole="button"
         accessibilityLabel="Accept job"
+        accessibilityHint="Double tap to accept without sliding"
+        accessibilityState={{ busy: isAccepting }}
+        // A reader's double tap is the tap rule: the same acceptance as a slide.
+        accessibilityActions={[{ name: 'activate', label: 'Accept job' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') handleAccept();
+        }}
         testID="offer-accept-track"
       >
         <Text style={styles.trackText}>
@@ -353,7 +385,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: Colors.brandBlack,
   },
-  payoutLabel: { fontSize: 11, fontWeight: '800', color: Colors.textMuted, letterSpacing: 0.8 },
+  payoutLabel: { fontSize: 11, fontWeight: '800', color: Colors.textMutedOnDark, letterSpacing: 0.8 },
   payoutAmount: { fontSize: 28, fontWeight: '900', color: Colors.brandGreen, marginTop: 4 },
   payPill: {
     paddingHorizontal: 10,

@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Colors.brandDangerBg,
   },
-  otpBadgeText: { fontSize: 10, fontWeight: '800', color: Colors.brandDanger },
+  otpBadgeText: { fontSize: 10, fontWeight: '800', color: Colors.brandDangerDark },
   stopAddress: { marginTop: 2, fontSize: 12, color: Colors.textSecondary },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupees } from '../../lib/money';
 import { Colors } from '../../shell/colors';
+import { touchSlop } from '../../ui/touchTarget';
 import { getDistanceText, getEtaText, type JobView } from './jobValues';
 import { jobStyles } from './jobStyles';
 import type { Order } from './order';
@@ -55,8 +56,9 @@ export function JobCard({ order, view, onOpenVideo, onOpenMaps, onOpenChat }: Jo
           <Pressable
             onPress={onOpenChat}
             style={styles.chat}
+            hitSlop={touchSlop(26)}
             accessibilityRole="button"
-            accessibilityLabel="Chat with customer"
+            accessibilityLabel={`Chat with ${order.customer_name || 'customer'}`}
             testID="order-chat"
           >
             <MessageCircle color={Colors.textLight} size={14} strokeWidth={2.5} />
@@ -100,13 +102,22 @@ const styles = StyleSheet.create({
     rowGap: 8,
   },
   code: { fontSize: 12, fontWeight: '800', color: Colors.textSecondary },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
+  // Wraps within itself too, for large text.
+  headerActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    marginLeft: 'auto',
+    flexShrink: 1,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
     paddingHorizontal: 8,
-    height: 24,
+    minHeight: 24,
     borderRadius: 12,
     backgroundColor: Colors.surfaceElevated,
   },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TextInput } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { Colors } from '../../shell/colors';
 import { filterCode, OtpVerificationModal, type OtpVerificationModalProps } from './OtpVerificationModal';
@@ -241,5 +241,42 @@ describe('OtpVerificationModal', () => {
     fireEvent.press(screen.getByTestId('otp-backdrop'));
     fireEvent.press(screen.getAllByLabelText('Close')[1]);
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('OtpVerificationModal for a screen reader', () => {
+  const field = () => screen.getByTestId('otp-boxes');
+
+  it('reads the four boxes as one field that counts the digits in', async () => {
+    show({ onVerify: jest.fn(() => new Promise<boolean>(() => undefined)) });
+    expect(field()).toHaveProp('accessibilityLabel', 'Customer code, 0 of 4 digits entered');
+    expect(field()).toHaveProp('accessibilityRole', 'button');
+    await type('12');
+    expect(field()).toHaveProp('accessibilityLabel', 'Customer code, 2 of 4 digits entered');
+    await type('1234');
+    expect(field()).toHaveProp('accessibilityLabel', 'Customer code, 4 of 4 digits entered');
+    expect(verifyButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+  });
+
+  it.each([
+    ['a refused code', async () => false, 'Invalid verification code. Please ask customer to recheck.'],
+    [
+      'a failure with its own text',
+      async () => {
+        throw new Error('Invalid OTP. Please ask the customer for the correct code.');
+      },
+      'Invalid OTP. Please ask the customer for the correct code.',
+    ],
+  ])('announces %s and marks the message as an alert', async (_case, onVerify, text) => {
+    const said = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // The platform's mock keeps the calls of earlier tests.
+    said.mockClear();
+    show({ onVerify: jest.fn(onVerify) });
+    await type('1111');
+    expect(said.mock.calls).toEqual([[text]]);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    said.mockRestore();
   });
 });

@@ -9,10 +9,12 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, Vi
 import { errorMessage } from '../../lib/records';
 import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
+import { announce } from '../../platform/announce';
 import { haptic } from '../../platform/haptics';
 import { Colors } from '../../shell/colors';
 import { RoundCloseButton } from '../../ui/RoundCloseButton';
 import { SheetFrame } from '../../ui/SheetFrame';
+import { codeFieldLabel } from './jobSpeech';
 import type { Stop } from './order';
 
 export type OtpVerificationModalProps = {
@@ -84,6 +86,7 @@ export function OtpVerificationModal({
     triggerShake();
     setError(message);
     haptic('error');
+    announce(message);
   };
 
   const submitOtp = async (value: string) => {
@@ -119,6 +122,7 @@ export function OtpVerificationModal({
 
   return (
     <SheetFrame
+      accessibilityLabel="Customer Verification"
       visible
       onClose={onClose}
       closesOnBack
@@ -164,7 +168,15 @@ export function OtpVerificationModal({
         Ask the customer for the 4-digit code shown on their Orvo app or SMS to verify service.
       </Text>
 
-      <Pressable style={styles.boxes} onPress={() => input.current?.focus()} testID="otp-boxes">
+      {/* The four boxes read as one field: the reader says the pressable's name, not each box. */}
+      <Pressable
+        style={styles.boxes}
+        onPress={() => input.current?.focus()}
+        accessibilityRole="button"
+        accessibilityLabel={codeFieldLabel(code.length, CODE_LENGTH)}
+        accessibilityHint="Opens the keypad"
+        testID="otp-boxes"
+      >
         {Array.from({ length: CODE_LENGTH }, (_, index) => {
           const digit = code[index];
           const look = isVerified
@@ -204,7 +216,12 @@ export function OtpVerificationModal({
       />
 
       {error && !isVerified ? (
-        <View style={styles.messageRow}>
+        <View
+          style={styles.messageRow}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           <CircleAlert color={Colors.brandDanger} size={15} strokeWidth={2.5} />
           <Text style={styles.errorText}>{error}</Text>
         </View>
@@ -224,7 +241,8 @@ export function OtpVerificationModal({
           isVerified ? styles.buttonVerified : isDisabled && !isBusy ? styles.buttonDisabled : null,
         ]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: isDisabled }}
+        accessibilityLabel={isVerified ? 'Verified' : 'Verify and complete stop'}
+        accessibilityState={{ disabled: isDisabled, busy: isBusy }}
         testID="otp-verify"
       >
         {isBusy ? (

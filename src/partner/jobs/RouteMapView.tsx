@@ -9,6 +9,7 @@ import { toNumber } from '../../lib/numbers';
 import { config } from '../../platform/config';
 import { WebView } from '../../platform/webView';
 import { Colors } from '../../shell/colors';
+import { touchSlop } from '../../ui/touchTarget';
 import { openGoogleMapsNavigation } from './openGoogleMapsNavigation';
 import { buildRouteMapPage, getRouteMapValues, type RouteMapInputs } from './routeMapPage';
 
@@ -77,6 +78,7 @@ export function RouteMapView({ onOpenVideo, ...inputs }: RouteMapViewProps) {
         <Pressable
           onPress={() => setIsExpanded((value) => !value)}
           style={styles.expand}
+          hitSlop={touchSlop(30)}
           accessibilityRole="button"
           accessibilityLabel={isExpanded ? 'Shrink map' : 'Enlarge map'}
           testID="route-map-expand"
@@ -90,7 +92,9 @@ export function RouteMapView({ onOpenVideo, ...inputs }: RouteMapViewProps) {
         <Pressable
           onPress={handleOpenMaps}
           style={styles.mapsPill}
-          accessibilityRole="button"
+          hitSlop={touchSlop(48, 30)}
+          accessibilityRole="link"
+          accessibilityLabel="Navigate in Google Maps"
           testID="route-map-google"
         >
           <Navigation color={Colors.textLight} size={13} strokeWidth={2.5} />

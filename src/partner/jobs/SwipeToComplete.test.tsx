@@ -211,3 +211,45 @@ describe('SwipeToComplete locked and busy', () => {
     expect(onSwipeComplete).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('SwipeToComplete for a screen reader', () => {
+  const activate = () =>
+    fireEvent(screen.getByTestId('swipe-track'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+
+  it('completes on the activate action, once for two, as a tap does', async () => {
+    const { onSwipeComplete } = show();
+    activate();
+    activate();
+    await run(200);
+    expect(onSwipeComplete).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('swipe-track')).toHaveProp('accessibilityActions', [
+      { name: 'activate', label: 'SWIPE TO COMPLETE STEP 1 ➔' },
+    ]);
+  });
+
+  it('a locked control says how far the stop is and answers activate as a locked tap', async () => {
+    const onLockedPress = jest.fn();
+    const { onSwipeComplete } = show({ isLocked: true, distanceMeters: 1234, onLockedPress });
+    expect(screen.getByTestId('swipe-track')).toHaveProp(
+      'accessibilityLabel',
+      '1.2 km away • Unlocks within 100m',
+    );
+    activate();
+    await run(200);
+    expect(onLockedPress).toHaveBeenCalledTimes(1);
+    expect(onSwipeComplete).not.toHaveBeenCalled();
+  });
+
+  it('does nothing on activate while busy, and says it is busy', async () => {
+    const { onSwipeComplete } = show({ isLoading: true });
+    expect(screen.getByTestId('swipe-track')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ busy: true }),
+    );
+    activate();
+    await run(200);
+    expect(onSwipeComplete).not.toHaveBeenCalled();
+  });
+});

@@ -183,7 +183,12 @@ export function SwipeToComplete({
       style={[styles.track, looksUnlocked ? styles.trackUnlocked : styles.trackLocked]}
       accessibilityRole="button"
       accessibilityLabel={isLocked && !isDone ? lockedText : label}
-      accessibilityState={{ disabled: isLoading || isDone || isLocked }}
+      accessibilityState={{ disabled: isLoading || isDone || isLocked, busy: isLoading }}
+      // A reader's double tap follows the tap rule, so the step is done without dragging.
+      accessibilityActions={[{ name: 'activate', label }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate' && !isLoading && !isDone) handlePress();
+      }}
       testID="swipe-track"
     >
       {looksUnlocked ? <Animated.View style={[styles.fill, { width: fillWidth }]} /> : null}

@@ -81,7 +81,9 @@ function MainTabs() {
       <Tab.Navigator
         initialRouteName={initialRoute}
         safeAreaInsets={NO_INSETS}
-        screenOptions={{
+        // A tab out of sight is kept but not drawn, so neither a reader nor the keyboard reaches into it.
+        screenOptions={({ navigation }) => ({
+          sceneStyle: navigation.isFocused() ? undefined : styles.hiddenTab,
           headerShown: false,
           tabBarActiveTintColor: Colors.riderPrimary,
           tabBarInactiveTintColor: Colors.textMuted,
@@ -90,7 +92,7 @@ function MainTabs() {
           // Inside the bar's 8-point paddings and the items' own 5 above and below, 37 points are
           // left: a 20-point icon and a 16-point label line, roomy enough for descenders on Android.
           tabBarIconStyle: styles.tabIcon,
-        }}
+        })}
       >
         <Tab.Screen
           name={ROUTES.homeTab}
@@ -151,6 +153,7 @@ function MainTabs() {
 }
 
 const styles = StyleSheet.create({
+  hiddenTab: { display: 'none' },
   tabLabel: { fontSize: 12, lineHeight: 16, fontWeight: '800' },
   tabIcon: { height: TAB_ICON_SIZE },
   tabBar: {

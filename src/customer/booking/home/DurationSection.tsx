@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../shell/colors';
 import { SectionHeading } from '../../kit/SectionHeading';
-import { DURATION_OPTIONS } from '../../records';
+import { DURATION_OPTIONS, MAX_SERVICE_MINUTES, MIN_SERVICE_MINUTES } from '../../records';
 import { durationChipLabel, stepperLabel } from '../composer';
 import type { Composer } from '../useComposer';
 import { Chip } from '../../../ui/Chip';
@@ -33,7 +33,28 @@ export function DurationSection({ composer }: { composer: Composer }) {
         <RoundButton label="Less time" onPress={() => composer.stepMinutes(-1)}>
           <Minus size={18} color={Colors.textPrimary} />
         </RoundButton>
-        <View style={styles.stepperMiddle}>
+        {/* A reader swipes up or down on the value to step it, as the two round buttons do. */}
+        <View
+          style={styles.stepperMiddle}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Service duration"
+          accessibilityValue={{
+            min: MIN_SERVICE_MINUTES,
+            max: MAX_SERVICE_MINUTES,
+            now: minutes,
+            text: stepperLabel(minutes),
+          }}
+          aria-valuemin={MIN_SERVICE_MINUTES}
+          aria-valuemax={MAX_SERVICE_MINUTES}
+          aria-valuenow={minutes}
+          aria-valuetext={stepperLabel(minutes)}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'increment') composer.stepMinutes(1);
+            if (event.nativeEvent.actionName === 'decrement') composer.stepMinutes(-1);
+          }}
+        >
           <Text style={styles.stepperValue} testID="stepper-value">
             {stepperLabel(minutes)}
           </Text>

@@ -81,6 +81,7 @@ export function LocationsSection({ composer }: { composer: Composer }) {
         accessibilityRole="checkbox"
         accessibilityLabel="Only pickup (No drop-off destination needed)"
         accessibilityState={{ checked: draft.isOnlyPickup }}
+        aria-checked={draft.isOnlyPickup}
         onPress={composer.toggleOnlyPickup}
         style={styles.tick}
       >

@@ -13,7 +13,8 @@ function TierCard({ tier, isSelected, onPress }: { tier: Tier; isSelected: boole
       testID={`tier-${tier.code}`}
       accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ checked: isSelected }}
+      accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
       onPress={onPress}
       style={[styles.tier, isSelected && styles.tierSelected]}
     >

@@ -46,9 +46,10 @@ export function TimeSection({ composer }: { composer: Composer }) {
               return (
                 <Pressable
                   key={slot}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={slot}
-                  accessibilityState={{ selected: isSelected }}
+                  accessibilityState={{ selected: isSelected, checked: isSelected }}
+                  aria-checked={isSelected}
                   onPress={() => composer.setScheduledSlot(slot)}
                   style={[styles.slot, isSelected && homeStyles.chipSelected]}
                 >

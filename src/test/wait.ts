@@ -11,8 +11,8 @@ export async function settle(ms = 20): Promise<void> {
 // The most one turn of `eventually` counts against its time, however long the turn really took.
 const MAX_COUNTED_TURN_MS = 100;
 
-/** Retries `check` until it passes or the app has had `timeoutMs` of real time to make it pass. */
-export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+/** Retries `check` until it passes or the app has had `timeoutMs` of real time to make it pass (generous: a loaded CI machine delivers socket messages late). */
+export async function eventually(check: () => void, timeoutMs = 6000): Promise<void> {
   let spent = 0;
   for (;;) {
     try {

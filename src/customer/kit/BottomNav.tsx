@@ -39,7 +39,10 @@ export function BottomNav({ page, onTab }: BottomNavProps) {
             style={styles.tab}
           >
             <Icon size={22} color={color} />
-            <Text style={[styles.label, { color }]}>{label}</Text>
+            {/* The bar keeps its height; past 1.3× its labels would leave it. */}
+            <Text style={[styles.label, { color }]} maxFontSizeMultiplier={1.3}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}

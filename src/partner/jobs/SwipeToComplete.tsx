@@ -276,6 +276,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbUnlocked: { backgroundColor: Colors.brandGreen },
+  // The darker green keeps the white arrow above 3:1.
+  thumbUnlocked: { backgroundColor: Colors.brandGreenDark },
   thumbLocked: { backgroundColor: Colors.textMuted },
 });

@@ -88,6 +88,8 @@ function MainTabs() {
           tabBarActiveTintColor: Colors.riderPrimary,
           tabBarInactiveTintColor: Colors.textMuted,
           tabBarLabelStyle: styles.tabLabel,
+          // The bar cannot grow, and each label repeats its icon, so the labels keep their size.
+          tabBarAllowFontScaling: false,
           tabBarStyle: styles.tabBar,
           // Inside the bar's 8-point paddings and the items' own 5 above and below, 37 points are
           // left: a 20-point icon and a 16-point label line, roomy enough for descenders on Android.

@@ -44,8 +44,10 @@ export function CodeBanner({ tone, title, line, code, testID }: CodeBannerProps)
 }
 
 const styles = StyleSheet.create({
+  // With large text the code drops below the words instead of squeezing them into broken lines.
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     marginTop: 8,
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   title: { fontSize: 16, fontWeight: '800' },
   line: { marginTop: 4, fontSize: 13, color: Colors.textSecondary },
   pill: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 14 },

@@ -46,79 +46,35 @@ export function OtpVerificationModal({
   onVerify,
   onClose,
 }: OtpVerificationModalProps) {
-  const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [isVerified, setIsVerified] = useState(false);
   const [shake] = useState(() => new Animated.Value(0));
-  const input = useRef<TextInput>(null);
   // A success that lands after the sheet was closed still closes it through the latest owner action.
   const closeRef = useLatestRef(onClose);
-
-  const stopId = stop?.id;
-  // Each opening, and each new stop while open, starts from an empty code.
-  const opening = visible ? `open ${typeof stopId} ${String(stopId)}` : 'closed';
-  const [lastOpening, setLastOpening] = useState(opening);
-  if (opening !== lastOpening) {
-    setLastOpening(opening);
-    // A verification still under way keeps the sheet busy: one code is sent at a time.
-    if (visible) {
-      setCode('');
-      setError(null);
-      setIsVerified(false);
-    }
-  }
-  useEffect(() => {
-    if (!visible) return;
-    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [visible, stopId]);
-
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
-  const triggerShake = () => {
+  const reject = (message: string): Outcome => {
     Animated.sequence(
       SHAKE_STEPS.map((toValue) => Animated.timing(shake, { toValue, duration: 60, useNativeDriver: true })),
     ).start();
-  };
-
-  const reject = (message: string) => {
-    triggerShake();
-    setError(message);
     haptic('error');
     announce(message);
+    return { isVerified: false, error: message };
   };
 
-  const submitOtp = async (value: string) => {
-    setError(null);
+  // The flight outlives an opening: a verification still under way keeps the next opening busy, so
+  // one code is sent at a time.
+  const verification = useSingleFlight(async (value: string): Promise<Outcome> => {
     try {
-      if (await onVerify(value)) {
-        setIsVerified(true);
-        haptic('success');
-        closeTimer.current = setTimeout(() => closeRef.current(), CLOSE_DELAY_MS);
-      } else {
-        reject(REJECTED_TEXT);
-      }
+      if (!(await onVerify(value))) return reject(REJECTED_TEXT);
+      haptic('success');
+      closeTimer.current = setTimeout(() => closeRef.current(), CLOSE_DELAY_MS);
+      return { isVerified: true, error: null };
     } catch (failure) {
-      reject(errorMessage(failure) ?? FAILED_TEXT);
+      return reject(errorMessage(failure) ?? FAILED_TEXT);
     }
-  };
-  const verification = useSingleFlight(submitOtp);
-  const isBusy = verification.isBusy;
-
-  const handleCodeChange = (text: string) => {
-    setError(null);
-    const next = filterCode(text);
-    setCode(next);
-    // Only the step to four digits submits: a fifth keypress filters back to the same four.
-    if (next.length === CODE_LENGTH && code.length !== CODE_LENGTH && !isVerified)
-      void verification.run(next);
-  };
+  });
 
   if (!visible || !stop) return null;
-
-  // Once verified the stop is done; a second submission could only be refused by the backend.
-  const isDisabled = isBusy || isVerified || code.length < CODE_LENGTH;
 
   return (
     <SheetFrame
@@ -133,6 +89,62 @@ export function OtpVerificationModal({
       testID="otp-sheet"
       backdropTestID="otp-backdrop"
     >
+      {/* What is typed belongs to one opening and one stop: closing unmounts it, a new stop remounts it. */}
+      <CodeEntry
+        key={`${typeof stop.id} ${String(stop.id)}`}
+        stop={stop}
+        customerName={customerName}
+        onClose={onClose}
+        verify={verification.run}
+        isBusy={verification.isBusy}
+      />
+    </SheetFrame>
+  );
+}
+
+type Outcome = { isVerified: boolean; error: string | null };
+
+type CodeEntryProps = {
+  stop: Stop;
+  customerName?: string;
+  onClose: () => void;
+  /** Gives the outcome, or nothing while another code is still being checked. */
+  verify: (code: string) => Promise<Outcome | undefined>;
+  isBusy: boolean;
+};
+
+function CodeEntry({ stop, customerName, onClose, verify, isBusy }: CodeEntryProps) {
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [isVerified, setIsVerified] = useState(false);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const submit = async (value: string) => {
+    setError(null);
+    const outcome = await verify(value);
+    if (!outcome) return;
+    setIsVerified(outcome.isVerified);
+    setError(outcome.error);
+  };
+
+  const handleCodeChange = (text: string) => {
+    setError(null);
+    const next = filterCode(text);
+    setCode(next);
+    // Only the step to four digits submits: a fifth keypress filters back to the same four.
+    if (next.length === CODE_LENGTH && code.length !== CODE_LENGTH && !isVerified) void submit(next);
+  };
+
+  // Once verified the stop is done; a second submission could only be refused by the backend.
+  const isDisabled = isBusy || isVerified || code.length < CODE_LENGTH;
+
+  return (
+    <>
       <View style={styles.header}>
         <View style={styles.shield}>
           <ShieldCheck color={Colors.brandGreenDark} size={22} strokeWidth={2.5} />
@@ -234,7 +246,7 @@ export function OtpVerificationModal({
       ) : null}
 
       <Pressable
-        onPress={() => void verification.run(code)}
+        onPress={() => void submit(code)}
         disabled={isDisabled}
         style={[
           styles.button,
@@ -251,7 +263,7 @@ export function OtpVerificationModal({
           <Text style={styles.buttonText}>{isVerified ? 'Verified ✓' : 'Verify & Complete Stop ➔'}</Text>
         )}
       </Pressable>
-    </SheetFrame>
+    </>
   );
 }
 

@@ -56,11 +56,10 @@ export function useTracking(bookingId: Id, isOpen: boolean, towards: TrackingTow
   const [now, setNow] = useState(() => Date.now());
 
   // A sheet opened again starts afresh rather than from a position minutes old.
-  const [wasOpen, setWasOpen] = useState(isOpen);
-  if (wasOpen !== isOpen) {
-    setWasOpen(isOpen);
-    if (!isOpen) setState(INITIAL);
-  }
+  useEffect(() => {
+    if (!isOpen) return;
+    return () => setState(INITIAL);
+  }, [isOpen]);
 
   useEffect(() => {
     if (!isActive) return;

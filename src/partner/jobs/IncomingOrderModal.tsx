@@ -107,12 +107,9 @@ export function IncomingOrderModal() {
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
   const offerRef = useLatestRef(incomingOrder);
-  const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft(0));
-  const [countedOffer, setCountedOffer] = useState(incomingOrder);
-  if (countedOffer !== incomingOrder) {
-    setCountedOffer(incomingOrder);
-    setSecondsLeft(offerSecondsLeft(0));
-  }
+  // The count belongs to the offer it was taken for, so a new offer reads a full count at once.
+  const [count, setCount] = useState({ offer: incomingOrder, seconds: offerSecondsLeft(0) });
+  const secondsLeft = count.offer === incomingOrder ? count.seconds : offerSecondsLeft(0);
 
   // The ring shows the time to a sighted rider; a reader hears it when the offer comes and in the ring's name.
   useEffect(() => {
@@ -125,7 +122,10 @@ export function IncomingOrderModal() {
         offerSecondsLeft(0),
       ),
     );
-    const timer = setInterval(() => setSecondsLeft(offerSecondsLeft(Date.now() - arrivedAt)), 1000);
+    const timer = setInterval(
+      () => setCount({ offer: incomingOrder, seconds: offerSecondsLeft(Date.now() - arrivedAt) }),
+      1000,
+    );
     return () => clearInterval(timer);
   }, [incomingOrder]);
 

@@ -164,6 +164,17 @@ describe('the reel player', () => {
     expect(page()).toContain('<title>Safety First</title>');
   });
 
+  it('starts an opening at its start index again, wherever the last one was left', () => {
+    renderScreen(<Player start={4} />);
+    loadEnd();
+    fireEvent.press(screen.getByTestId('reel-zone-back'));
+    expect(title()).toBe(STORIES_DATA[3].title);
+    fireEvent.press(screen.getByLabelText('Close reel'));
+    fireEvent.press(screen.getByTestId('open-at-4'));
+    expect(title()).toBe(STORIES_DATA[4].title);
+    expect(screen.getByTestId('reel-loading')).toBeTruthy();
+  });
+
   it('reloads the page with sound on while the bar runs on, and keeps the sound for the next opening', () => {
     renderScreen(<Player start={0} />);
     loadEnd();

@@ -26,28 +26,28 @@ const LAST_INDEX = STORIES_DATA.length - 1;
 const FADE_MS = 250;
 
 export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlayerModalProps) {
-  const [index, setIndex] = useState(initialIndex);
+  // Where the player is; nothing until the rider moves, so an opening starts at its start index with
+  // the cover on. Closing (or a new start index) forgets it.
+  const [position, setPosition] = useState<{ index: number; isLoading: boolean } | null>(null);
+  const { index, isLoading } = position ?? { index: initialIndex, isLoading: true };
   const [isPaused, setIsPaused] = useState(false);
   const [isMuted, setIsMuted] = useState(true);
-  const [isLoading, setIsLoading] = useState(true);
   // Bumped to start the current story's countdown over without another change.
   const [restarts, setRestarts] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
-  const [opening, setOpening] = useState({ visible, initialIndex });
   const webView = useRef<WebViewHandle>(null);
   const insets = useSafeAreaInsets();
   // Light icons over the black player; on Android they must be set before the dialog opens.
   const isDialogVisible = useDialogStatusBar(visible, 'light');
 
-  // Each opening (and a new start index while open) begins at the start index with the cover on.
-  if (opening.visible !== visible || opening.initialIndex !== initialIndex) {
-    setOpening({ visible, initialIndex });
-    if (visible) {
-      setIndex(initialIndex);
-      setIsLoading(true);
-    }
-  }
+  useEffect(() => {
+    if (!visible) return;
+    return () => setPosition(null);
+  }, [visible, initialIndex]);
+  const setIndex = (next: number) => setPosition({ index: next, isLoading: true });
+  const setIsLoading = (value: boolean) =>
+    setPosition((current) => ({ index: current?.index ?? initialIndex, isLoading: value }));
 
   const story = STORIES_DATA[index] ?? STORIES_DATA[0];
 

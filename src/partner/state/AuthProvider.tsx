@@ -17,6 +17,8 @@ import type { Rider } from './rider';
 export type AuthContextValue = {
   rider: Rider | null;
   isLoading: boolean;
+  /** True once the first restore has ended; a later sign-in's busy state does not undo it. */
+  hasRestored: boolean;
   isAuthenticated: boolean;
   loginPhone(phone: string, code: string, name?: string): Promise<void>;
   logout(): Promise<void>;
@@ -38,7 +40,12 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const [rider, setRider] = useState<Rider | null>(null);
   // Where it is plain at once that nobody is signed in, the login screen is the first frame; the
   // restore below still runs and ends the same way.
-  const [isLoading, setIsLoading] = useState(() => !isKnownSignedOut());
+  const [isLoading, setIsLoadingState] = useState(() => !isKnownSignedOut());
+  const [hasRestored, setHasRestored] = useState(() => isKnownSignedOut());
+  const setIsLoading = useCallback((loading: boolean) => {
+    setIsLoadingState(loading);
+    if (!loading) setHasRestored(true);
+  }, []);
   const riderRef = useRef<Rider | null>(null);
   // Bumped by every sign-in and sign-out, so an answer to a request begun in an earlier
   // session can neither bring a signed-out rider back nor sign a new one out.
@@ -68,7 +75,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
     } finally {
       if (signInsRef.current === 0) setIsLoading(false);
     }
-  }, [publish]);
+  }, [publish, setIsLoading]);
 
   // Whatever request found the sign-in dead, the rider is signed out at once: no screen stays
   // signed in on requests without a token, and the realtime channel stops with the rider.
@@ -118,7 +125,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
         if (signInsRef.current === 0) setIsLoading(false);
       }
     },
-    [publish],
+    [publish, setIsLoading],
   );
 
   const logout = useCallback(async () => {
@@ -166,6 +173,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
     () => ({
       rider,
       isLoading,
+      hasRestored,
       isAuthenticated: rider !== null,
       loginPhone,
       logout,
@@ -174,7 +182,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
       updateOnlineStatus: setOnlineStatus,
       refreshRider,
     }),
-    [rider, isLoading, loginPhone, logout, toggleOnline, setOnlineStatus, refreshRider],
+    [rider, isLoading, hasRestored, loginPhone, logout, toggleOnline, setOnlineStatus, refreshRider],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
 import { useAuth } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
@@ -11,10 +9,8 @@ import { SignedInNavigator, usePrefetchSignedInNavigator } from './SignedInNavig
  * the navigator once its code is here.
  */
 export function SessionGate() {
-  const { isLoading, isAuthenticated } = useAuth();
-  const [hasRestored, setHasRestored] = useState(!isLoading);
   // Only the first restore shows the loading view; a sign-in's busy state stays on the login screen.
-  if (!hasRestored && !isLoading) setHasRestored(true);
+  const { hasRestored, isAuthenticated } = useAuth();
   // Fetched while the login screen shows, so a sign-in never waits for it.
   usePrefetchSignedInNavigator(hasRestored && !isAuthenticated);
 

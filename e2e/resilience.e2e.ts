@@ -124,7 +124,10 @@ test.describe('under faults injected by the sandbox', () => {
     });
     // The refresh after the reconnect brings the malformed order in as the active one.
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
-    await expect(page.getByText('#ORD-E2E').first()).toBeVisible({ timeout: 10_000 });
+    // The tab out of sight keeps its copy of the order hidden; the one on screen is the Jobs tab's.
+    await expect(page.getByText('#ORD-E2E').filter({ visible: true }).first()).toBeVisible({
+      timeout: 10_000,
+    });
     await page.getByTestId('tab-home').click();
     // The home screen draws the malformed order too, on its active job banner.
     await expect(page.getByTestId('active-job-banner')).toBeVisible();

@@ -176,7 +176,7 @@ export function ChatSheetModal({
 
       {isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" color={Colors.riderPrimary} />
+          <ActivityIndicator size="small" color={Colors.riderPrimary} accessibilityLabel="Connecting" />
           <Text style={styles.loadingText}>Connecting channel...</Text>
         </View>
       ) : (

@@ -123,7 +123,7 @@ export function TrackingSheet({ visible, booking, towards, onClose }: TrackingSh
           <TrackingMap places={view.places} message={trackingMessage(view.position, view.routePath)} />
         ) : (
           <View style={styles.mapCover}>
-            <ActivityIndicator color={Colors.riderPrimary} />
+            <ActivityIndicator color={Colors.riderPrimary} accessibilityLabel="Loading the map" />
           </View>
         )}
       </View>

@@ -145,7 +145,7 @@ export function ReelPlayerModal({ visible, initialIndex = 0, onClose }: ReelPlay
           <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="reel-loading">
             <Image source={{ uri: story.thumbnail }} style={StyleSheet.absoluteFill} blurRadius={2} />
             <View style={styles.spinnerCircle}>
-              <ActivityIndicator size="large" color={Colors.textLight} />
+              <ActivityIndicator size="large" color={Colors.textLight} accessibilityLabel="Loading video" />
             </View>
           </View>
         ) : null}

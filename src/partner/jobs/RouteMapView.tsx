@@ -72,7 +72,7 @@ export function RouteMapView({ onOpenVideo, ...inputs }: RouteMapViewProps) {
         />
         {isLoading ? (
           <View style={styles.cover} testID="route-map-loading">
-            <ActivityIndicator size="small" color="#00E5FF" />
+            <ActivityIndicator size="small" color="#00E5FF" accessibilityLabel="Loading the map" />
           </View>
         ) : null}
         <Pressable

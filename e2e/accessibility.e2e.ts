@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  acceptOfferByTap,
   collectDialogs,
   CUSTOMER_APP,
   openSignedInRiderApp,
@@ -43,21 +44,6 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
 
 async function orderStatus(request: APIRequestContext, id: number): Promise<string> {
   return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;
-}
-
-/** Taps the offer's track beside the knob once the sheet has come to rest. */
-async function acceptByTap(rider: Page): Promise<void> {
-  const track = rider.getByTestId('offer-accept-track');
-  await expect
-    .poll(async () => {
-      const before = await track.boundingBox();
-      await rider.waitForTimeout(100);
-      return JSON.stringify(before) === JSON.stringify(await track.boundingBox());
-    })
-    .toBe(true);
-  const box = await track.boundingBox();
-  if (!box) throw new Error('The accept track is not on screen');
-  await rider.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
 }
 
 test('every screen and sheet of both apps has no serious accessibility finding', async ({
@@ -147,7 +133,7 @@ test('every screen and sheet of both apps has no serious accessibility finding',
 
   await expect(r.getByTestId('incoming-order')).toBeVisible();
   await check(r, 'offer sheet');
-  await acceptByTap(r);
+  await acceptOfferByTap(r);
   await expect(r.getByText('Start Driving (En Route) ➔')).toBeVisible();
   await check(r, 'jobs, accepted');
 
@@ -198,7 +184,7 @@ test('every screen and sheet of both apps has no serious accessibility finding',
     },
   });
   await expect(r.getByTestId('incoming-order')).toBeVisible();
-  await acceptByTap(r);
+  await acceptOfferByTap(r);
   await expect(r.getByTestId('swipe-track')).toBeVisible();
   await check(r, 'jobs, stop by stop');
   // A tap on the unlocked control is the tap rule: arrived at the pickup, then done with it.

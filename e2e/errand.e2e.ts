@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
+  acceptOfferByTap,
   collectDialogs,
   CUSTOMER_APP,
   demoRiderChannels,
@@ -43,21 +44,6 @@ async function delivered(request: APIRequestContext): Promise<Delivery[]> {
 
 async function orderStatus(request: APIRequestContext, id: number): Promise<string> {
   return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;
-}
-
-/** Taps the offer's track beside the knob once the sheet has come to rest. */
-async function acceptByTap(rider: Page): Promise<void> {
-  const track = rider.getByTestId('offer-accept-track');
-  await expect
-    .poll(async () => {
-      const before = await track.boundingBox();
-      await rider.waitForTimeout(100);
-      return JSON.stringify(before) === JSON.stringify(await track.boundingBox());
-    })
-    .toBe(true);
-  const box = await track.boundingBox();
-  if (!box) throw new Error('The accept track is not on screen');
-  await rider.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
 }
 
 test.describe('a typical errand across both apps', () => {
@@ -132,7 +118,7 @@ test.describe('a typical errand across both apps', () => {
     expect(pushed).toHaveLength(1);
 
     // 3. A tap accepts it: one acceptance request, the sheet goes and the jobs tab shows the job.
-    await acceptByTap(rider);
+    await acceptOfferByTap(rider);
     await expect(sheet).toBeHidden();
     expect(await recorded(request, `/api/orders/${booking.id}/accept`)).toHaveLength(1);
     await expect(rider.getByText(/ • Direct$/)).toBeVisible();

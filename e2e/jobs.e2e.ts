@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { collectDialogs, openSignedInRiderApp, resetSandbox, SANDBOX } from './support';
+import { acceptOfferByTap, collectDialogs, openSignedInRiderApp, resetSandbox, SANDBOX } from './support';
 
 // The sample booking's pickup, where the rider's browser says it is for the multi-stop run.
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
@@ -19,22 +19,6 @@ async function book(request: APIRequestContext, fields: object = {}) {
     booking: { id: string | number };
     order: { id: string | number; order_code: string };
   };
-}
-
-/** Accepts the offer on screen by tapping its track beside the knob. */
-async function acceptByTap(page: Page) {
-  const track = page.getByTestId('offer-accept-track');
-  // The sheet slides in; tap only once it has come to rest.
-  await expect
-    .poll(async () => {
-      const before = await track.boundingBox();
-      await page.waitForTimeout(100);
-      return JSON.stringify(before) === JSON.stringify(await track.boundingBox());
-    })
-    .toBe(true);
-  const box = await track.boundingBox();
-  if (!box) throw new Error('The accept track is not on screen');
-  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
 }
 
 test.describe('the partner job flow', () => {
@@ -65,7 +49,7 @@ test.describe('the partner job flow', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/offer-sheet.png` });
 
-    await acceptByTap(page);
+    await acceptOfferByTap(page);
     await expect(sheet).toBeHidden();
     const header = page.getByText(`#${order.order_code} • Direct`);
     await expect(header).toBeVisible();
@@ -122,7 +106,7 @@ test.describe('the partner job flow', () => {
       dropoffLng: 77.6245,
     });
     await expect(page.getByTestId('incoming-order')).toBeVisible();
-    await acceptByTap(page);
+    await acceptOfferByTap(page);
     await expect(page.getByText(`#${order.order_code} • Stop 1 of 2`)).toBeVisible();
     await expect(page.getByTestId('itinerary').getByText('Trip Itinerary')).toBeVisible();
 

@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { collectDialogs, CUSTOMER_APP, openSignedInRiderApp, resetSandbox, SANDBOX } from './support';
+import {
+  collectDialogs,
+  CUSTOMER_APP,
+  openSignedInRiderApp,
+  resetSandbox,
+  SANDBOX,
+  untilAtRest,
+} from './support';
 
 // Every sheet of both roles, opened the way a person opens it and pictured at rest. The pictures are
 // kept in one folder so a change to the shared sheet frame can be compared with the look before it.
@@ -9,13 +16,7 @@ const HERE = { latitude: 12.9719, longitude: 77.6412 };
 
 /** Waits until `sheet` stops moving (the toolkit's slide), then pictures the page. */
 async function shootAtRest(page: Page, sheet: Locator, name: string, mask: Locator[] = []): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await sheet.boundingBox();
-      await page.waitForTimeout(150);
-      return JSON.stringify(before) === JSON.stringify(await sheet.boundingBox());
-    })
-    .toBe(true);
+  await untilAtRest(page, sheet, 150);
   // Clock texts in a sheet (chat bubbles, the receipt) change from one minute to the next.
   await page.screenshot({ path: `${SHOTS}/${name}.png`, mask: [...mask, sheet.getByText(/\d{1,2}:\d{2}/)] });
   await expectInsideViewport(page, sheet);

@@ -6,7 +6,7 @@
 // imports them and uses them as constants; a test never hard-codes a port or shares state with
 // another worker. Start every test from a known world with `resetSandbox` in `beforeEach`: the
 // tests of one file may run in different workers and in any order.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER as SANDBOX_DEMO_RIDER } from '../sandbox/demo';
 import { currentSlot } from './harness/slots';
@@ -69,4 +69,24 @@ export async function openSignedInRiderApp(page: Page, request: APIRequestContex
   await page.goto(PARTNER_APP);
   await signInDemoRider(page);
   await expect.poll(async () => (await demoRiderChannels(request)).length).toBe(1);
+}
+
+/** Waits until `target` has stopped moving (a sheet's slide-in), comparing its box every `everyMs`. */
+export async function untilAtRest(page: Page, target: Locator, everyMs = 100): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox();
+      await page.waitForTimeout(everyMs);
+      return JSON.stringify(before) === JSON.stringify(await target.boundingBox());
+    })
+    .toBe(true);
+}
+
+/** Accepts the offer on screen by tapping its track beside the knob, once the sheet has come to rest. */
+export async function acceptOfferByTap(page: Page): Promise<void> {
+  const track = page.getByTestId('offer-accept-track');
+  await untilAtRest(page, track);
+  const box = await track.boundingBox();
+  if (!box) throw new Error('The accept track is not on screen');
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
 }

@@ -1,10 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   acceptOfferByTap,
-  collectDialogs,
   CUSTOMER_APP,
+  errandStatus,
+  openBothApps,
   openSignedInRiderApp,
   PARTNER_APP,
   requestCode,
@@ -42,27 +43,13 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
     );
 }
 
-async function orderStatus(request: APIRequestContext, id: number): Promise<string> {
-  return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;
-}
-
 test('every screen and sheet of both apps has no serious accessibility finding', async ({
   browser,
   request,
 }) => {
   test.setTimeout(150_000);
   await resetSandbox(request);
-  const options = {
-    viewport: { width: 390, height: 844 },
-    geolocation: PICKUP,
-    permissions: ['geolocation'],
-  };
-  const riderContext = await browser.newContext(options);
-  const customerContext = await browser.newContext(options);
-  const rider = await riderContext.newPage();
-  const customer = await customerContext.newPage();
-  collectDialogs(rider);
-  collectDialogs(customer);
+  const { rider, customer, close } = await openBothApps(browser, PICKUP);
   const findings: Finding[] = [];
   const started = Date.now();
   const check = async (page: Page, screen: string) => {
@@ -152,7 +139,7 @@ test('every screen and sheet of both apps has no serious accessibility finding',
     ['Complete Job ➔', 'in_progress'],
   ] as const) {
     await r.getByText(press).click();
-    await expect.poll(() => orderStatus(request, booking.id)).toBe(status);
+    await expect.poll(() => errandStatus(request, booking.id)).toBe(status);
     await check(r, `jobs, ${status}`);
   }
   await r.getByTestId('orders-screen').getByTestId('header-avatar').click();
@@ -164,7 +151,7 @@ test('every screen and sheet of both apps has no serious accessibility finding',
   await expect(customer.getByTestId('active-page')).toBeVisible({ timeout: 20_000 });
   await check(customer, 'active');
   await r.getByText('Complete Job ➔').click();
-  await expect.poll(() => orderStatus(request, booking.id)).toBe('completed');
+  await expect.poll(() => errandStatus(request, booking.id)).toBe('completed');
   await expect(customer.getByTestId('complete-page')).toBeVisible({ timeout: 20_000 });
   await check(customer, 'completion');
   await customer.getByText('Done ➔').click();
@@ -197,6 +184,5 @@ test('every screen and sheet of both apps has no serious accessibility finding',
   await check(r, 'code sheet');
 
   expect(findings).toEqual([]);
-  await riderContext.close();
-  await customerContext.close();
+  await close();
 });

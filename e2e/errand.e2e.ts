@@ -2,9 +2,10 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
   acceptOfferByTap,
-  collectDialogs,
   CUSTOMER_APP,
   demoRiderChannels,
+  errandStatus,
+  openBothApps,
   openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
@@ -42,10 +43,6 @@ async function delivered(request: APIRequestContext): Promise<Delivery[]> {
     .delivered;
 }
 
-async function orderStatus(request: APIRequestContext, id: number): Promise<string> {
-  return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;
-}
-
 test.describe('a typical errand across both apps', () => {
   test.beforeEach(async ({ request }) => {
     await resetSandbox(request);
@@ -56,17 +53,7 @@ test.describe('a typical errand across both apps', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    const options = {
-      viewport: { width: 390, height: 844 },
-      geolocation: PICKUP,
-      permissions: ['geolocation'],
-    };
-    const riderContext = await browser.newContext(options);
-    const customerContext = await browser.newContext(options);
-    const rider = await riderContext.newPage();
-    const customer = await customerContext.newPage();
-    const riderDialogs = collectDialogs(rider);
-    const customerDialogs = collectDialogs(customer);
+    const { rider, customer, riderDialogs, customerDialogs, close } = await openBothApps(browser, PICKUP);
     const pageErrors: string[] = [];
     for (const page of [rider, customer]) page.on('pageerror', (error) => pageErrors.push(error.message));
     await customer.exposeFunction('signSandboxPayment', async (orderId: string) =>
@@ -123,7 +110,7 @@ test.describe('a typical errand across both apps', () => {
     expect(await recorded(request, `/api/orders/${booking.id}/accept`)).toHaveLength(1);
     await expect(rider.getByText(/ • Direct$/)).toBeVisible();
     await expect(rider.getByText('Start Driving (En Route) ➔')).toBeVisible();
-    await expect.poll(() => orderStatus(request, booking.id)).toBe('accepted');
+    await expect.poll(() => errandStatus(request, booking.id)).toBe('accepted');
 
     // 4. While the order is accepted the rider's position is reported, then the rider record refreshed.
     await expect.poll(async () => (await recorded(request, '/api/rider/location')).length).toBeGreaterThan(0);
@@ -149,7 +136,7 @@ test.describe('a typical errand across both apps', () => {
 
     // 6. The rider works the direct order one status per press, with the socket dropped on the way.
     await rider.getByText('Start Driving (En Route) ➔').click();
-    await expect.poll(() => orderStatus(request, booking.id)).toBe('en_route');
+    await expect.poll(() => errandStatus(request, booking.id)).toBe('en_route');
     await expect(details.getByText('Heading towards your location')).toBeVisible({ timeout: 20_000 });
 
     const [before] = await demoRiderChannels(request);
@@ -164,9 +151,9 @@ test.describe('a typical errand across both apps', () => {
       .toBe(1);
 
     await rider.getByText('Arrived at Location ➔').click();
-    await expect.poll(() => orderStatus(request, booking.id)).toBe('arrived');
+    await expect.poll(() => errandStatus(request, booking.id)).toBe('arrived');
     await rider.getByText('Complete Job ➔').click();
-    await expect.poll(() => orderStatus(request, booking.id)).toBe('in_progress');
+    await expect.poll(() => errandStatus(request, booking.id)).toBe('in_progress');
 
     // The running task shows the customer the completion code.
     const active = customer.getByTestId('active-page');
@@ -175,7 +162,7 @@ test.describe('a typical errand across both apps', () => {
 
     // 7. The last press completes it: the rider's store clears the order and the customer sees the end.
     await rider.getByText('Complete Job ➔').click();
-    await expect.poll(() => orderStatus(request, booking.id)).toBe('completed');
+    await expect.poll(() => errandStatus(request, booking.id)).toBe('completed');
     await expect(rider.getByText('Ready for Requests')).toBeVisible();
     await expect
       .poll(() => riderDialogs.find((text) => text.startsWith('Job Completed! 🎉')))
@@ -198,7 +185,6 @@ test.describe('a typical errand across both apps', () => {
     ]);
     expect(customerDialogs).toEqual(['Payment completed\n\nThank you! Your payment was verified.']);
     expect(pageErrors).toEqual([]);
-    await riderContext.close();
-    await customerContext.close();
+    await close();
   });
 });

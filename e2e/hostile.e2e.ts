@@ -3,30 +3,22 @@ import { randomUUID } from 'crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  addFault,
   collectDialogs,
   CUSTOMER_APP,
-  demoRiderChannels,
   DEMO_RIDER,
+  demoRiderChannels,
   openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
+  type SandboxFault,
 } from './support';
 
 // Both apps in use while the sandbox answers badly: each case injects one fault, uses the screen,
 // checks that nothing crashed and that the screen said so or kept its last good values, then ends
 // the fault and checks that the same page, never reloaded, catches up with the backend.
 
-type Fault = {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  delayMs?: number;
-  wrongTypes?: boolean;
-  times?: number;
-};
-type FaultShape = Omit<Fault, 'path' | 'method'>;
+type FaultShape = Omit<SandboxFault, 'path' | 'method'>;
 
 /** The answers a bad network or a broken backend gives, as the sandbox makes them. */
 const FAULTS = {
@@ -45,11 +37,6 @@ const CRASH_TITLE = 'Something went wrong';
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
 // Whichever checkout script the build loads: the sandbox's stand-in under npm start, else the provider's.
 const CHECKOUT_SCRIPT = '**/checkout.js';
-
-async function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
-  const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault });
-  expect(answer.ok()).toBe(true);
-}
 
 async function endFaults(request: APIRequestContext): Promise<void> {
   expect((await request.delete(`${SANDBOX}/__sandbox/faults`)).ok()).toBe(true);

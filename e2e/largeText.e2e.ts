@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  collectDialogs,
   CUSTOMER_APP,
+  openBothApps,
   openSignedInRiderApp,
   PARTNER_APP,
   resetSandbox,
@@ -63,17 +63,7 @@ test('at double text size the main screens keep every control within the screen'
 }) => {
   test.setTimeout(120_000);
   await resetSandbox(request);
-  const options = {
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 12.9719, longitude: 77.6412 },
-    permissions: ['geolocation'],
-  };
-  const riderContext = await browser.newContext(options);
-  const customerContext = await browser.newContext(options);
-  const rider = await riderContext.newPage();
-  const customer = await customerContext.newPage();
-  collectDialogs(rider);
-  collectDialogs(customer);
+  const { rider, customer, close } = await openBothApps(browser, { latitude: 12.9719, longitude: 77.6412 });
   const outOfReach: string[] = [];
 
   await rider.goto(PARTNER_APP);
@@ -101,6 +91,5 @@ test('at double text size the main screens keep every control within the screen'
   await shoot(customer, 'details', outOfReach);
 
   expect(outOfReach).toEqual([]);
-  await riderContext.close();
-  await customerContext.close();
+  await close();
 });

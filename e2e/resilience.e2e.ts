@@ -1,29 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  addFault,
   collectDialogs,
-  demoRiderChannels,
   DEMO_RIDER,
+  demoRiderChannels,
   openSignedInRiderApp,
   PARTNER_APP,
   requestCode,
   resetSandbox,
   SANDBOX,
 } from './support';
-
-type Fault = {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  times?: number;
-};
-
-async function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
-  const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault });
-  expect(answer.ok()).toBe(true);
-}
 
 type Recorded = { method: string; path: string; hasAuthorization: boolean };
 

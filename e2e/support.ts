@@ -6,7 +6,7 @@
 // imports them and uses them as constants; a test never hard-codes a port or shares state with
 // another worker. Start every test from a known world with `resetSandbox` in `beforeEach`: the
 // tests of one file may run in different workers and in any order.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER as SANDBOX_DEMO_RIDER } from '../sandbox/demo';
 import { currentSlot } from './harness/slots';
@@ -89,4 +89,48 @@ export async function acceptOfferByTap(page: Page): Promise<void> {
   const box = await track.boundingBox();
   if (!box) throw new Error('The accept track is not on screen');
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+}
+
+/** One fault the sandbox plays on matching requests (see sandbox/faults.ts). */
+export type SandboxFault = {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  wrongTypes?: boolean;
+  times?: number;
+};
+
+export async function addFault(request: APIRequestContext, fault: SandboxFault): Promise<void> {
+  const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The status of an errand as the sandbox holds it. */
+export async function errandStatus(request: APIRequestContext, id: number | string): Promise<string> {
+  return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;
+}
+
+/**
+ * Both apps side by side, each in a phone-sized context of its own that is allowed the given
+ * position; every alert is accepted and kept. `close()` ends both contexts.
+ */
+export async function openBothApps(browser: Browser, geolocation: { latitude: number; longitude: number }) {
+  const options = { viewport: { width: 390, height: 844 }, geolocation, permissions: ['geolocation'] };
+  const riderContext = await browser.newContext(options);
+  const customerContext = await browser.newContext(options);
+  const rider = await riderContext.newPage();
+  const customer = await customerContext.newPage();
+  return {
+    rider,
+    customer,
+    riderDialogs: collectDialogs(rider),
+    customerDialogs: collectDialogs(customer),
+    close: async () => {
+      await riderContext.close();
+      await customerContext.close();
+    },
+  };
 }

@@ -46,6 +46,17 @@ test.describe('the partner job flow', () => {
     await expect(sheet.getByText('NEW SERVICE REQUEST')).toBeVisible();
     await expect(sheet.getByText('Slide or Tap to accept job ➔')).toBeVisible();
     await expect(page.getByTestId('offer-ring').locator('circle')).toHaveCount(2);
+    // The countdown drains the ring as time passes.
+    const drained = () =>
+      page
+        .getByTestId('offer-ring')
+        .locator('circle')
+        .nth(1)
+        .evaluate((circle) => {
+          return Number(circle.getAttribute('stroke-dashoffset'));
+        });
+    const early = await drained();
+    await expect.poll(drained).toBeGreaterThan(early + 1);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/offer-sheet.png` });
 

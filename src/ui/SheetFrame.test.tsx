@@ -82,6 +82,15 @@ describe('SheetFrame', () => {
     expect(avoider.props.keyboardVerticalOffset).toBe(-EDGE_TO_EDGE_INSETS.bottom);
   });
 
+  it('a sheet without inputs leaves the keyboard alone and still closes from its backdrop', () => {
+    const { onClose } = show({ avoidsKeyboard: false });
+    expect(screen.UNSAFE_queryByType(KeyboardAvoidingView)).toBeNull();
+    expect(screen.getByText('Sheet content')).toBeTruthy();
+    expect(screen.getByTestId('sheet-insets')).toHaveStyle({ paddingTop: EDGE_TO_EDGE_INSETS.top });
+    fireEvent.press(screen.getByTestId('backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a bottom sheet keeps clear of the status bar and ends with the navigation bar in its own colour', () => {
     show({ style: { backgroundColor: Colors.surface } });
     expect(screen.getByTestId('sheet-insets')).toHaveStyle({ paddingTop: EDGE_TO_EDGE_INSETS.top });

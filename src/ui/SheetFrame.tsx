@@ -42,6 +42,8 @@ export type SheetFrameProps = {
    * sheet of both roles uses this frame) does not carry the animation library.
    */
   panel?: ComponentType<SheetPanelProps>;
+  /** Off for a sheet that holds no input: nothing to keep above a keyboard, and less to draw as it opens. */
+  avoidsKeyboard?: boolean;
   testID?: string;
   backdropTestID?: string;
   children: ReactNode;
@@ -73,6 +75,7 @@ export function SheetFrame({
   handleStyle,
   style,
   panel: Panel = View as ComponentType<SheetPanelProps>,
+  avoidsKeyboard = true,
   testID,
   backdropTestID,
   children,
@@ -83,6 +86,39 @@ export function SheetFrame({
     ? { borderTopLeftRadius: radius, borderTopRightRadius: radius }
     : { borderBottomLeftRadius: radius, borderBottomRightRadius: radius };
   const close = onClose ?? ignoreBack;
+
+  const layers = (
+    <>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
+        onPress={closesOnBackdrop ? close : undefined}
+        disabled={!closesOnBackdrop}
+        accessible={closesOnBackdrop}
+        accessibilityRole={closesOnBackdrop ? 'button' : undefined}
+        accessibilityLabel={closesOnBackdrop ? 'Close' : undefined}
+        testID={backdropTestID}
+      />
+      <View
+        pointerEvents="box-none"
+        testID="sheet-insets"
+        style={[
+          styles.area,
+          isBottom ? styles.atBottom : styles.atTop,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          !isBottom && { paddingBottom: insets.bottom },
+        ]}
+      >
+        <Panel style={[styles.panel, corners, style]} testID={testID}>
+          {hasHandle ? <View style={[styles.handle, handleStyle]} testID="sheet-handle" /> : null}
+          {children}
+          {/* Below the content, in the panel's colour: the navigation bar draws over this strip. */}
+          {isBottom && insets.bottom > 0 ? (
+            <View style={{ height: insets.bottom }} testID="sheet-bottom-inset" />
+          ) : null}
+        </Panel>
+      </View>
+    </>
+  );
 
   return (
     // Edge to edge on every build, not only where Android enforces it: the window then always lies
@@ -96,37 +132,14 @@ export function SheetFrame({
       navigationBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >
-      {/* The keyboard covers the navigation bar's strip too, so that strip is not padded twice. */}
-      <KeyboardAvoidingScreen overlapAllowance={insets.bottom} testID="sheet-keyboard-avoider">
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
-          onPress={closesOnBackdrop ? close : undefined}
-          disabled={!closesOnBackdrop}
-          accessible={closesOnBackdrop}
-          accessibilityRole={closesOnBackdrop ? 'button' : undefined}
-          accessibilityLabel={closesOnBackdrop ? 'Close' : undefined}
-          testID={backdropTestID}
-        />
-        <View
-          pointerEvents="box-none"
-          testID="sheet-insets"
-          style={[
-            styles.area,
-            isBottom ? styles.atBottom : styles.atTop,
-            { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-            !isBottom && { paddingBottom: insets.bottom },
-          ]}
-        >
-          <Panel style={[styles.panel, corners, style]} testID={testID}>
-            {hasHandle ? <View style={[styles.handle, handleStyle]} testID="sheet-handle" /> : null}
-            {children}
-            {/* Below the content, in the panel's colour: the navigation bar draws over this strip. */}
-            {isBottom && insets.bottom > 0 ? (
-              <View style={{ height: insets.bottom }} testID="sheet-bottom-inset" />
-            ) : null}
-          </Panel>
-        </View>
-      </KeyboardAvoidingScreen>
+      {avoidsKeyboard ? (
+        // The keyboard covers the navigation bar's strip too, so that strip is not padded twice.
+        <KeyboardAvoidingScreen overlapAllowance={insets.bottom} testID="sheet-keyboard-avoider">
+          {layers}
+        </KeyboardAvoidingScreen>
+      ) : (
+        <View style={styles.area}>{layers}</View>
+      )}
     </Modal>
   );
 }

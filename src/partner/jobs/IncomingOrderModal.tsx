@@ -19,7 +19,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { fixedHalfAway, formatRupees } from '../../lib/money';
 import { numberOr, toNumber } from '../../lib/numbers';
@@ -27,6 +26,7 @@ import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { announce } from '../../platform/announce';
+import { Circle, Svg } from '../../platform/svg';
 import { Colors } from '../../shell/colors';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { useOrder } from '../state/OrderProvider';
@@ -203,6 +203,7 @@ export function IncomingOrderModal() {
       visible
       closesOnBack={false}
       closesOnBackdrop={false}
+      avoidsKeyboard={false}
       radius={OFFER_SHEET_RADIUS}
       style={styles.sheet}
       testID="incoming-order"

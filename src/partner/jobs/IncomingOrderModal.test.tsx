@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 
 import { drag } from '../../test/gestures';
@@ -216,6 +217,23 @@ describe('IncomingOrderModal', () => {
     expect(knobOffset()).toBe(0);
     drag(screen.getByTestId('offer-knob'), [214], false);
     expect(knobOffset()).toBe(214);
+  });
+
+  it('the track being laid out again renders nothing of the sheet', async () => {
+    const renders = jest.fn();
+    await renderConnectedPartner(
+      <Profiler id="offer" onRender={renders}>
+        <IncomingOrderModal />
+      </Profiler>,
+    );
+    await showOffer(offer(54));
+    renders.mockClear();
+    fireEvent(screen.getByTestId('offer-accept-track'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 64 } },
+    });
+    expect(renders).not.toHaveBeenCalled();
+    drag(screen.getByTestId('offer-knob'), [getKnobTravel(300)], false);
+    expect(knobOffset()).toBe(getKnobTravel(300));
   });
 
   it("accepts nothing when a new offer arrives during the knob's slide", async () => {

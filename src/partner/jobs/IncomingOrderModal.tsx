@@ -6,7 +6,7 @@ import Navigation from 'lucide-react-native/icons/navigation';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -100,10 +100,12 @@ export function IncomingOrderModal() {
   const [progress] = useState(() => new Animated.Value(0));
   const [knobX] = useState(() => new Animated.Value(0));
   const [knob] = useState(() => createKnobController(knobX));
-  const [trackWidth, setTrackWidth] = useState(0);
+  // The measured width only sets how far the knob travels, which nothing on screen draws: kept out of
+  // state, so the layout that follows a new offer does not render the whole sheet a second time.
+  const trackWidthRef = useRef(0);
   // Until the track has been laid out, the sheet's width is the window's less its two margins.
   const { width: windowWidth } = useWindowDimensions();
-  const knobTravel = getKnobTravel(trackWidth || windowWidth - SHEET_MARGINS);
+  const knobTravel = () => getKnobTravel(trackWidthRef.current || windowWidth - SHEET_MARGINS);
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
   const offerRef = useLatestRef(incomingOrder);
@@ -167,7 +169,7 @@ export function IncomingOrderModal() {
 
   const accept = async (offer: Order) => {
     const slide = Animated.timing(knobX, {
-      toValue: knobTravel,
+      toValue: knobTravel(),
       duration: KNOB_SLIDE_MS,
       useNativeDriver: true,
     });
@@ -185,11 +187,13 @@ export function IncomingOrderModal() {
     void acceptance.run(incomingOrder);
   };
 
-  useLayoutEffect(() => knob.update({ onAccept: handleAccept, travel: knobTravel }));
+  useLayoutEffect(() => knob.update({ onAccept: handleAccept, travel: knobTravel() }));
 
   const handleTrackLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
-    if (measured > 0) setTrackWidth(measured);
+    if (measured <= 0) return;
+    trackWidthRef.current = measured;
+    knob.update({ onAccept: handleAccept, travel: knobTravel() });
   };
 
   if (!incomingOrder) return null;

@@ -43,6 +43,23 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
     );
 }
 
+/**
+ * Icons that a reader would meet as unnamed images: an SVG neither hidden, nor named, nor inside a
+ * control (whose own name covers what it draws).
+ */
+async function exposedIcons(page: Page, screen: string): Promise<Finding[]> {
+  const count = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('svg')].filter(
+        (svg) =>
+          !svg.closest('[aria-hidden="true"]') &&
+          !svg.closest('button, a, [role="button"], [role="link"]') &&
+          !svg.getAttribute('aria-label'),
+      ).length,
+  );
+  return count ? [`${screen}: ${count} unnamed icon(s) exposed to readers`] : [];
+}
+
 test('every screen and sheet of both apps has no serious accessibility finding', async ({
   browser,
   request,
@@ -53,7 +70,7 @@ test('every screen and sheet of both apps has no serious accessibility finding',
   const findings: Finding[] = [];
   const started = Date.now();
   const check = async (page: Page, screen: string) => {
-    findings.push(...(await seriousFindings(page, screen)));
+    findings.push(...(await seriousFindings(page, screen)), ...(await exposedIcons(page, screen)));
     console.log(`checked ${screen} at ${Math.round((Date.now() - started) / 1000)} s`);
   };
 

@@ -8,9 +8,14 @@ import { unstable_createElement } from 'react-native-web';
 
 type SvgProps = Record<string, unknown> & { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
-/** The outer element goes through react-native-web, which turns testID, style and accessibility into DOM. */
-export const Svg = forwardRef<unknown, SvgProps>(function Svg(props, ref) {
-  return unstable_createElement('svg', { ...props, ref });
+/**
+ * The outer element goes through react-native-web, which turns testID, style and accessibility into DOM.
+ * Lucide hides an unnamed icon with the text "true", which react-native-web drops (it takes only
+ * the boolean), so the readers met every decorative icon as an unnamed image.
+ */
+export const Svg = forwardRef<unknown, SvgProps>(function Svg({ 'aria-hidden': hidden, ...props }, ref) {
+  const isHidden = hidden === true || hidden === 'true';
+  return unstable_createElement('svg', { ...props, 'aria-hidden': isHidden || undefined, ref });
 });
 
 // The shapes carry SVG attributes, which React writes to the DOM as they are. They pass their ref on,

@@ -78,6 +78,12 @@ test('at double text size the main screens keep every control within the screen'
   await customer.getByTestId('customer-signin-google').click();
   await expect(customer.getByTestId('home-page')).toBeVisible();
   await shoot(customer, 'composer', outOfReach);
+  // A routine's title still reads whole: its text is clipped by the card neither across nor down.
+  const title = customer.getByTestId('routine-card').first().getByText('Pharmacy run', { exact: true });
+  const clipped = await title.evaluate((element) =>
+    Math.max(element.scrollWidth - element.clientWidth, element.scrollHeight - element.clientHeight),
+  );
+  expect(clipped).toBeLessThanOrEqual(1);
 
   await request.post(`${SANDBOX}/__sandbox/bookings`, { data: {} });
   await expect(rider.getByTestId('incoming-order')).toBeVisible();

@@ -18,7 +18,8 @@ function RoutineCard({ routine, onPress }: { routine: Routine; onPress: () => vo
       style={styles.routine}
       testID="routine-card"
     >
-      <Text style={styles.routineTitle} numberOfLines={1}>
+      {/* Two lines, so a title still reads whole at a large text size. */}
+      <Text style={styles.routineTitle} numberOfLines={2}>
         {routine.title}
       </Text>
       <Text style={styles.routineLine} numberOfLines={1} ellipsizeMode="tail">
@@ -80,7 +81,14 @@ const styles = StyleSheet.create({
   },
   routineTitle: { fontSize: 14, fontWeight: '700', color: Colors.textPrimary },
   routineLine: { marginTop: 4, fontSize: 12, color: Colors.textSecondary },
-  routineFoot: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-between' },
+  // At a large text size the booking link moves under the minutes instead of running into them.
+  routineFoot: {
+    marginTop: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   routineMinutes: { fontSize: 12, fontWeight: '600', color: Colors.textSecondary },
   routineBook: { fontSize: 12, fontWeight: '700', color: Colors.riderPrimary },
 });

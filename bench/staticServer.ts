@@ -1,6 +1,8 @@
-import { existsSync, readFileSync, statSync } from 'fs';
+import { readFileSync } from 'fs';
 import { createServer } from 'http';
-import { extname, join, normalize } from 'path';
+import { extname, join } from 'path';
+
+import { contentTypeOf, fileInside, requestPath } from '../scripts/webServer';
 
 export type StaticSite = {
   port: number;
@@ -16,25 +18,13 @@ export type StaticOptions = {
   rewrite?: (text: string) => string;
 };
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
 const REWRITTEN = new Set(['.html', '.js']);
 
 /** Serves a web export the way a static host would: every address without a file is the single page. */
 export async function listenStatic(dir: string, options: StaticOptions = {}): Promise<StaticSite> {
   const fileFor = (path: string): string | null => {
-    const candidate = normalize(join(dir, decodeURIComponent(path.split('?')[0])));
-    if (!candidate.startsWith(dir)) return null;
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-    return null;
+    const decoded = requestPath(path);
+    return decoded === null ? null : fileInside(dir, decoded);
   };
   const rewritten = new Map<string, Buffer>();
   const bodyOf = (file: string): Buffer => {
@@ -49,14 +39,19 @@ export async function listenStatic(dir: string, options: StaticOptions = {}): Pr
   };
   for (;;) {
     const server = createServer((req, res) => {
-      const path = (req.url ?? '/').split('?')[0];
-      const file = fileFor(path) ?? (extname(path) ? null : join(dir, 'index.html'));
+      const path = requestPath(req.url ?? '/');
+      if (path === null) {
+        res.statusCode = 400;
+        res.end();
+        return;
+      }
+      const file = fileInside(dir, path) ?? (extname(path) ? null : join(dir, 'index.html'));
       if (!file) {
         res.statusCode = 404;
         res.end();
         return;
       }
-      res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+      res.setHeader('Content-Type', contentTypeOf(file));
       res.setHeader('Cache-Control', 'no-store');
       res.end(bodyOf(file));
     });

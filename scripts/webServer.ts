@@ -14,6 +14,11 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** The Content-Type a file is served with. */
+export function contentTypeOf(file: string): string {
+  return MIME[extname(file)] ?? 'application/octet-stream';
+}
+
 /** The decoded path of a request address, or null for one that cannot name a file ("/%", a NUL). */
 export function requestPath(url: string): string | null {
   let path: string;
@@ -29,6 +34,15 @@ export function requestPath(url: string): string | null {
  * Serves one web export: its files as they are, every other path the app's page, so the app's own
  * addresses load it. A bad address gets 400 and the server goes on serving.
  */
+/** The file of `root` that a decoded request path names, or null when it names none inside it. */
+export function fileInside(root: string, path: string): string | null {
+  // normalize() plus the prefix check keep every request inside the build folder.
+  const folder = normalize(root);
+  const candidate = normalize(join(folder, path));
+  if (!candidate.startsWith(folder + sep)) return null;
+  return existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
+}
+
 export function createWebServer(outputDir: string): Server {
   const root = normalize(outputDir);
   return createServer((req, res) => {
@@ -38,14 +52,8 @@ export function createWebServer(outputDir: string): Server {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('This address is not valid.\n');
       return;
     }
-    // normalize() plus the prefix check keep every request inside the build folder.
-    const candidate = normalize(join(root, path));
-    const isInside = candidate.startsWith(root + sep);
-    const file =
-      isInside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(root, 'index.html');
-    res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+    const file = fileInside(root, path) ?? join(root, 'index.html');
+    res.setHeader('Content-Type', contentTypeOf(file));
     const stream = createReadStream(file);
     stream.on('error', () => {
       if (!res.headersSent) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   acceptOfferByTap,
+  composeAndReview,
+  confirmBooking,
   CUSTOMER_APP,
   errandStatus,
   openBothApps,
@@ -120,18 +122,9 @@ test('every screen and sheet of both apps has no serious accessibility finding',
   const home = customer.getByTestId('home-page');
   await expect(home).toBeVisible();
   await check(customer, 'composer');
-  await home.getByText('Pick up groceries', { exact: true }).click();
-  await customer.getByTestId('use-location').click();
-  await expect(customer.getByText('Location verified ✓')).toBeVisible();
-  await customer.getByTestId('only-pickup').click();
-  await customer.getByTestId('review-proceed').click();
-  await expect(customer.getByTestId('review-page')).toBeVisible();
+  await composeAndReview(customer);
   await check(customer, 'review');
-  const created = customer.waitForResponse(
-    (res) => res.request().method() === 'POST' && res.url().endsWith('/api/customers/bookings'),
-  );
-  await customer.getByTestId('confirm-booking').click();
-  const { booking } = (await (await created).json()) as { booking: { id: number } };
+  const booking = await confirmBooking(customer);
   await expect(customer.getByText('Finding nearby Orvists…')).toBeVisible();
   await check(customer, 'finding');
 

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
   collectDialogs,
+  confirmBooking,
   CUSTOMER_APP,
   DEMO_CUSTOMER,
   openSignedInRiderApp,
@@ -48,16 +49,6 @@ async function errand(request: APIRequestContext, id: number): Promise<Errand> {
 async function moveErrand(request: APIRequestContext, id: number, status: string): Promise<void> {
   const answer = await request.post(`${SANDBOX}/__sandbox/orders/${id}/status`, { data: { status } });
   expect(answer.ok()).toBe(true);
-}
-
-/** Confirms the composed errand on the review page and gives the created booking's id. */
-async function confirmBooking(page: Page): Promise<number> {
-  const created = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/customers/bookings'),
-  );
-  await page.getByTestId('confirm-booking').click();
-  const { booking } = (await (await created).json()) as { booking: { id: number } };
-  return booking.id;
 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -127,7 +118,7 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     await expect(review.getByTestId('billing-total')).toHaveText('₹386.45');
     await shot('04-review');
 
-    const bookingId = await confirmBooking(page);
+    const { id: bookingId } = await confirmBooking(page);
     await expect(page.getByText('Finding nearby Orvists…')).toBeVisible();
     await expect(page.getByText('Estimated Fare: ₹386.45')).toBeVisible();
     await shot('05-finding');
@@ -216,7 +207,7 @@ test.describe('a customer errand from composing to payment, with the rider on a 
     await expect(page.getByTestId('task-input')).toHaveValue('Pick up groceries');
     await expect(page.getByTestId('stepper-value')).toHaveText('1 hr 30 min');
     await page.getByTestId('review-proceed').click();
-    const secondId = await confirmBooking(page);
+    const { id: secondId } = await confirmBooking(page);
     expect(secondId).not.toBe(bookingId);
     await expect(page.getByText('Finding nearby Orvists…')).toBeVisible();
     await page.getByTestId('finding-back').click();

@@ -2,13 +2,15 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
   acceptOfferByTap,
-  CUSTOMER_APP,
+  composeAndReview,
+  confirmBooking,
   demoRiderChannels,
   errandStatus,
   openBothApps,
   openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
+  signInCustomer,
 } from './support';
 
 // One errand from both sides at once: the customer books on one page, the rider works it on another,
@@ -72,23 +74,9 @@ test.describe('a typical errand across both apps', () => {
     const openBefore = Number(await rider.getByTestId('pending-count').textContent());
 
     // 1. The customer composes, reviews and confirms; the finding page follows.
-    await customer.goto(CUSTOMER_APP);
-    await customer.getByTestId('customer-signin-google').click();
-    const home = customer.getByTestId('home-page');
-    await expect(home).toBeVisible();
-    await home.getByText('Pick up groceries', { exact: true }).click();
-    await customer.getByTestId('use-location').click();
-    await expect(customer.getByText('Location verified ✓')).toBeVisible();
-    await customer.getByTestId('only-pickup').click();
-    await customer.getByTestId('review-proceed').click();
-    await expect(customer.getByTestId('review-page')).toBeVisible();
-    const created = customer.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/customers/bookings'),
-    );
-    await customer.getByTestId('confirm-booking').click();
-    const { booking } = (await (await created).json()) as {
-      booking: { id: number; start_otp: string; completion_otp: string };
-    };
+    await signInCustomer(customer);
+    await composeAndReview(customer);
+    const booking = await confirmBooking(customer);
     await expect(customer.getByText('Finding nearby Orvists…')).toBeVisible();
 
     // 2. The offer reaches the rider over the realtime channel: the sheet and the first open offer.

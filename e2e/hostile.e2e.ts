@@ -5,12 +5,14 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   collectDialogs,
-  CUSTOMER_APP,
+  composeAndReview,
+  confirmBooking,
   DEMO_RIDER,
   demoRiderChannels,
   openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
+  signInCustomer,
   type SandboxFault,
 } from './support';
 
@@ -409,29 +411,11 @@ test.describe('a withdrawal under faults', () => {
 
 // ─── Customer ────────────────────────────────────────────────────────────────────────────────────
 
-async function signInCustomer(page: Page): Promise<void> {
-  await page.goto(CUSTOMER_APP);
-  await page.getByTestId('customer-signin-google').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-/** Composes the groceries errand at the browser's position and opens the review page. */
-async function composeAndReview(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText('Pick up groceries', { exact: true }).click();
-  await page.getByTestId('use-location').click();
-  await expect(page.getByText('Location verified ✓')).toBeVisible();
-  await page.getByTestId('only-pickup').click();
-  await page.getByTestId('review-proceed').click();
-  await expect(page.getByTestId('review-page')).toBeVisible();
-}
-
-async function confirmBooking(page: Page): Promise<number> {
-  const created = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/customers/bookings',
-  );
-  await page.getByTestId('confirm-booking').click();
+/** Confirms the errand and waits for the finding page; gives the booking's id. */
+async function confirmAndFind(page: Page): Promise<number> {
+  const booking = await confirmBooking(page);
   await expect(page.getByText('Finding nearby Orvists…')).toBeVisible();
-  return ((await (await created).json()) as Errand).booking.id;
+  return booking.id;
 }
 
 const COMPOSER_READS = ['/api/customers/tiers', '/api/customers/services', '/api/customers/routines'];
@@ -450,7 +434,7 @@ test.describe('the composer when its lists fail at sign-in', () => {
       await endFaults(request);
       await expect(page.getByTestId('tier-regular')).toBeVisible({ timeout: 15_000 });
       await composeAndReview(page);
-      await confirmBooking(page);
+      await confirmAndFind(page);
       await expectNoCrash(page, errors);
     });
   }
@@ -462,7 +446,7 @@ test.describe('the finding page while the booking refreshes fail', () => {
       const { errors } = watch(page);
       await signInCustomer(page);
       await composeAndReview(page);
-      const id = await confirmBooking(page);
+      const id = await confirmAndFind(page);
       // Covers the list and the booking's own refresh alike.
       await addFault(request, { path: '/api/customers/bookings', method: 'GET', ...FAULTS[name] });
       await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/customers/bookings');
@@ -497,7 +481,7 @@ test.describe('a booking confirmed under faults', () => {
     await expectNoCrash(page, errors);
 
     await endFaults(request);
-    await confirmBooking(page);
+    await confirmAndFind(page);
     expect(await recorded(request, 'POST', '/api/customers/bookings')).toHaveLength(2);
   });
 
@@ -539,7 +523,7 @@ test.describe('a cancellation under faults', () => {
       const { dialogs, errors } = watch(page);
       await signInCustomer(page);
       await composeAndReview(page);
-      const id = await confirmBooking(page);
+      const id = await confirmAndFind(page);
       await addFault(request, {
         path: `/api/customers/bookings/${id}/cancel`,
         method: 'POST',
@@ -584,7 +568,7 @@ async function openDetailsToPay(page: Page, request: APIRequestContext): Promise
   );
   await signInCustomer(page);
   await composeAndReview(page);
-  const id = await confirmBooking(page);
+  const id = await confirmAndFind(page);
   await moveErrand(request, id, 'accepted');
   await expect(page.getByTestId('details-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('pay-now')).toBeEnabled();

@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 
 import { SIMULATED_RIDER } from '../sandbox/demo';
-import { collectDialogs, CUSTOMER_APP, resetSandbox, SANDBOX } from './support';
+import {
+  collectDialogs,
+  composeAndReview,
+  confirmBooking,
+  resetSandbox,
+  SANDBOX,
+  signInCustomer,
+} from './support';
 
 test.use({ geolocation: { latitude: 12.9719, longitude: 77.6412 }, permissions: ['geolocation'] });
 
@@ -26,22 +33,9 @@ test.describe('the customer alone, with the simulation of npm start', () => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     const dialogs = collectDialogs(page);
 
-    await page.goto(CUSTOMER_APP);
-    await page.getByTestId('customer-signin-google').click();
-    const home = page.getByTestId('home-page');
-    await expect(home).toBeVisible();
-    await home.getByText('Pick up groceries', { exact: true }).click();
-    await page.getByTestId('use-location').click();
-    await expect(page.getByText('Location verified ✓')).toBeVisible();
-    await page.getByTestId('only-pickup').click();
-    await page.getByTestId('review-proceed').click();
-    const created = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/customers/bookings'),
-    );
-    await page.getByTestId('confirm-booking').click();
-    const { booking } = (await (await created).json()) as {
-      booking: { id: number; start_otp: string; completion_otp: string };
-    };
+    await signInCustomer(page);
+    await composeAndReview(page);
+    const booking = await confirmBooking(page);
     await expect(page.getByText('Finding nearby Orvists…')).toBeVisible();
 
     const details = page.getByTestId('details-page');

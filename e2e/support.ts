@@ -134,3 +134,32 @@ export async function openBothApps(browser: Browser, geolocation: { latitude: nu
     },
   };
 }
+
+/** A booking as the create answer gives it, with the two codes the rider asks the customer for. */
+export type CreatedBooking = { id: number; start_otp: string; completion_otp: string };
+
+/** Signs the demo customer in with the Google button and waits for the composer. */
+export async function signInCustomer(page: Page): Promise<void> {
+  await page.goto(CUSTOMER_APP);
+  await page.getByTestId('customer-signin-google').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Composes the groceries errand at the browser's position, pickup only, and opens the review page. */
+export async function composeAndReview(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText('Pick up groceries', { exact: true }).click();
+  await page.getByTestId('use-location').click();
+  await expect(page.getByText('Location verified ✓')).toBeVisible();
+  await page.getByTestId('only-pickup').click();
+  await page.getByTestId('review-proceed').click();
+  await expect(page.getByTestId('review-page')).toBeVisible();
+}
+
+/** Confirms the composed errand on the review page and gives the booking the backend created. */
+export async function confirmBooking(page: Page): Promise<CreatedBooking> {
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/customers/bookings',
+  );
+  await page.getByTestId('confirm-booking').click();
+  return ((await (await created).json()) as { booking: CreatedBooking }).booking;
+}

@@ -1,6 +1,14 @@
 import { expect, test as base, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { collectDialogs, CUSTOMER_APP, DEMO_RIDER, resetSandbox, SANDBOX } from './support';
+import {
+  collectDialogs,
+  composeAndReview,
+  confirmBooking,
+  DEMO_RIDER,
+  resetSandbox,
+  SANDBOX,
+  signInCustomer,
+} from './support';
 
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
 const SHOTS = 'test-results/tracking';
@@ -67,21 +75,9 @@ async function reportPosition(request: APIRequestContext, token: string, lat: nu
 
 /** Books a pickup-only errand through the customer's screens and gives the booking's id. */
 async function bookErrand(page: Page): Promise<number> {
-  await page.goto(CUSTOMER_APP);
-  await page.getByTestId('customer-signin-google').click();
-  const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible();
-  await home.getByText('Pick up groceries', { exact: true }).click();
-  await page.getByTestId('use-location').click();
-  await expect(page.getByText('Location verified ✓')).toBeVisible();
-  await page.getByTestId('only-pickup').click();
-  await page.getByTestId('review-proceed').click();
-  const created = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/customers/bookings'),
-  );
-  await page.getByTestId('confirm-booking').click();
-  const { booking } = (await (await created).json()) as { booking: { id: number } };
-  return booking.id;
+  await signInCustomer(page);
+  await composeAndReview(page);
+  return (await confirmBooking(page)).id;
 }
 
 /** The demo rider takes the booking and sets off, as the rider's app would tell the backend. */

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { acceptOfferByTap, collectDialogs, openSignedInRiderApp, resetSandbox, SANDBOX } from './support';
+import {
+  acceptOfferByTap,
+  addFault,
+  collectDialogs,
+  openSignedInRiderApp,
+  resetSandbox,
+  SANDBOX,
+} from './support';
 
 // The sample booking's pickup, where the rider's browser says it is for the multi-stop run.
 const PICKUP = { latitude: 12.9719, longitude: 77.6412 };
@@ -185,23 +192,20 @@ test.describe('the partner job flow', () => {
       lat: 12.9719,
       lng: 77.6412,
     });
-    const answer = await request.post(`${SANDBOX}/__sandbox/faults`, {
-      data: {
-        path: '/api/orders/active',
-        method: 'GET',
-        status: 200,
-        body: {
-          success: true,
-          order: {
-            id: 'e2e-hostile',
-            order_code: 'ORD-X',
-            status: 'accepted',
-            stops: [stop(1, hostile), stop(2, '" onmouseover="window.pwned = 3')],
-          },
+    await addFault(request, {
+      path: '/api/orders/active',
+      method: 'GET',
+      status: 200,
+      body: {
+        success: true,
+        order: {
+          id: 'e2e-hostile',
+          order_code: 'ORD-X',
+          status: 'accepted',
+          stops: [stop(1, hostile), stop(2, '" onmouseover="window.pwned = 3')],
         },
       },
     });
-    expect(answer.ok()).toBe(true);
     // The refresh after a reconnect brings the order in as the active one.
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
     await expect(page.getByText('#ORD-X • Stop 1 of 2')).toBeVisible({ timeout: 10_000 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  addFault,
   collectDialogs,
   CUSTOMER_APP,
   openSignedInRiderApp,
@@ -103,23 +104,20 @@ test.describe('the rider sheets', () => {
       lng: HERE.longitude,
       ...extra,
     });
-    const fault = await request.post(`${SANDBOX}/__sandbox/faults`, {
-      data: {
-        path: '/api/orders/active',
-        method: 'GET',
-        status: 200,
-        body: {
-          success: true,
-          order: {
-            id: 'e2e-sheet',
-            order_code: 'ORD-SHEET',
-            status: 'in_progress',
-            stops: [stop(1, 'completed'), stop(2, 'pending', { requires_otp: true })],
-          },
+    await addFault(request, {
+      path: '/api/orders/active',
+      method: 'GET',
+      status: 200,
+      body: {
+        success: true,
+        order: {
+          id: 'e2e-sheet',
+          order_code: 'ORD-SHEET',
+          status: 'in_progress',
+          stops: [stop(1, 'completed'), stop(2, 'pending', { requires_otp: true })],
         },
       },
     });
-    expect(fault.ok()).toBe(true);
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
     await expect(page.getByText('#ORD-SHEET • Stop 2 of 2')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('verify-otp').click();

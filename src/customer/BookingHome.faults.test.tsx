@@ -5,6 +5,8 @@ import {
   alert,
   checkout,
   fakeClock,
+  INVOICED_BOOKING,
+  openInvoicedDetails,
   press,
   renderBookingHome,
   setUpBookingHome,
@@ -15,7 +17,6 @@ import { testQuote } from '../test/customerTestBackend';
 import { heldReply } from '../test/httpServer';
 import { eventually, settle } from '../test/wait';
 import { LIST_REFRESH_MS } from './booking/useBookingFlow';
-import type { Booking } from './records';
 
 // React Native's test preset stands in for AppState; every listener is kept (the payment is not the
 // only one watching) so a test can bring the app back to the front.
@@ -44,23 +45,7 @@ async function bookPickupOnly() {
   press('Confirm & Find Orvist');
 }
 
-const invoiced: Booking = {
-  id: 9,
-  order_code: 'ORV-9',
-  status: 'accepted',
-  service_name: 'Pick up groceries',
-  payment_timing: 'later',
-  invoice_id: 'inv-9',
-  invoice_amount: 386.45,
-};
-
-async function openDetails() {
-  backend.bookings.push({ ...invoiced });
-  await renderBookingHome();
-  await shown('Active Request #ORV-9');
-  press('Track ➔');
-  await shown('Assigned Orvist');
-}
+const openDetails = () => openInvoicedDetails(backend);
 
 /** A checkout that stays open until the test reports for it. */
 function heldCheckout() {
@@ -125,7 +110,7 @@ describe('coming back to the app with a payment in flight', () => {
     await openDetails();
     fireEvent.press(screen.getByTestId('pay-now'));
     await eventually(() => expect(checkout.open).toHaveBeenCalledTimes(1));
-    const bookingAnswer = heldReply({ body: { booking: { ...invoiced } } });
+    const bookingAnswer = heldReply({ body: { booking: { ...INVOICED_BOOKING } } });
     backend.route('GET /api/customers/bookings/9', bookingAnswer.handler);
     const asked = backend.requestsTo('GET /api/customers/bookings/9').length;
 

@@ -9,6 +9,7 @@ import {
   checkout,
   fakeClock,
   HERE,
+  openInvoicedDetails,
   press,
   renderBookingHome,
   setUpBookingHome,
@@ -646,23 +647,8 @@ describe('the booking lifecycle', () => {
 });
 
 describe('paying the invoice', () => {
-  const invoiced: Booking = {
-    id: 9,
-    order_code: 'ORV-9',
-    status: 'accepted',
-    service_name: 'Pick up groceries',
-    payment_timing: 'later',
-    invoice_id: 'inv-9',
-    invoice_amount: 386.45,
-    rider_name: 'Ravi Kumar',
-  };
-
   async function openDetails() {
-    backend.bookings.push({ ...invoiced });
-    await renderHome();
-    await shown('Active Request #ORV-9');
-    press('Track ➔');
-    await shown('Assigned Orvist');
+    await openInvoicedDetails(backend);
     expect(screen.getByTestId('billing-total')).toHaveTextContent('₹386.45');
   }
 

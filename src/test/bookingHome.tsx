@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BookingHome } from '../customer/BookingHome';
+import type { Booking } from '../customer/records';
 import * as alerts from '../platform/alert';
 import { config } from '../platform/config';
 import type { Place } from '../platform/locationTypes';
@@ -68,4 +69,25 @@ export const fakeClock = () =>
 export async function tick(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
   await settle(40);
+}
+
+/** An accepted booking whose invoice is raised and waits to be paid later. */
+export const INVOICED_BOOKING: Booking = {
+  id: 9,
+  order_code: 'ORV-9',
+  status: 'accepted',
+  service_name: 'Pick up groceries',
+  payment_timing: 'later',
+  invoice_id: 'inv-9',
+  invoice_amount: 386.45,
+  rider_name: 'Ravi Kumar',
+};
+
+/** Puts `INVOICED_BOOKING` in the backend and opens its details page from the booking home. */
+export async function openInvoicedDetails(backend: CustomerTestBackend) {
+  backend.bookings.push({ ...INVOICED_BOOKING });
+  await renderBookingHome();
+  await shown('Active Request #ORV-9');
+  press('Track ➔');
+  await shown('Assigned Orvist');
 }

@@ -69,21 +69,22 @@ export function getOfferTexts(order: Order) {
 /** The knob's drag rules, outside React so the responder is made once. */
 function createKnobController(knobX: Animated.Value) {
   let onAccept: () => void = () => undefined;
-  let travel = 0;
+  // Read at each move, so a track laid out again needs no update.
+  let travel = () => 0;
   const responder = PanResponder.create({
     // The knob takes every touch that starts on it, so a touch there is always a drag.
     onStartShouldSetPanResponder: () => true,
     onPanResponderMove: (_event, gesture) => {
-      if (gesture.dx > 0 && gesture.dx <= travel) knobX.setValue(gesture.dx);
+      if (gesture.dx > 0 && gesture.dx <= travel()) knobX.setValue(gesture.dx);
     },
     onPanResponderRelease: (_event, gesture) => {
-      if (gesture.dx >= travel * ACCEPT_RATIO) onAccept();
+      if (gesture.dx >= travel() * ACCEPT_RATIO) onAccept();
       else Animated.spring(knobX, { toValue: 0, friction: 6, useNativeDriver: true }).start();
     },
   });
   return {
     responder,
-    update(next: { onAccept: () => void; travel: number }) {
+    update(next: { onAccept: () => void; travel: () => number }) {
       onAccept = next.onAccept;
       travel = next.travel;
     },
@@ -187,13 +188,11 @@ export function IncomingOrderModal() {
     void acceptance.run(incomingOrder);
   };
 
-  useLayoutEffect(() => knob.update({ onAccept: handleAccept, travel: knobTravel() }));
+  useLayoutEffect(() => knob.update({ onAccept: handleAccept, travel: knobTravel }));
 
   const handleTrackLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
-    if (measured <= 0) return;
-    trackWidthRef.current = measured;
-    knob.update({ onAccept: handleAccept, travel: knobTravel() });
+    if (measured > 0) trackWidthRef.current = measured;
   };
 
   if (!incomingOrder) return null;

@@ -12,6 +12,7 @@ import { gzipSync } from 'zlib';
 
 import { buildSandbox } from '../sandbox/server';
 import { benchRiderPhone } from '../sandbox/world/seed';
+import { addRolePreload } from '../scripts/rolePreload';
 import { WEB_EXPORT_FLAGS } from '../scripts/webExportFlags';
 import { measureRealtime } from './realtime';
 import { median, renderTable, type Row } from './table';
@@ -140,9 +141,10 @@ const watchFirstScreen = (text: string, mark: string) => `(() => {
     if (!isWaiting || !isShown()) return;
     isWaiting = false;
     // Scripts asked for once the element is in the page (the rider's background chunk) did not
-    // build the first screen.
+    // build the first screen. The role's chunk is asked for by the page's preload link.
     const scripts = performance.getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script')
+      .filter((entry) => entry.initiatorType === 'script'
+        || (entry.initiatorType === 'link' && entry.name.endsWith('.js')))
       .map((entry) => new URL(entry.name).pathname);
     requestAnimationFrame(() => {
       console.timeStamp(${JSON.stringify(mark)});
@@ -298,6 +300,7 @@ async function main(): Promise<void> {
     };
     log('building both apps for the web and Android');
     await expoExport(root, 'web', orvoWeb, { ...orvoEnv, ...WEB_EXPORT_FLAGS });
+    addRolePreload(orvoWeb);
     await expoExport(blankDir, 'web', join(blankDir, 'dist-web'), WEB_EXPORT_FLAGS);
     await expoExport(root, 'android', orvoAndroid, orvoEnv);
     await expoExport(blankDir, 'android', join(blankDir, 'dist-android'), {});

@@ -61,7 +61,9 @@ test.describe('code loaded per role', () => {
         Object.assign(window, {
           scriptsAtSignIn: performance
             .getEntriesByType('resource')
-            .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+            .filter((entry) =>
+              ['script', 'link'].includes((entry as PerformanceResourceTiming).initiatorType),
+            )
             .map((entry) => new URL(entry.name).pathname.split('/').pop()),
         });
       };
@@ -89,6 +91,15 @@ test.describe('code loaded per role', () => {
     await page.goto(PARTNER_APP);
     await expect(page.getByTestId('login-get-otp')).toBeVisible();
     expect(holding(scripts, RIDER_LOGIN_TEXT)).toHaveLength(1);
+    // The page asks for the role's chunk while it loads, and the app's loader takes that download
+    // instead of fetching the chunk again.
+    const roleChunkRequests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/PartnerApp-[^/]*\.js$/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    expect(roleChunkRequests).toEqual(['link']);
     expect(holding(scripts, LIST_MACHINERY_TEXT)).toEqual([]);
     // The login screen's icons are painted on canvases, so the page holds no SVG until later screens.
     await expect(page.locator('svg')).toHaveCount(0);

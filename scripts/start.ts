@@ -10,6 +10,7 @@ import { CHECKOUT_STAND_IN_PATH } from '../sandbox/checkoutStandIn';
 import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
 import { simulationFromEnv } from '../sandbox/simulationSetting';
 import { Children, type ChildExit } from './children';
+import { addRolePreload } from './rolePreload';
 import { WEB_EXPORT_FLAGS } from './webExportFlags';
 import { createWebServer } from './webServer';
 
@@ -131,6 +132,7 @@ function serveWeb(port: number): Promise<void> {
 async function main() {
   const sandboxReady = startSandbox();
   await buildWeb();
+  addRolePreload(outputDir);
   if (sandboxReady) await sandboxReady;
   for (const app of apps) await serveWeb(app.port);
   console.log('');

@@ -7,6 +7,7 @@ import { join, resolve } from 'path';
 import { listenStatic, type StaticSite } from '../../bench/staticServer';
 import { CHECKOUT_STAND_IN_PATH } from '../../sandbox/checkoutStandIn';
 import { buildSandbox } from '../../sandbox/server';
+import { addRolePreload } from '../../scripts/rolePreload';
 import { WEB_EXPORT_FLAGS } from '../../scripts/webExportFlags';
 import { basePorts, BUILD_BACKEND_ADDRESS, originsOf, slotAt, SLOTS_ENV, type Slot } from './slots';
 
@@ -113,7 +114,10 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   // ORVO_E2E_REUSE_BUILD=1 skips the export while only the tests change.
   const shouldBuild =
     process.env.ORVO_E2E_REUSE_BUILD !== '1' || !existsSync(join(E2E_BUILD_DIR, 'index.html'));
-  if (shouldBuild) await exportWeb();
+  if (shouldBuild) {
+    await exportWeb();
+    addRolePreload(E2E_BUILD_DIR);
+  }
   assertAddressReplaceable();
   const closables: Closable[] = [];
   const stopAll = async () => {

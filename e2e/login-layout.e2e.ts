@@ -30,3 +30,37 @@ for (const login of LOGIN_PAGES) {
     });
   });
 }
+
+test("the rider login's first frame draws the phone field as a box of the same place, and the real field follows", async ({
+  page,
+}) => {
+  // What the page held when its button first appeared, before any later frame.
+  await page.addInitScript(() => {
+    const record = () => {
+      if ('atFirstFrame' in window || !document.querySelector('[data-testid="login-get-otp"]')) return;
+      const box = document.querySelector('[data-testid="login-field-first-frame"]');
+      const rect = box?.getBoundingClientRect();
+      Object.assign(window, {
+        atFirstFrame: {
+          inputs: document.querySelectorAll('input').length,
+          text: box?.textContent ?? null,
+          rect: rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        },
+      });
+    };
+    new MutationObserver(record).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(PARTNER_APP);
+  const field = page.getByTestId('login-phone-input');
+  await expect(field).toBeVisible();
+  const atFirstFrame = await page.evaluate(
+    () => (window as unknown as { atFirstFrame: unknown }).atFirstFrame,
+  );
+  const real = await field.boundingBox();
+
+  expect(atFirstFrame).toEqual({ inputs: 0, text: '+919000000000', rect: real });
+  await expect(field).toHaveAttribute('placeholder', '+919000000000');
+  await expect(page.getByTestId('login-field-first-frame')).toHaveCount(0);
+  await field.fill('+919876543210');
+  await expect(field).toHaveValue('+919876543210');
+});

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
 import { ArrowRight, ShieldCheck, Wrench } from '../../shell/loginIcons';
 import { LoginScroll } from '../../shell/LoginScroll';
+import { LoginTextInput } from '../../shell/LoginTextInput';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAuth } from './AuthProvider';
 
@@ -74,7 +75,7 @@ export function LoginScreen() {
               Use the mobile number registered to your approved Orvo partner account.
             </Text>
             <Text style={styles.label}>Mobile Phone Number</Text>
-            <TextInput
+            <LoginTextInput
               style={[styles.input, focused === 'phone' && styles.inputFocused]}
               onFocus={() => setFocused('phone')}
               onBlur={() => setFocused(null)}

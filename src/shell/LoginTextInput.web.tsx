@@ -33,13 +33,15 @@ export function LoginTextInput(props: TextInputProps) {
   for (const key of TEXT_STYLE_KEYS)
     if (style[key] !== undefined) Object.assign(textStyle, { [key]: style[key] });
   const hasValue = !!props.value;
+  // A hidden entry stays hidden in the look-alike too.
+  const shownValue = props.secureTextEntry ? '•'.repeat(props.value?.length ?? 0) : props.value;
   return (
     <View style={[style, styles.box]} aria-hidden testID="login-field-first-frame">
       <Text
         style={[textStyle, { color: hasValue ? style.color : (props.placeholderTextColor ?? style.color) }]}
         numberOfLines={1}
       >
-        {hasValue ? props.value : props.placeholder}
+        {hasValue ? shownValue : props.placeholder}
       </Text>
     </View>
   );

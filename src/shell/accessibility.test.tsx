@@ -177,7 +177,9 @@ describe('the rider app', () => {
     [
       'offer sheet',
       async () => {
-        await home();
+        const holders = await home();
+        // A push sent before the channel is open reaches nobody.
+        await eventually(() => expect(holders.order.wsConnected).toBe(true));
         backend.push({ type: 'NEW_ORDER', order: order({ price: 249, distance_km: 3.2 }) });
         await screen.findByTestId('incoming-order', {}, { timeout: 5000 });
       },

@@ -18,19 +18,25 @@ export const Svg = forwardRef<unknown, SvgProps>(function Svg({ 'aria-hidden': h
   return unstable_createElement('svg', { ...props, 'aria-hidden': isHidden || undefined, ref });
 });
 
-// The shapes carry SVG attributes, which React writes to the DOM as they are. They pass their ref on,
-// so Animated can drive one (the offer's countdown ring) like any other view; Animated hands them a
-// style list, which the DOM only takes as one object.
-const shape = (tag: string) =>
-  forwardRef<unknown, SvgProps>(function Shape({ style, ...props }, ref) {
-    return createElement(tag, { ...props, style: style ? StyleSheet.flatten(style) : undefined, ref });
-  });
+// Lucide hands its shapes plain SVG attributes (d, cx, strokeWidth, …), which React writes to the DOM
+// as they are, so each shape is the browser's element itself: a component per shape cost a new offer's
+// sheet, with its eight icons, about a millisecond.
+export const Path = 'path';
+export const Circle = 'circle';
+export const Rect = 'rect';
+export const Line = 'line';
+export const Ellipse = 'ellipse';
+export const Polyline = 'polyline';
+export const Polygon = 'polygon';
+export const G = 'g';
 
-export const Path = shape('path');
-export const Circle = shape('circle');
-export const Rect = shape('rect');
-export const Line = shape('line');
-export const Ellipse = shape('ellipse');
-export const Polyline = shape('polyline');
-export const Polygon = shape('polygon');
-export const G = shape('g');
+/**
+ * A circle that passes its ref on, so Animated can drive it (the offer's countdown ring) like any
+ * other view; Animated hands it a style list, which the DOM only takes as one object.
+ */
+export const AnimatableCircle = forwardRef<unknown, SvgProps>(function AnimatableCircle(
+  { style, ...props },
+  ref,
+) {
+  return createElement('circle', { ...props, style: style ? StyleSheet.flatten(style) : undefined, ref });
+});

@@ -335,6 +335,22 @@ describe('the offer sheet for a screen reader', () => {
     expect(screen.getByTestId('offer-ring')).toHaveProp('accessibilityLabel', 'Decline offer, 1 second left');
   });
 
+  it('a second of the countdown renders the ring again and leaves the rest of the sheet as it was', async () => {
+    await renderConnectedPartner(<IncomingOrderModal />);
+    fakeTimers();
+    await showOffer(offer(64));
+    // A part that renders again gets new props, even when they read the same.
+    const titleProps = screen.getByText('Grocery Run').props;
+    const trackProps = screen.getByTestId('offer-accept-track').props;
+    advance(1000);
+    expect(screen.getByTestId('offer-ring')).toHaveProp(
+      'accessibilityLabel',
+      'Decline offer, 29 seconds left',
+    );
+    expect(screen.getByText('Grocery Run').props).toBe(titleProps);
+    expect(screen.getByTestId('offer-accept-track').props).toBe(trackProps);
+  });
+
   it("accepts on the track's activate action, once for two, as a tap does", async () => {
     const accepted = { body: { success: true, order: offer(63, { status: 'accepted' }) } };
     backend.route('POST /api/orders/63/accept', accepted);

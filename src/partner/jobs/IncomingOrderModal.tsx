@@ -5,7 +5,6 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Wrench from 'lucide-react-native/icons/wrench';
-import X from 'lucide-react-native/icons/x';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -26,18 +25,16 @@ import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { announce } from '../../platform/announce';
-import { Circle, Svg } from '../../platform/svg';
 import { Colors } from '../../shell/colors';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { useOrder } from '../state/OrderProvider';
-import { declineRingLabel, offerAnnouncement, offerSecondsLeft } from './jobSpeech';
-import { countdownFrom, OFFER_COUNTDOWN_MS } from './offerCountdown';
+import { DeclineRing } from './DeclineRing';
+import { offerAnnouncement, offerSecondsLeft } from './jobSpeech';
+import { countdownFrom } from './offerCountdown';
 import type { Order } from './order';
 
 export { OFFER_COUNTDOWN_MS } from './offerCountdown';
 export const ACCEPT_RATIO = 0.7;
-const RING_RADIUS = 22.25;
-const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 const KNOB_SIZE = 58;
 const TRACK_INSET = 4;
 const SHEET_MARGINS = 40;
@@ -48,8 +45,6 @@ const OFFER_SHEET_RADIUS = 28;
 export function getKnobTravel(trackWidth: number): number {
   return Math.max(0, trackWidth - KNOB_SIZE - 2 * TRACK_INSET);
 }
-
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** The texts of an offer's rows, with the fallbacks of missing fields. */
 export function getOfferTexts(order: Order) {
@@ -110,14 +105,9 @@ export function IncomingOrderModal() {
   // The countdown outlives renders; its end declines through the store's latest operation.
   const decline = useLatestRef(declineIncomingOrder);
   const offerRef = useLatestRef(incomingOrder);
-  // The count belongs to the offer it was taken for, so a new offer reads a full count at once.
-  const [count, setCount] = useState({ offer: incomingOrder, seconds: offerSecondsLeft(0) });
-  const secondsLeft = count.offer === incomingOrder ? count.seconds : offerSecondsLeft(0);
-
   // The ring shows the time to a sighted rider; a reader hears it when the offer comes and in the ring's name.
   useEffect(() => {
     if (!incomingOrder) return;
-    const arrivedAt = Date.now();
     announce(
       offerAnnouncement(
         incomingOrder.service_name ?? '',
@@ -125,11 +115,6 @@ export function IncomingOrderModal() {
         offerSecondsLeft(0),
       ),
     );
-    const timer = setInterval(
-      () => setCount({ offer: incomingOrder, seconds: offerSecondsLeft(Date.now() - arrivedAt) }),
-      1000,
-    );
-    return () => clearInterval(timer);
   }, [incomingOrder]);
 
   useEffect(() => {
@@ -197,7 +182,6 @@ export function IncomingOrderModal() {
 
   if (!incomingOrder) return null;
   const texts = getOfferTexts(incomingOrder);
-  const dashOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [0, RING_CIRCUMFERENCE] });
 
   return (
     // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
@@ -216,32 +200,7 @@ export function IncomingOrderModal() {
           <View style={styles.badgeDot} />
           <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
         </View>
-        <Pressable
-          onPress={declineIncomingOrder}
-          style={styles.ring}
-          accessibilityRole="button"
-          accessibilityLabel={declineRingLabel(secondsLeft)}
-          accessibilityValue={{ min: 0, max: OFFER_COUNTDOWN_MS / 1000, now: secondsLeft }}
-          testID="offer-ring"
-        >
-          <Svg width={48} height={48} style={styles.ringDrawing}>
-            <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
-            <AnimatedCircle
-              cx={24}
-              cy={24}
-              r={RING_RADIUS}
-              stroke={Colors.brandBlack}
-              strokeWidth={3.5}
-              strokeLinecap="round"
-              strokeDasharray={`${RING_CIRCUMFERENCE}`}
-              strokeDashoffset={dashOffset}
-              fill="none"
-            />
-          </Svg>
-          <View style={styles.ringIcon} pointerEvents="none">
-            <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
-          </View>
-        </Pressable>
+        <DeclineRing offer={incomingOrder} progress={progress} onDecline={declineIncomingOrder} />
       </View>
 
       <View style={styles.header}>
@@ -365,9 +324,6 @@ const styles = StyleSheet.create({
   },
   badgeDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: Colors.brandGreen },
   badgeText: { fontSize: 11, fontWeight: '800', color: Colors.brandGreenDark, letterSpacing: 0.8 },
-  ring: { width: 48, height: 48 },
-  ringDrawing: { transform: [{ rotate: '-90deg' }] },
-  ringIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
   wrench: {
     width: 44,

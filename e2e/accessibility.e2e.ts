@@ -45,19 +45,34 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
     );
 }
 
+// Roles whose children ARIA makes presentational: their own name covers what they draw, such as
+// the spinner inside a named "Loading video" progress bar.
+const COVERING_ROLES = [
+  'button',
+  'link',
+  'progressbar',
+  'img',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'slider',
+];
+
 /**
  * Icons that a reader would meet as unnamed images: an SVG neither hidden, nor named, nor inside a
- * control (whose own name covers what it draws).
+ * control or another element whose role covers it.
  */
 async function exposedIcons(page: Page, screen: string): Promise<Finding[]> {
   const count = await page.evaluate(
-    () =>
+    (roles) =>
       [...document.querySelectorAll('svg')].filter(
         (svg) =>
           !svg.closest('[aria-hidden="true"]') &&
-          !svg.closest('button, a, [role="button"], [role="link"]') &&
+          !svg.closest(['button', 'a', ...roles.map((role) => `[role="${role}"]`)].join(', ')) &&
           !svg.getAttribute('aria-label'),
       ).length,
+    COVERING_ROLES,
   );
   return count ? [`${screen}: ${count} unnamed icon(s) exposed to readers`] : [];
 }

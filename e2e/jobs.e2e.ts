@@ -2,11 +2,11 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
   acceptOfferByTap,
-  addFault,
   collectDialogs,
   openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
+  serveActiveOrder,
 } from './support';
 
 // The sample booking's pickup, where the rider's browser says it is for the multi-stop run.
@@ -192,19 +192,11 @@ test.describe('the partner job flow', () => {
       lat: 12.9719,
       lng: 77.6412,
     });
-    await addFault(request, {
-      path: '/api/orders/active',
-      method: 'GET',
-      status: 200,
-      body: {
-        success: true,
-        order: {
-          id: 'e2e-hostile',
-          order_code: 'ORD-X',
-          status: 'accepted',
-          stops: [stop(1, hostile), stop(2, '" onmouseover="window.pwned = 3')],
-        },
-      },
+    await serveActiveOrder(request, {
+      id: 'e2e-hostile',
+      order_code: 'ORD-X',
+      status: 'accepted',
+      stops: [stop(1, hostile), stop(2, '" onmouseover="window.pwned = 3')],
     });
     // The refresh after a reconnect brings the order in as the active one.
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);

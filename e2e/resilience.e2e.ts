@@ -10,6 +10,7 @@ import {
   requestCode,
   resetSandbox,
   SANDBOX,
+  serveActiveOrder,
 } from './support';
 
 type Recorded = { method: string; path: string; hasAuthorization: boolean };
@@ -100,14 +101,11 @@ test.describe('under faults injected by the sandbox', () => {
   }, testInfo) => {
     collectDialogs(page);
     await openSignedInRiderApp(page, request);
-    await addFault(request, {
-      path: '/api/orders/active',
-      method: 'GET',
-      status: 200,
-      body: {
-        success: true,
-        order: { id: 'e2e-1', order_code: 'ORD-E2E', status: 'arrived', customer_name: { first: 'Meena' } },
-      },
+    await serveActiveOrder(request, {
+      id: 'e2e-1',
+      order_code: 'ORD-E2E',
+      status: 'arrived',
+      customer_name: { first: 'Meena' },
     });
     // The refresh after the reconnect brings the malformed order in as the active one.
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);

@@ -1,12 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
-  addFault,
   collectDialogs,
   CUSTOMER_APP,
   openSignedInRiderApp,
   resetSandbox,
   SANDBOX,
+  serveActiveOrder,
   untilAtRest,
 } from './support';
 
@@ -104,19 +104,11 @@ test.describe('the rider sheets', () => {
       lng: HERE.longitude,
       ...extra,
     });
-    await addFault(request, {
-      path: '/api/orders/active',
-      method: 'GET',
-      status: 200,
-      body: {
-        success: true,
-        order: {
-          id: 'e2e-sheet',
-          order_code: 'ORD-SHEET',
-          status: 'in_progress',
-          stops: [stop(1, 'completed'), stop(2, 'pending', { requires_otp: true })],
-        },
-      },
+    await serveActiveOrder(request, {
+      id: 'e2e-sheet',
+      order_code: 'ORD-SHEET',
+      status: 'in_progress',
+      stops: [stop(1, 'completed'), stop(2, 'pending', { requires_otp: true })],
     });
     await request.post(`${SANDBOX}/__sandbox/realtime/drop`);
     await expect(page.getByText('#ORD-SHEET • Stop 2 of 2')).toBeVisible({ timeout: 10_000 });

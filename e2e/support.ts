@@ -108,6 +108,16 @@ export async function addFault(request: APIRequestContext, fault: SandboxFault):
   expect(answer.ok()).toBe(true);
 }
 
+/** Makes the sandbox answer the rider's active-order read with `order`, whatever it holds. */
+export function serveActiveOrder(request: APIRequestContext, order: Record<string, unknown>): Promise<void> {
+  return addFault(request, {
+    path: '/api/orders/active',
+    method: 'GET',
+    status: 200,
+    body: { success: true, order },
+  });
+}
+
 /** The status of an errand as the sandbox holds it. */
 export async function errandStatus(request: APIRequestContext, id: number | string): Promise<string> {
   return (await (await request.get(`${SANDBOX}/__sandbox/orders/${id}`)).json()).order.status;

@@ -30,10 +30,6 @@ export function requestPath(url: string): string | null {
   return path.startsWith('/') && !path.includes('\0') ? path : null;
 }
 
-/**
- * Serves one web export: its files as they are, every other path the app's page, so the app's own
- * addresses load it. A bad address gets 400 and the server goes on serving.
- */
 /** The file of `root` that a decoded request path names, or null when it names none inside it. */
 export function fileInside(root: string, path: string): string | null {
   // normalize() plus the prefix check keep every request inside the build folder.
@@ -43,6 +39,10 @@ export function fileInside(root: string, path: string): string | null {
   return existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
 }
 
+/**
+ * Serves one web export: its files as they are, every other path the app's page, so the app's own
+ * addresses load it. A bad address gets 400 and the server goes on serving.
+ */
 export function createWebServer(outputDir: string): Server {
   const root = normalize(outputDir);
   return createServer((req, res) => {

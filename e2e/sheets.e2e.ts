@@ -31,6 +31,31 @@ async function expectInsideViewport(page: Page, sheet: Locator): Promise<void> {
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(height + 1);
 }
 
+/**
+ * Notes, in the commit that puts the sheet `testId` on the page, which of its ancestors the browser
+ * would draw see-through: a sheet is to start its slide in its first frame, not a frame later.
+ */
+async function watchOpening(page: Page, testId: string): Promise<() => Promise<string[] | null>> {
+  await page.evaluate((id) => {
+    const state = window as unknown as { hiddenAtOpening: string[] | null };
+    state.hiddenAtOpening = null;
+    new MutationObserver((_records, observer) => {
+      const sheet = document.querySelector(`[data-testid="${id}"]`);
+      if (!sheet) return;
+      observer.disconnect();
+      const hidden: string[] = [];
+      for (let element = sheet.parentElement; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden')
+          hidden.push(`${element.tagName} opacity ${style.opacity} display ${style.display}`);
+      }
+      state.hiddenAtOpening = hidden;
+    }).observe(document.body, { childList: true, subtree: true });
+  }, testId);
+  return () =>
+    page.evaluate(() => (window as unknown as { hiddenAtOpening: string[] | null }).hiddenAtOpening);
+}
+
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 test.describe('the rider sheets', () => {
@@ -56,9 +81,11 @@ test.describe('the rider sheets', () => {
   });
 
   test('the notifications sheet', async ({ page }) => {
+    const hiddenAtOpening = await watchOpening(page, 'notifications-sheet');
     await page.getByTestId('header-bell').click();
     const sheet = page.getByTestId('notifications-sheet');
     await expect(sheet.getByText('3 New')).toBeVisible();
+    expect(await hiddenAtOpening()).toEqual([]);
     await shootAtRest(page, sheet, 'notifications');
     await page.getByTestId('notifications-close').click();
     await expect(sheet).toHaveCount(0);
@@ -84,9 +111,11 @@ test.describe('the rider sheets', () => {
   });
 
   test('the offer sheet', async ({ page, request }) => {
+    const hiddenAtOpening = await watchOpening(page, 'incoming-order');
     expect((await request.post(`${SANDBOX}/__sandbox/bookings`, { data: {} })).ok()).toBe(true);
     const sheet = page.getByTestId('incoming-order');
     await expect(sheet.getByText('Slide or Tap to accept job ➔')).toBeVisible();
+    expect(await hiddenAtOpening()).toEqual([]);
     // The countdown ring moves on between two pictures.
     await shootAtRest(page, sheet, 'offer', [page.getByTestId('offer-ring')]);
     await page.getByTestId('offer-ring').click();

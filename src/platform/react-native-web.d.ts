@@ -1,6 +1,31 @@
-// The one react-native-web export the app uses directly (web only, see webIconSvg.tsx).
+// The react-native-web exports the app uses directly, web only: an element of its own (webIconSvg.tsx)
+// and the parts of its Modal (modal.web.tsx).
 declare module 'react-native-web' {
   import type { ReactElement } from 'react';
 
   export function unstable_createElement(type: string, props: object): ReactElement;
+}
+
+declare module 'react-native-web/dist/exports/Modal/ModalPortal' {
+  import type { ComponentType, ReactNode } from 'react';
+
+  const ModalPortal: ComponentType<{ children: ReactNode }>;
+  export default ModalPortal;
+}
+
+declare module 'react-native-web/dist/exports/Modal/ModalFocusTrap' {
+  import type { ComponentType, ReactNode } from 'react';
+
+  const ModalFocusTrap: ComponentType<{ active: boolean; children: ReactNode }>;
+  export default ModalFocusTrap;
+}
+
+declare module 'react-native-web/dist/exports/Modal/ModalContent' {
+  import type { ComponentType, ReactNode } from 'react';
+  import type { ViewProps } from 'react-native';
+
+  const ModalContent: ComponentType<
+    ViewProps & { active: boolean; onRequestClose?: () => void; transparent?: boolean; children: ReactNode }
+  >;
+  export default ModalContent;
 }

@@ -1,15 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type Animated,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '../platform/modal';
 import { Colors } from '../shell/colors';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 

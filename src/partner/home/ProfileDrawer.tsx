@@ -10,19 +10,10 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import Wrench from 'lucide-react-native/icons/wrench';
 import Zap from 'lucide-react-native/icons/zap';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '../../platform/modal';
 import { Colors } from '../../shell/colors';
 import { RoundCloseButton } from '../../ui/RoundCloseButton';
 import { useAuth } from '../state/AuthProvider';

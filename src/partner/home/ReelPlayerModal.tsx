@@ -5,12 +5,13 @@ import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLatestRef } from '../../lib/useLatestRef';
 import { useDialogStatusBar } from '../../platform/dialogStatusBar';
 import { haptic } from '../../platform/haptics';
+import { Modal } from '../../platform/modal';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { Colors } from '../../shell/colors';
 import { buildReelPage, reelControlScript } from './reelPage';

@@ -30,10 +30,16 @@ const WATCH_REALTIME = `(() => {
     }
   };
   document.addEventListener('pointerup', () => { state.pressAt = performance.now(); }, true);
+  // Laid out and drawn: a see-through ancestor (a modal's first frame in react-native-web) hides it.
   const isShown = () => {
     const match = document.evaluate('//*[contains(text(), ' + JSON.stringify(state.expected) + ')]', document, null,
       XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
-    return !!match && match.getBoundingClientRect().width > 0;
+    if (!match || !(match.getBoundingClientRect().width > 0)) return false;
+    for (let element = match; element; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      if (style.opacity === '0' || style.visibility === 'hidden') return false;
+    }
+    return true;
   };
   const check = () => {
     if (!state.expected || state.isSeen || !isShown()) return;

@@ -1,13 +1,31 @@
 // react-native-web's Modal commits its first frame see-through and starts the slide only in a second
 // render, in the task after that frame: every sheet reached the screen a frame and a render late (a
 // new offer 5–12 ms later in the bench). This is the same Modal, built from react-native-web's own
-// portal, focus trap and dialog, with one change: a modal that is to show draws in its first commit.
+// focus trap and dialog, with two changes: a modal that is to show draws in its first commit, and
+// every modal shares one host element on the page.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, type ModalProps, type ViewStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import ModalContent from 'react-native-web/dist/exports/Modal/ModalContent';
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
-import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal';
+
+// React listens for every event type (some 160 listeners) on each element it first portals into;
+// react-native-web made a host per opening, so every sheet paid that again.
+let sharedHost: HTMLElement | null = null;
+
+function modalHost(): HTMLElement {
+  if (!sharedHost?.isConnected) {
+    sharedHost = document.createElement('div');
+    document.body.appendChild(sharedHost);
+  }
+  return sharedHost;
+}
+
+/** A later modal lies after the earlier ones in the host, so it draws over them. */
+function ModalPortal({ children }: { children: ReactNode }) {
+  return createPortal(children, modalHost());
+}
 
 const ANIMATION_MS = 250;
 

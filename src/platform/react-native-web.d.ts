@@ -1,16 +1,9 @@
 // The react-native-web exports the app uses directly, web only: an element of its own (webIconSvg.tsx)
-// and the parts of its Modal (modal.web.tsx).
+// and the parts of its Modal (modal.web.tsx), which also portals with react-dom.
 declare module 'react-native-web' {
   import type { ReactElement } from 'react';
 
   export function unstable_createElement(type: string, props: object): ReactElement;
-}
-
-declare module 'react-native-web/dist/exports/Modal/ModalPortal' {
-  import type { ComponentType, ReactNode } from 'react';
-
-  const ModalPortal: ComponentType<{ children: ReactNode }>;
-  export default ModalPortal;
 }
 
 declare module 'react-native-web/dist/exports/Modal/ModalFocusTrap' {
@@ -28,4 +21,10 @@ declare module 'react-native-web/dist/exports/Modal/ModalContent' {
     ViewProps & { active: boolean; onRequestClose?: () => void; transparent?: boolean; children: ReactNode }
   >;
   export default ModalContent;
+}
+
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
 }

@@ -16,6 +16,7 @@ import {
 import { testQuote } from '../test/customerTestBackend';
 import { heldReply } from '../test/httpServer';
 import { eventually, settle } from '../test/wait';
+import { LOST_REPORT_MS } from '../platform/checkout';
 import { LIST_REFRESH_MS } from './booking/useBookingFlow';
 
 // React Native's test preset stands in for AppState; every listener is kept (the payment is not the
@@ -138,6 +139,48 @@ describe('coming back to the app with a payment in flight', () => {
     expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('pay-now'));
     await eventually(() => expect(checkout.open).toHaveBeenCalledTimes(2));
+  });
+
+  it('ends an attempt whose checkout closed without a report as unconfirmed, and still verifies a late success', async () => {
+    fakeClock();
+    const reports: ((result: unknown) => void)[] = [];
+    checkout.open.mockImplementation(() => new Promise((resolve) => reports.push(resolve)));
+    await openDetails();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await eventually(() => expect(checkout.open).toHaveBeenCalledTimes(1));
+    act(() => emit('background'));
+    act(() => emit('active'));
+    await tick(LOST_REPORT_MS - 500);
+    expect(alertsTitled('Payment not confirmed')).toHaveLength(0);
+    await tick(500);
+    await eventually(() => expect(alertsTitled('Payment not confirmed')).toHaveLength(1));
+    expect(alertsTitled('Payment not completed')).toHaveLength(0);
+    expect(alertsTitled('Payment completed')).toHaveLength(0);
+
+    // The attempt is over, so the pay button works again.
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await eventually(() => expect(checkout.open).toHaveBeenCalledTimes(2));
+
+    // The first checkout's report turns up after all: that payment may have taken money.
+    act(() => reports[0]({ razorpay_payment_id: 'pay_late' }));
+    await eventually(() => expect(alertsTitled('Payment completed')).toHaveLength(1));
+    expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify')).toHaveLength(1);
+  });
+
+  it('takes a checkout closed without a report as paid when the backend holds the invoice paid', async () => {
+    fakeClock();
+    heldCheckout();
+    await openDetails();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await eventually(() => expect(checkout.open).toHaveBeenCalledTimes(1));
+    act(() => emit('background'));
+    act(() => emit('active'));
+    await settle(60);
+    backend.bookings[0].invoice_status = 'paid';
+    await tick(LOST_REPORT_MS);
+    await eventually(() => expect(alertsTitled('Payment completed')).toHaveLength(1));
+    expect(alertsTitled('Payment not confirmed')).toHaveLength(0);
+    expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify')).toHaveLength(0);
   });
 
   it('asks nothing when no payment is in flight', async () => {

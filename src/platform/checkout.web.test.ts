@@ -61,7 +61,7 @@ afterAll(() => {
 
 async function openLoaded() {
   const fake = fakeRazorpay();
-  const outcome = { onSuccess: jest.fn(), onFailure: jest.fn() };
+  const outcome = { onSuccess: jest.fn(), onFailure: jest.fn(), onLost: jest.fn() };
   const opening = web.openCheckout(OPTIONS, outcome);
   expect(appended.map((s) => s.src)).toEqual([web.CHECKOUT_SCRIPT_URL]);
   global.Razorpay = fake.Razorpay;
@@ -118,12 +118,14 @@ describe('the web checkout', () => {
     ],
   ])('loads the script for %s from its address', (_build, setting, expected) => {
     settings.checkoutScriptUrl = setting;
-    void web.openCheckout(OPTIONS, { onSuccess: jest.fn(), onFailure: jest.fn() }).catch(() => undefined);
+    void web
+      .openCheckout(OPTIONS, { onSuccess: jest.fn(), onFailure: jest.fn(), onLost: jest.fn() })
+      .catch(() => undefined);
     expect(appended.map((s) => s.src)).toEqual([expected]);
   });
 
   it('fails to open when the script cannot load, and tries again next time', async () => {
-    const outcome = { onSuccess: jest.fn(), onFailure: jest.fn() };
+    const outcome = { onSuccess: jest.fn(), onFailure: jest.fn(), onLost: jest.fn() };
     const opening = web.openCheckout(OPTIONS, outcome);
     appended[0].onerror?.();
     await expect(opening).rejects.toThrow(web.CHECKOUT_LOAD_FAILED);

@@ -18,4 +18,10 @@ export type CheckoutOutcome = {
   /** The checkout's success record, to be handed to the backend unchanged. */
   onSuccess: (result: unknown) => void;
   onFailure: (failure: CheckoutFailure) => void;
+  /**
+   * The checkout has closed without a report, so how the payment went is unknown. A report that still
+   * comes afterwards is delivered as well. Only a checkout that covers the app as a screen of its own
+   * can lose its report; the web checkout never calls this.
+   */
+  onLost: () => void;
 };

@@ -4,6 +4,10 @@ import { Colors } from '../../shell/colors';
 import type { Booking, Customer, PaymentOrder } from '../records';
 
 export const PAYMENT_FAILED_TEXT = 'Payment was cancelled or failed.';
+// A checkout that closed without a report is an unknown outcome: neither thanked for nor called failed.
+export const PAYMENT_UNCONFIRMED_TITLE = 'Payment not confirmed';
+export const PAYMENT_UNCONFIRMED_TEXT =
+  'The checkout closed before it could tell us how the payment went. If it went through, the invoice will show as paid; otherwise tap "Pay Now ➔" to try again.';
 
 export type CheckoutSettings = { logoUrl: string; mailDomain: string };
 

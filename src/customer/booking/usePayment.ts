@@ -10,14 +10,22 @@ import { openCheckout, type CheckoutFailure } from '../../platform/checkout';
 import { config } from '../../platform/config';
 import type { Booking, Customer, Id } from '../records';
 import type { FlowAction } from './bookingFlow';
-import { checkoutFailureText, checkoutOptionsFor, PAYMENT_FAILED_TEXT } from './payment';
+import {
+  checkoutFailureText,
+  checkoutOptionsFor,
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_UNCONFIRMED_TEXT,
+  PAYMENT_UNCONFIRMED_TITLE,
+} from './payment';
 
 /** How a checkout that was opened ended. */
 type CheckoutReport =
   | { kind: 'success'; result: unknown }
   | { kind: 'failure'; failure: CheckoutFailure }
   /** The backend already holds the invoice as paid, so no report of the checkout is needed any more. */
-  | { kind: 'paid' };
+  | { kind: 'paid' }
+  /** The checkout closed without a report: the payment may or may not have gone through. */
+  | { kind: 'lost' };
 
 /** The payment whose checkout is open: what the app asks the backend about when it comes back. */
 type OpenCheckout = {
@@ -74,6 +82,10 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
         showAlert('Payment not completed', checkoutFailureText(report.failure));
         return;
       }
+      if (report.kind === 'lost' && !(await isPaidAtBackend(bookingId, invoiceId))) {
+        showAlert(PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNCONFIRMED_TEXT);
+        return;
+      }
       if (report.kind === 'success') {
         try {
           await customerApi.verifyRazorpayPayment(invoiceId, report.result);
@@ -100,14 +112,24 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
       const reported = new Promise<CheckoutReport>((resolve) => {
         settle = resolve;
       });
+      let hasEnded = false;
+      // A success that comes after the attempt ended as lost still goes to the backend: money may have moved.
+      const succeed = (result: unknown) => {
+        if (hasEnded) void handleReport(booking.id, invoiceId, { kind: 'success', result });
+        else settle({ kind: 'success', result });
+      };
       try {
         const order = await customerApi.createRazorpayOrder(invoiceId);
         if (!order) throw new Error('');
         open.current = { bookingId: booking.id, invoiceId, report: settle, check: null };
         const settings = { logoUrl: config.checkoutLogoUrl, mailDomain: config.mailDomain };
         await openCheckout(checkoutOptionsFor(booking, order, customer, settings), {
-          onSuccess: (result) => settle({ kind: 'success', result }),
+          onSuccess: succeed,
           onFailure: (failure) => settle({ kind: 'failure', failure }),
+          onLost: () => {
+            hasEnded = true;
+            settle({ kind: 'lost' });
+          },
         });
       } catch (error) {
         open.current = null;

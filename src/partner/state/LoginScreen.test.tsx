@@ -193,6 +193,31 @@ describe('the login screen', () => {
       expect(screen.getByText(button)).toBeTruthy();
     });
 
+    it.each([
+      ['the code request', 'login-get-otp', 'login-phone-input', '/api/auth/send-otp'],
+      ['the sign-in', 'login-verify', 'login-otp-input', '/api/auth/verify-otp'],
+    ])(
+      "sends %s once for a tap and the keyboard's done that come before a redraw",
+      async (_name, button, input, path) => {
+        answer({ 'POST /api/auth/verify-otp': { status: 401, body: { error: 'Wrong code' }, delayMs: 100 } });
+        await renderLogin();
+        if (path === '/api/auth/verify-otp') {
+          await reachCodeStep();
+          fireEvent.changeText(codeInput(), '123456');
+        } else {
+          fireEvent.changeText(phoneInput(), '+919876543210');
+        }
+        // Both land in one batch, so the busy button has not been drawn when the second arrives.
+        act(() => {
+          fireEvent.press(screen.getByTestId(button));
+          fireEvent(screen.getByTestId(input), 'submitEditing');
+          fireEvent.press(screen.getByTestId(button));
+        });
+        await waitFor(() => expect(alert).toHaveBeenCalled());
+        expect(sent(path)).toHaveLength(1);
+      },
+    );
+
     it('stays on the code step without a word when the answer holds no rider', async () => {
       answer({ 'POST /api/auth/verify-otp': { body: { accessToken: 'acc-1' } } });
       await renderLogin();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../backend/riderApi';
 import { errorMessage } from '../../lib/records';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../shell/colors';
 import { ArrowRight, ShieldCheck, Wrench } from '../../shell/loginIcons';
@@ -20,39 +21,41 @@ export function LoginScreen() {
   const [step, setStep] = useState<Step>('phone');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [isSending, setIsSending] = useState(false);
   const [focused, setFocused] = useState<Step | null>(null);
 
-  const handleGetOtp = async () => {
-    if (isSending) return;
+  const otpRequest = useSingleFlight(async (number: string) => {
+    try {
+      const { message } = await api.sendOtp(number);
+      setStep('otp');
+      showAlert('OTP Sent', message ?? 'Enter the verification code we sent you.');
+    } catch (error) {
+      showAlert('Failed to send OTP', errorMessage(error));
+    }
+  });
+
+  const verification = useSingleFlight(async (number: string, typedCode: string) => {
+    try {
+      await loginPhone(number, typedCode);
+    } catch (error) {
+      showAlert('Login Failed', errorMessage(error) ?? 'Invalid OTP code.');
+    }
+  });
+
+  const handleGetOtp = () => {
     // The length counts what was typed, blanks included; only the sent number is trimmed.
     if (!phone.trim() || phone.length < MIN_PHONE_LENGTH) {
       showAlert('Invalid Phone', 'Please enter a valid 10-digit mobile number.');
       return;
     }
-    setIsSending(true);
-    try {
-      const { message } = await api.sendOtp(phone.trim());
-      setStep('otp');
-      showAlert('OTP Sent', message ?? 'Enter the verification code we sent you.');
-    } catch (error) {
-      showAlert('Failed to send OTP', errorMessage(error));
-    } finally {
-      setIsSending(false);
-    }
+    void otpRequest.run(phone.trim());
   };
 
-  const handleVerify = async () => {
-    if (isLoading) return;
+  const handleVerify = () => {
     if (!code.trim()) {
       showAlert('Required', 'Please enter the 6-digit OTP.');
       return;
     }
-    try {
-      await loginPhone(phone.trim(), code.trim());
-    } catch (error) {
-      showAlert('Login Failed', errorMessage(error) ?? 'Invalid OTP code.');
-    }
+    void verification.run(phone.trim(), code.trim());
   };
 
   return (
@@ -96,7 +99,7 @@ export function LoginScreen() {
               size="large"
               style={styles.button}
               icon={<ArrowRight color={Colors.brandWhite} size={20} strokeWidth={2.5} />}
-              busy={isSending}
+              busy={otpRequest.isBusy}
               onPress={handleGetOtp}
               testID="login-get-otp"
               accessibilityLabel="Get OTP code"
@@ -129,7 +132,7 @@ export function LoginScreen() {
               size="large"
               style={styles.button}
               icon={<ShieldCheck color={Colors.brandWhite} size={20} strokeWidth={2.5} />}
-              busy={isLoading}
+              busy={isLoading || verification.isBusy}
               onPress={handleVerify}
               testID="login-verify"
               accessibilityLabel="Verify OTP and continue"

@@ -42,6 +42,16 @@ async function reachCodeStep(phone = '+919876543210') {
   alert.mockClear();
 }
 
+/** Types what the request needs: a number for the code, or a code on the code step for the sign-in. */
+async function fillFor(request: 'code' | 'sign-in') {
+  if (request === 'sign-in') {
+    await reachCodeStep();
+    fireEvent.changeText(codeInput(), '123456');
+  } else {
+    fireEvent.changeText(phoneInput(), '+919876543210');
+  }
+}
+
 describe('the login screen', () => {
   it('shows the brand block and the phone step first', async () => {
     await renderLogin();
@@ -180,12 +190,7 @@ describe('the login screen', () => {
       ['the sign-in', 'Verify & Continue', 'Login Failed'],
     ])('reports an unreachable backend during %s with the failure itself', async (_name, button, title) => {
       await renderLogin();
-      if (button === 'Verify & Continue') {
-        await reachCodeStep();
-        fireEvent.changeText(codeInput(), '123456');
-      } else {
-        fireEvent.changeText(phoneInput(), '+919876543210');
-      }
+      await fillFor(button === 'Verify & Continue' ? 'sign-in' : 'code');
       // Nothing listens on port 1: the request gets no answer at all.
       jest.replaceProperty(config, 'apiBaseUrl', 'http://127.0.0.1:1');
       fireEvent.press(screen.getByText(button));
@@ -201,12 +206,7 @@ describe('the login screen', () => {
       async (_name, button, input, path) => {
         answer({ 'POST /api/auth/verify-otp': { status: 401, body: { error: 'Wrong code' }, delayMs: 100 } });
         await renderLogin();
-        if (path === '/api/auth/verify-otp') {
-          await reachCodeStep();
-          fireEvent.changeText(codeInput(), '123456');
-        } else {
-          fireEvent.changeText(phoneInput(), '+919876543210');
-        }
+        await fillFor(path === '/api/auth/verify-otp' ? 'sign-in' : 'code');
         // Both land in one batch, so the busy button has not been drawn when the second arrives.
         act(() => {
           fireEvent.press(screen.getByTestId(button));

@@ -183,6 +183,25 @@ describe('coming back to the app with a payment in flight', () => {
     expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify')).toHaveLength(0);
   });
 
+  it('ignores what the checkout says after the backend showed the invoice paid', async () => {
+    fakeClock();
+    const open = heldCheckout();
+    await openDetails();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await eventually(() => expect(checkout.open).toHaveBeenCalledTimes(1));
+    backend.bookings[0].invoice_status = 'paid';
+    act(() => emit('background'));
+    act(() => emit('active'));
+    await eventually(() => expect(alertsTitled('Payment completed')).toHaveLength(1));
+
+    await tick(LOST_REPORT_MS);
+    act(() => open.succeed({ razorpay_payment_id: 'pay_late' }));
+    await settle(80);
+    expect(alertsTitled('Payment completed')).toHaveLength(1);
+    expect(alertsTitled('Payment not confirmed')).toHaveLength(0);
+    expect(backend.requestsTo('POST /api/payments/invoices/inv-9/razorpay-verify')).toHaveLength(0);
+  });
+
   it('asks nothing when no payment is in flight', async () => {
     await openDetails();
     await settle(60);

@@ -112,24 +112,27 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
       const reported = new Promise<CheckoutReport>((resolve) => {
         settle = resolve;
       });
-      let hasEnded = false;
-      // A success that comes after the attempt ended as lost still goes to the backend: money may have moved.
+      // The first report ends the attempt; only a success after a lost report still counts.
+      let ended: CheckoutReport['kind'] | null = null;
+      const end = (report: CheckoutReport) => {
+        if (ended) return;
+        ended = report.kind;
+        settle(report);
+      };
+      // Money may have moved after all, so that success still goes to the backend.
       const succeed = (result: unknown) => {
-        if (hasEnded) void handleReport(booking.id, invoiceId, { kind: 'success', result });
-        else settle({ kind: 'success', result });
+        if (ended === 'lost') void handleReport(booking.id, invoiceId, { kind: 'success', result });
+        else end({ kind: 'success', result });
       };
       try {
         const order = await customerApi.createRazorpayOrder(invoiceId);
         if (!order) throw new Error('');
-        open.current = { bookingId: booking.id, invoiceId, report: settle, check: null };
+        open.current = { bookingId: booking.id, invoiceId, report: end, check: null };
         const settings = { logoUrl: config.checkoutLogoUrl, mailDomain: config.mailDomain };
         await openCheckout(checkoutOptionsFor(booking, order, customer, settings), {
           onSuccess: succeed,
-          onFailure: (failure) => settle({ kind: 'failure', failure }),
-          onLost: () => {
-            hasEnded = true;
-            settle({ kind: 'lost' });
-          },
+          onFailure: (failure) => end({ kind: 'failure', failure }),
+          onLost: () => end({ kind: 'lost' }),
         });
       } catch (error) {
         open.current = null;

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { customerApi } from '../backend/customerApi';
 import { keepDeviceRegisteredForPush } from '../backend/push';
 import { log } from '../lib/log';
 import { isRecord } from '../lib/records';
 import { useMountedRef } from '../lib/useMountedRef';
+import { useSingleFlight } from '../lib/useSingleFlight';
 import type { Customer } from './records';
 
 /**
@@ -18,7 +19,6 @@ export function useCustomerSession() {
   // Each sign-in mounts a fresh booking screen, so nothing of an earlier session carries over.
   const [session, setSession] = useState(0);
   const isMountedRef = useMountedRef();
-  const isSigningOut = useRef(false);
 
   useEffect(() => {
     let isCurrent = true;
@@ -63,20 +63,16 @@ export function useCustomerSession() {
     setCustomer(signedIn);
   }, []);
 
-  const onLogout = useCallback(async () => {
-    // A second tap while the first sign-out is still telling the server adds nothing.
-    if (isSigningOut.current) return;
-    isSigningOut.current = true;
+  // A second tap while the first sign-out is still telling the server adds nothing.
+  const signOut = useSingleFlight(async () => {
     try {
       await customerApi.logout();
     } catch (error) {
       // The stored sign-in is gone even when the server could not be told.
       log.warn('Customer logout error:', error);
-    } finally {
-      isSigningOut.current = false;
     }
     if (isMountedRef.current) setCustomer(null);
-  }, [isMountedRef]);
+  });
 
-  return { customer, isLoading, session, handleComplete, onLogout };
+  return { customer, isLoading, session, handleComplete, onLogout: signOut.run };
 }

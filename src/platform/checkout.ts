@@ -23,20 +23,19 @@ const asFailure = (reason: unknown): CheckoutFailure =>
  * report ever comes: the app back in front with no report after `LOST_REPORT_MS` counts as lost.
  */
 export async function openCheckout(options: CheckoutOptions, outcome: CheckoutOutcome): Promise<void> {
-  let hasReported = false;
   let hasLeftApp = false;
   let lostTimer: ReturnType<typeof setTimeout> | null = null;
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'background') hasLeftApp = true;
     // Only a return after the checkout took the screen: coming back from elsewhere before it opened says nothing.
     if (state !== 'active' || !hasLeftApp || lostTimer) return;
+    // A report clears this timer, so it only runs when none came.
     lostTimer = setTimeout(() => {
       subscription.remove();
-      if (!hasReported) outcome.onLost();
+      outcome.onLost();
     }, LOST_REPORT_MS);
   });
   const report = (deliver: () => void) => {
-    hasReported = true;
     subscription.remove();
     if (lostTimer) clearTimeout(lostTimer);
     deliver();

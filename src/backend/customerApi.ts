@@ -91,12 +91,19 @@ export const customerRequest = createRequest({
 });
 
 const get = (path: string) => customerRequest(path);
-const send = (method: string, path: string, fields?: Record<string, unknown>): Promise<JsonRecord> => {
+const send = (
+  method: string,
+  path: string,
+  fields?: Record<string, unknown>,
+  idempotencyKey?: string,
+): Promise<JsonRecord> => {
   const options: RequestOptions = { method };
   if (fields) options.body = jsonBody(fields);
+  if (idempotencyKey !== undefined) options.headers = { 'Idempotency-Key': idempotencyKey };
   return customerRequest(path, options);
 };
-const post = (path: string, fields?: Record<string, unknown>) => send('POST', path, fields);
+const post = (path: string, fields?: Record<string, unknown>, idempotencyKey?: string) =>
+  send('POST', path, fields, idempotencyKey);
 
 type Reader<T> = (value: unknown) => T | undefined;
 
@@ -212,8 +219,11 @@ export const customerApi = {
       'quote',
       readQuote,
     ),
-  createBooking: (booking: Record<string, unknown>) =>
-    createdBooking(post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] })),
+  /** `idempotencyKey`: the key of an earlier attempt whose outcome is unknown, to ask for that booking again. */
+  createBooking: (booking: Record<string, unknown>, idempotencyKey?: string) =>
+    createdBooking(
+      post('/bookings', { ...booking, additionalStops: booking.additionalStops ?? [] }, idempotencyKey),
+    ),
   getRoutines: () => listField(get('/routines'), 'routines', sanitizeRoutine),
   saveRoutine: (routine: RoutineDraft) => recordField(post('/routines', routine), 'routine', sanitizeRoutine),
   deleteRoutine: (routineId: Id) => send('DELETE', `/routines/${seg(routineId)}`),

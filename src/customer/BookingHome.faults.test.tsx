@@ -243,6 +243,44 @@ describe('a cancellation whose answer cannot be read', () => {
   });
 });
 
+describe('a cancellation whose answer was lost', () => {
+  it('is a cancellation when the backend holds the booking cancelled', async () => {
+    await renderBookingHome();
+    await bookPickupOnly();
+    await shown('Finding nearby Orvists…');
+    const [created] = backend.bookings;
+    backend.route(`POST /api/customers/bookings/${created.id}/cancel`, () => {
+      created.status = 'cancelled';
+      return { status: 504, raw: '<html>Gateway timeout</html>' };
+    });
+    press('Cancel request');
+    press('Confirm cancellation');
+    await shown('My Bookings');
+    expect(alertsTitled('Booking could not be cancelled')).toHaveLength(0);
+    expect(screen.queryByText('Reason for cancellation')).toBeNull();
+  });
+
+  it('says it could not cancel when the booking still waits, and keeps the sheet', async () => {
+    await renderBookingHome();
+    await bookPickupOnly();
+    await shown('Finding nearby Orvists…');
+    const [created] = backend.bookings;
+    backend.route(`POST /api/customers/bookings/${created.id}/cancel`, {
+      status: 503,
+      body: { error: 'The backend is down for a moment' },
+    });
+    press('Cancel request');
+    press('Confirm cancellation');
+    await eventually(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Booking could not be cancelled',
+        'The backend is down for a moment',
+      ),
+    );
+    expect(screen.getByText('Reason for cancellation')).toBeTruthy();
+  });
+});
+
 describe('a created booking whose answer is mistyped', () => {
   it.each([
     ['a status given as a record', { status: { value: 'accepted' }, service_name: { en: 'x' } }],
@@ -264,6 +302,61 @@ describe('a created booking whose answer is mistyped', () => {
     await eventually(() => expect(alertsTitled('Booking could not start')).toHaveLength(1));
     expect(alert.mock.calls[alert.mock.calls.length - 1][1]).toMatch(/could not confirm the booking/);
     expect(screen.getByText('Review & Confirm')).toBeTruthy();
+  });
+});
+
+describe('a booking whose outcome is unknown', () => {
+  const keyOf = (request: { headers: Record<string, unknown> }) => request.headers['idempotency-key'];
+  const creations = () => backend.requestsTo('POST /api/customers/bookings');
+
+  it.each([
+    ['an answer that never came whole', { status: 502, raw: '<html>Bad gateway</html>' }],
+    ['an answer without a booking', { raw: '<html>oops</html>' }],
+  ])('is asked for again under the same key after %s, and shown once', async (_case, lostReply) => {
+    // The backend books on the first request and, like ours, answers a repeated key with that booking.
+    // The list's own tick never comes on this clock, so a list read after the failure is the app's.
+    fakeClock();
+    const lists = () => backend.requestsTo('GET /api/customers/bookings').length;
+    let listsAtFailure = 0;
+    const made = new Map<unknown, { booking: unknown }>();
+    backend.route('POST /api/customers/bookings', (request) => {
+      const earlier = made.get(keyOf(request));
+      if (earlier) return { body: earlier };
+      const booking = { id: 90, order_code: 'ORV-90', status: 'pending', service_name: 'Pick up groceries' };
+      backend.bookings.unshift(booking);
+      made.set(keyOf(request), { booking });
+      listsAtFailure = lists();
+      return lostReply;
+    });
+    await renderBookingHome();
+    await bookPickupOnly();
+    await eventually(() => expect(alertsTitled('Booking could not start')).toHaveLength(1));
+    await eventually(() => expect(lists()).toBeGreaterThan(listsAtFailure));
+
+    press('Confirm & Find Orvist');
+    await shown('Finding nearby Orvists…');
+    const [first, second] = creations();
+    expect(creations()).toHaveLength(2);
+    expect(keyOf(second)).toBe(keyOf(first));
+    expect(second.body).toBe(first.body);
+    expect(backend.bookings.filter((b) => b.id === 90)).toHaveLength(1);
+  });
+
+  it('is a new booking under a new key after a readable refusal', async () => {
+    let calls = 0;
+    backend.route('POST /api/customers/bookings', () =>
+      ++calls === 1
+        ? { status: 422, body: { error: 'Pickup is outside Bengaluru.' } }
+        : { body: { booking: { id: 91, order_code: 'ORV-91', status: 'pending' } } },
+    );
+    await renderBookingHome();
+    await bookPickupOnly();
+    await eventually(() => expect(alertsTitled('Booking could not start')).toHaveLength(1));
+    press('Confirm & Find Orvist');
+    await shown('Finding nearby Orvists…');
+    const [first, second] = creations();
+    expect(keyOf(first)).toEqual(expect.any(String));
+    expect(keyOf(second)).not.toBe(keyOf(first));
   });
 });
 

@@ -207,6 +207,41 @@ describe('page switches', () => {
   });
 });
 
+describe('an open cancel sheet', () => {
+  const open = state({ page: 'finding', current: booking(5, 'pending'), isCancelSheetVisible: true });
+
+  it.each<[string, FlowAction, boolean]>([
+    [
+      'the list shows the booking ended',
+      { type: 'bookingsLoaded', bookings: [booking(5, 'cancelled')], sentAt: 1 },
+      false,
+    ],
+    ['a fresh copy shows it ended', { type: 'bookingSeen', booking: booking(5, 'cancelled') }, false],
+    ['another booking is created', { type: 'created', booking: booking(6, 'pending'), listFloor: 1 }, false],
+    [
+      'the booking is refreshed, still waiting',
+      { type: 'bookingRefreshed', booking: booking(5, 'pending') },
+      true,
+    ],
+    [
+      'the list still shows it waiting',
+      { type: 'bookingsLoaded', bookings: [booking(5, 'pending')], sentAt: 1 },
+      true,
+    ],
+  ])('after %s stays open: %s', (_case, action, isOpen) => {
+    expect(run(open, action).isCancelSheetVisible).toBe(isOpen);
+  });
+
+  it('does not come back over the next booking', () => {
+    const next = run(
+      open,
+      { type: 'bookingSeen', booking: booking(5, 'cancelled') },
+      { type: 'created', booking: booking(6, 'pending'), listFloor: 1 },
+    );
+    expect(next).toMatchObject({ page: 'finding', isCancelSheetVisible: false });
+  });
+});
+
 describe('payment and rating', () => {
   it('marks every list entry of the paid invoice, and nothing else', () => {
     const list = [

@@ -57,10 +57,11 @@ export type FlowAction =
 
 const PROGRESS_PAGES: ReadonlySet<Page> = new Set(['finding', 'details', 'active']);
 
-/** A new current booking; the open extension belonged to the one before. */
+/** A new current booking; the open extension and a cancel sheet belonged to the one before. */
 function withCurrent(state: FlowState, current: Booking | null): FlowState {
   const isSame = current !== null && state.current !== null && current.id === state.current.id;
-  return { ...state, current, openExtension: isSame ? state.openExtension : null };
+  if (isSame) return { ...state, current };
+  return { ...state, current, openExtension: null, isCancelSheetVisible: false };
 }
 
 /** Moves the page as a refresh that saw `booking` does, keeping a completed booking for its page. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { customerApi } from '../../backend/customerApi';
+import { isUncertainFailure } from '../../backend/request';
 import { errorMessage } from '../../lib/records';
 import { useMountedRef } from '../../lib/useMountedRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
@@ -8,7 +9,8 @@ import { showAlert } from '../../platform/alert';
 import { haptic } from '../../platform/haptics';
 import { findOpenExtension, isActiveStatus, type Booking, type Customer } from '../records';
 import { bookingFlowReducer, INITIAL_FLOW } from './bookingFlow';
-import { bookingRequestOf, draftProblem } from './composer';
+import { bookingAttempt, type UncertainBooking } from './bookingAttempt';
+import { draftProblem } from './composer';
 import { backTarget, fareEstimate, shownPage, viewedBooking, type Page } from './pageRule';
 import { useComposer } from './useComposer';
 import { useHardwareBack } from './useHardwareBack';
@@ -83,20 +85,31 @@ export function useBookingFlow(customer: Customer) {
     if (validateDraft()) dispatch({ type: 'review' });
   }, [validateDraft]);
 
+  // The last booking request whose outcome is unknown, kept so that confirming the same draft again
+  // cannot book twice.
+  const uncertainBooking = useRef<UncertainBooking | null>(null);
   const creation = useSingleFlight(async () => {
     if (!validateDraft() || !draft.pickupCoords) return;
+    const attempt = bookingAttempt(uncertainBooking.current, draft, Date.now());
     dispatch({ type: 'creating', isBusy: true });
     try {
-      const { booking, quote } = await customerApi.createBooking(bookingRequestOf(draft, Date.now()));
-      if (!booking) {
-        // The booking may exist although its answer cannot be read; the list refresh will show it.
-        void fetchBookings();
-        throw new Error(UNREADABLE_BOOKING_TEXT);
-      }
+      const { booking, quote } = await customerApi.createBooking(attempt.request, attempt.key);
+      // The booking may exist although its answer cannot be read, which the catch below takes as unknown.
+      if (!booking) throw new Error(UNREADABLE_BOOKING_TEXT);
+      uncertainBooking.current = null;
       dispatch({ type: 'created', booking, listFloor: listSeq.current + 1 });
-      setQuote(quote ?? null);
+      // An answer without a readable quote keeps the one the customer confirmed.
+      if (quote) setQuote(quote);
       haptic('success');
     } catch (error) {
+      // Without a readable refusal the booking may have been made: the same draft confirmed again goes
+      // under the same key, and the list is asked for at once to show it.
+      if (isUncertainFailure(error)) {
+        uncertainBooking.current = attempt;
+        void fetchBookings();
+      } else {
+        uncertainBooking.current = null;
+      }
       showAlert('Booking could not start', errorMessage(error) ?? 'Please retry.');
     } finally {
       dispatch({ type: 'creating', isBusy: false });
@@ -113,20 +126,33 @@ export function useBookingFlow(customer: Customer) {
     } catch (error) {
       failure = error;
     }
-    if (cancelled) {
-      dispatch({ type: 'cancelled', booking: cancelled, listFloor: listSeq.current + 1 });
+    const cancelledAs = (booking: Booking) => {
+      dispatch({ type: 'cancelled', booking, listFloor: listSeq.current + 1 });
       haptic('success');
+    };
+    if (cancelled) {
+      cancelledAs(cancelled);
       return;
     }
     // Only a readable cancelled booking is a cancellation; after anything else the booking's state is
-    // not known, so it is asked for again and the sheet stays.
-    showAlert('Booking could not be cancelled', errorMessage(failure) ?? 'Please contact support.');
+    // not known, so it is asked for again and the sheet stays. When no refusal could be read, the
+    // cancellation may have gone through: the booking is asked for before the customer is told.
+    const isUnknown = failure === null || isUncertainFailure(failure);
+    if (!isUnknown)
+      showAlert('Booking could not be cancelled', errorMessage(failure) ?? 'Please contact support.');
+    let fresh: Booking | undefined;
     try {
-      const booking = await customerApi.getBooking(current.id);
-      if (booking) dispatch({ type: 'bookingSeen', booking });
+      fresh = await customerApi.getBooking(current.id);
     } catch {
       // The refresh cycle tries again.
     }
+    if (isUnknown && fresh?.status === 'cancelled') {
+      cancelledAs(fresh);
+      return;
+    }
+    if (isUnknown)
+      showAlert('Booking could not be cancelled', errorMessage(failure) ?? 'Please contact support.');
+    if (fresh) dispatch({ type: 'bookingSeen', booking: fresh });
   });
 
   const { payInvoice } = usePayment(customer, dispatch);

@@ -161,6 +161,36 @@ describe('the restore at start', () => {
   });
 });
 
+describe('a refresh while signed in', () => {
+  it.each([
+    ['the phone is offline', () => jest.replaceProperty(config, 'apiBaseUrl', offlineUrl)],
+    [
+      'the backend fails',
+      () => answer({ 'GET /api/auth/me': { status: 500, body: { error: 'Database down' } } }),
+    ],
+    [
+      'the answer is a proxy page',
+      () => answer({ 'GET /api/auth/me': { status: 502, raw: '<html>Bad gateway</html>' } }),
+    ],
+  ])('keeps the rider and the sign-in when %s', async (_name, arrange) => {
+    const { result } = await signedIn();
+    arrange();
+    await act(() => result.current.refreshRider());
+    expect(result.current.rider?.id).toBe(RIDER.id);
+    expect(secureData.get(RIDER_TOKEN_KEY)).toBe('acc-1');
+    expect(secureData.get(RIDER_REFRESH_TOKEN_KEY)).toBe('ref-1');
+    expect(errors.mock.calls.flat().join('\n')).toMatch(/^Error refreshing rider profile: /m);
+  });
+
+  it('signs out when the backend refuses the rider', async () => {
+    const { result } = await signedIn();
+    answer({ 'GET /api/auth/me': { status: 403, body: { error: 'Account suspended' } } });
+    await act(() => result.current.refreshRider());
+    expect(result.current.rider).toBeNull();
+    expect(secureData.size).toBe(0);
+  });
+});
+
 describe('an answer begun before a sign-out and a new sign-in', () => {
   const NEXT = { ...RIDER, id: 8, name: 'Asha Rao' };
   const nextSignIn = { body: { accessToken: 'acc-2', refreshToken: 'ref-2', rider: NEXT } };

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { keepDeviceRegisteredForPush, registerDeviceForPush } from '../../backend/push';
+import { isUncertainFailure } from '../../backend/request';
 import {
   api,
   clearAuthToken,
@@ -70,6 +71,10 @@ export function AuthProvider({ children }: AuthProviderProps) {
     } catch (error) {
       log.error('Error refreshing rider profile:', error);
       if (session !== sessionRef.current) return;
+      // A rider already signed in stays so when no refusal could be read (no network, a timeout, a
+      // failing backend): the refresh after each location report would otherwise sign an on-duty rider
+      // out mid-job on a weak signal. A sign-in the backend will not renew ends where the renewal fails.
+      if (riderRef.current !== null && isUncertainFailure(error)) return;
       await clearAuthToken();
       publish(null);
     } finally {

@@ -263,6 +263,22 @@ describe('answers that arrive after the rider changed', () => {
     await eventually(() => expect(hook.result.current.auth.rider?.id).toBe(8));
   }
 
+  it("show the new rider nothing of the last rider's wallet, and no offer of the last session", async () => {
+    const hook = await signedInStore();
+    backend.route('GET /api/rider/wallet', bySession({ success: true, wallet_balance: 640 }, {}));
+    act(() => void hook.result.current.order.refreshAll());
+    await eventually(() => expect(hook.result.current.order.walletData?.wallet_balance).toBe(640));
+    backend.push({ type: 'NEW_ORDER', order: offer(40) });
+    await eventually(() => expect(hook.result.current.order.incomingOrder?.id).toBe(40));
+    // The new rider's wallet cannot be read: the last rider's must not stand in for it.
+    backend.route('GET /api/rider/wallet', { status: 500, body: { error: 'Wallet down' } });
+    await switchRider(hook);
+    await eventually(() => expect(refreshes()).toBeGreaterThan(2));
+    await settle(50);
+    expect(hook.result.current.order.walletData).toBeNull();
+    expect(hook.result.current.order.incomingOrder).toBeNull();
+  });
+
   it("leave the new rider's open offers alone", async () => {
     const hook = await signedInStore();
     backend.route(
@@ -692,24 +708,38 @@ describe('acceptOrder', () => {
     ['an answer with neither success nor order', { body: {} }],
     ['an HTML page', { raw: '<html>Bad gateway</html>' }],
     ['a broken backend', { status: 503, body: { error: 'Upstream down' } }],
-  ])(
-    'gives an unknown result for %s and refreshes, so a job the backend gave shows',
-    async (_case, reply) => {
-      const { result } = await signedInStore();
-      backend.route('POST /api/orders/5/accept', reply);
-      backend.route('GET /api/orders/active', {
-        body: { success: true, order: offer(5, { status: 'accepted' }) },
-      });
-      let outcome: unknown;
-      await act(async () => {
-        outcome = await result.current.order.acceptOrder(5);
-      });
-      expect(outcome).toEqual(unknownOutcome(UNCONFIRMED.accept));
-      expect(refreshes()).toBe(2);
-      expect(result.current.order.activeOrder).toMatchObject({ id: 5, status: 'accepted' });
-      expect(result.current.order.isAccepting).toBe(false);
-    },
-  );
+  ])('takes %s as an acceptance when the refresh shows the job given to this rider', async (_case, reply) => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/orders/5/accept', reply);
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(5, { status: 'accepted' }) },
+    });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.acceptOrder(5);
+    });
+    // Not "could not confirm" over a job the rider holds: the offer sheet goes and the job shows.
+    expect(outcome).toEqual(DONE);
+    expect(refreshes()).toBe(2);
+    expect(result.current.order.activeOrder).toMatchObject({ id: 5, status: 'accepted' });
+    expect(result.current.order.incomingOrder).toBeNull();
+    expect(result.current.order.isAccepting).toBe(false);
+  });
+
+  it.each([
+    ['no job', null],
+    ['another job', offer(9, { status: 'accepted' })],
+  ])('gives an unknown result when the refresh after an unreadable answer shows %s', async (_case, held) => {
+    const { result } = await signedInStore();
+    backend.route('POST /api/orders/5/accept', { raw: '<html>Bad gateway</html>' });
+    backend.route('GET /api/orders/active', { body: { success: true, order: held } });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.order.acceptOrder(5);
+    });
+    expect(outcome).toEqual(unknownOutcome(UNCONFIRMED.accept));
+    expect(result.current.order.activeOrder).toEqual(held);
+  });
 
   it('stays accepting until the last of two overlapping acceptances ends', async () => {
     const { result } = await signedInStore();

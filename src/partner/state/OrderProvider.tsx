@@ -24,6 +24,7 @@ import {
   applyRefresh,
   applyStep,
   declineIncoming,
+  forRider,
   finishesJob,
   initialOrderState,
   offerIds,
@@ -180,11 +181,16 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     setHistoryFilterState(filter);
   }, []);
 
+  // The rider whose wallet, jobs and offers the state holds.
+  const ownerRef = useRef<string | null>(null);
   // Declared before the refresh below so that a sign-in is seen by the refresh it triggers.
   useEffect(() => {
     identityRef.current = identity;
     knownOffersRef.current = new Set();
-  }, [identity]);
+    const next = forRider(stateRef.current, ownerRef.current, identity);
+    if (identity !== null) ownerRef.current = identity;
+    if (next !== stateRef.current) change(() => next);
+  }, [identity, change]);
 
   useEffect(() => {
     void refreshAll();
@@ -232,6 +238,16 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       // Counted, so that the first of two overlapping acceptances does not clear the flag of the second.
       acceptingRef.current += 1;
       setIsAccepting(true);
+      // Without a readable answer the refresh tells: an active order of this id is the acceptance having
+      // gone through, and it is taken as such, so the offer sheet does not stay over the job.
+      const settleUnknown = async (result: OperationResult): Promise<OperationResult> => {
+        await refreshAll();
+        const held = stateRef.current.activeOrder;
+        if (!held || held.id !== orderId || identityRef.current !== asked) return result;
+        change((current) => acceptedOrder(current, held, orderId));
+        haptic('success');
+        return DONE;
+      };
       try {
         const answer = await api.acceptOrder(orderId);
         const { order } = answer;
@@ -240,7 +256,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
           answer.success === true && !order ? { success: undefined } : answer,
           ACCEPT_TEXTS,
         );
-        if (result.outcome === 'unknown') await refreshAll();
+        if (result.outcome === 'unknown') return await settleUnknown(result);
         if (!result.success || !order) return result;
         if (identityRef.current !== asked) return DONE;
         change((current) => acceptedOrder(current, order, orderId));
@@ -250,8 +266,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         log.error('Error accepting order:', error);
         const result = resultOfFailure(error, ACCEPT_TEXTS);
-        if (result.outcome === 'unknown') await refreshAll();
-        return result;
+        return result.outcome === 'unknown' ? await settleUnknown(result) : result;
       } finally {
         acceptingRef.current -= 1;
         if (acceptingRef.current === 0) setIsAccepting(false);

@@ -8,6 +8,7 @@ import {
   applyStep,
   declineIncoming,
   finishesJob,
+  forRider,
   initialOrderState,
   offerIds,
   offerMissed,
@@ -220,5 +221,39 @@ describe('a catch-up after a drop', () => {
 
   it('knows the offers listed and shown', () => {
     expect(offerIds({ ...withOffers(1, 2), incomingOrder: order(7) })).toEqual([1, 2, 7]);
+  });
+});
+
+describe('a change of the signed-in rider', () => {
+  const held: OrderState = {
+    ...initialOrderState,
+    activeOrder: { id: 3, status: 'accepted' },
+    incomingOrder: { id: 4 },
+    walletData: readWalletAnswer({ success: true, wallet_balance: 640 }).wallet,
+    stamp: 9,
+  };
+
+  it.each<[string, string | null, string | null, Partial<OrderState>]>([
+    [
+      'a sign-out',
+      'rider:7',
+      null,
+      { activeOrder: held.activeOrder, incomingOrder: null, walletData: held.walletData },
+    ],
+    [
+      'the same rider again',
+      'rider:7',
+      'rider:7',
+      { activeOrder: held.activeOrder, incomingOrder: held.incomingOrder },
+    ],
+    ['the first sign-in', null, 'rider:7', { activeOrder: held.activeOrder }],
+    [
+      'another rider',
+      'rider:7',
+      'rider:8',
+      { activeOrder: null, incomingOrder: null, walletData: null, stamp: 9 },
+    ],
+  ])('after %s keeps %o', (_case, owner, next, expected) => {
+    expect(forRider(held, owner, next)).toMatchObject(expected);
   });
 });

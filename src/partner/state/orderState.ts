@@ -54,6 +54,18 @@ function stamped(state: OrderState, fields: RefreshedField[]): OrderState {
   return { ...state, stamp, written };
 }
 
+/**
+ * The state when the signed-in rider changes from `owner` (whose data the store holds) to `next`.
+ * A signed-out store keeps its data for the same rider's return, but no offer: the channel that could
+ * end it is closed, and the sheet would open again with a full countdown. Another rider sees nothing
+ * of the last one's wallet, jobs or offers; the stamp goes on, so no earlier answer counts as newer.
+ */
+export function forRider(state: OrderState, owner: string | null, next: string | null): OrderState {
+  if (next === null) return state.incomingOrder ? { ...state, incomingOrder: null } : state;
+  if (owner !== null && owner !== next) return { ...initialOrderState, stamp: state.stamp };
+  return state;
+}
+
 /** A refresh begins: it takes the next stamp, which its answers are later measured against. */
 export function startRefresh(state: OrderState): OrderState {
   return { ...state, stamp: state.stamp + 1 };

@@ -26,7 +26,7 @@ import {
 import type { Id } from '../lib/ids';
 import { createListeners } from '../lib/listeners';
 import { createTurnQueue } from '../lib/turnQueue';
-import { isRecord } from '../lib/records';
+import { flagOf, isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
 import { getBaseUrl } from './baseUrl';
 
@@ -140,6 +140,16 @@ function readPaymentOrder(value: unknown): PaymentOrder | undefined {
   return value as PaymentOrder;
 }
 
+/**
+ * What a payment verification's answer says. `verified` is undefined when the answer does not say
+ * readably (an HTML page or a malformed body reads as an empty record): the payment may have passed.
+ */
+export type PaymentVerification = { verified: boolean | undefined };
+
+function readVerification(answer: JsonRecord): PaymentVerification {
+  return { verified: flagOf(answer.success) };
+}
+
 /** An identifier as one path segment: an id that holds "/" or "?" cannot reach another endpoint. */
 const seg = pathSegment;
 
@@ -242,12 +252,18 @@ export const customerApi = {
   /** The checkout order, or undefined when the answer names none. */
   createRazorpayOrder: async (invoiceId: Id) =>
     readPaymentOrder(await post(`/payments/invoices/${seg(invoiceId)}/razorpay-order`)),
-  // The checkout's success record goes to the backend exactly as the checkout gave it.
-  verifyRazorpayPayment: (invoiceId: Id, payment: unknown) =>
-    customerRequest(`/payments/invoices/${seg(invoiceId)}/razorpay-verify`, {
-      method: 'POST',
-      body: JSON.stringify(payment),
-    }),
+  /**
+   * The checkout's success record goes to the backend exactly as the checkout gave it.
+   * `idempotencyKey` repeats an earlier attempt whose outcome is unknown, so the backend replays it.
+   */
+  verifyRazorpayPayment: async (invoiceId: Id, payment: unknown, idempotencyKey?: string) =>
+    readVerification(
+      await customerRequest(`/payments/invoices/${seg(invoiceId)}/razorpay-verify`, {
+        method: 'POST',
+        body: JSON.stringify(payment),
+        ...(idempotencyKey && { headers: { 'Idempotency-Key': idempotencyKey } }),
+      }),
+    ),
   getOrderChat: (id: Id) => get(`/chat/order/${seg(id)}`),
   getSupportChat: () => get('/chat/support'),
   sendChatMessage: (channelId: Id, message: string) =>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 import { AppState } from 'react-native';
 
 import { customerApi } from '../../backend/customerApi';
+import { isUncertainFailure, newIdempotencyKey } from '../../backend/request';
 import { log } from '../../lib/log';
 import { errorMessage } from '../../lib/records';
 import { useSingleFlight } from '../../lib/useSingleFlight';
@@ -38,6 +39,35 @@ type OpenCheckout = {
 
 const hasInvoice = (id: unknown): id is Id =>
   (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+
+/** How a verification ended: only a readable success is `verified`, only a readable refusal `refused`. */
+type Verification = 'verified' | 'refused' | 'unknown';
+
+// One retry: it rides out a lost answer or a brief outage without keeping the customer long.
+export const VERIFY_ATTEMPTS = 2;
+export const VERIFY_RETRY_PAUSE_MS = 1500;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Tells the backend of the checkout's success. Money has moved by then, so an attempt without a readable
+ * outcome is sent again under the same key: the backend verifies it once and replays its answer.
+ */
+async function verifyPayment(invoiceId: Id, result: unknown): Promise<Verification> {
+  const key = newIdempotencyKey();
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const { verified } = await customerApi.verifyRazorpayPayment(invoiceId, result, key);
+      if (verified !== undefined) return verified ? 'verified' : 'refused';
+      log.warn('Payment verification answer unreadable for invoice:', invoiceId);
+    } catch (error) {
+      log.warn('Payment verification error:', error);
+      if (!isUncertainFailure(error)) return 'refused';
+    }
+    if (attempt >= VERIFY_ATTEMPTS) return 'unknown';
+    await pause(VERIFY_RETRY_PAUSE_MS);
+  }
+}
 
 /**
  * Paying a booking's invoice through the checkout. One attempt at a time, from the first tap until the
@@ -87,14 +117,13 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
         return;
       }
       if (report.kind === 'success') {
-        try {
-          await customerApi.verifyRazorpayPayment(invoiceId, report.result);
-        } catch (error) {
-          log.warn('Payment verification error:', error);
-          if (!(await isPaidAtBackend(bookingId, invoiceId))) {
-            showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
-            return;
-          }
+        const verification = await verifyPayment(invoiceId, report.result);
+        if (verification !== 'verified' && !(await isPaidAtBackend(bookingId, invoiceId))) {
+          // Only a refusal may say the payment failed: after an unknown outcome the money may have
+          // moved, and a second payment on the failure text would charge the customer twice.
+          if (verification === 'refused') showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
+          else showAlert(PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNCONFIRMED_TEXT);
+          return;
         }
       }
       dispatch({ type: 'paid', invoiceId });

@@ -4,7 +4,7 @@ import { REQUEST_TIMEOUT_MS } from '../backend/request';
 import { alert, checkout, fakeClock, openInvoicedDetails, setUpBookingHome, tick } from '../test/bookingHome';
 import { neverAnswer, type Reply, type RouteHandler } from '../test/httpServer';
 import { eventually } from '../test/wait';
-import { PAYMENT_FAILED_TEXT, PAYMENT_UNCONFIRMED_TEXT, PAYMENT_UNCONFIRMED_TITLE } from './booking/payment';
+import { PAYMENT_FAILED_TEXT, PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNVERIFIED_TEXT } from './booking/payment';
 import { VERIFY_ATTEMPTS, VERIFY_RETRY_PAUSE_MS } from './booking/usePayment';
 
 const backend = setUpBookingHome([{ name: '12', street: '100 Feet Rd' }]);
@@ -96,7 +96,7 @@ describe('a verification without a readable outcome', () => {
   ])('is unconfirmed, never failed, when every attempt meets %s', async (_case, answer) => {
     await payAndVerify([answer], VERIFY_ATTEMPTS);
     await eventually(() =>
-      expect(alert).toHaveBeenCalledWith(PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNCONFIRMED_TEXT),
+      expect(alert).toHaveBeenCalledWith(PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNVERIFIED_TEXT),
     );
     expect(alertsTitled('Payment not completed')).toHaveLength(0);
     expect(alertsTitled('Payment completed')).toHaveLength(0);

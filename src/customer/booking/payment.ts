@@ -7,7 +7,10 @@ export const PAYMENT_FAILED_TEXT = 'Payment was cancelled or failed.';
 // A checkout that closed without a report is an unknown outcome: neither thanked for nor called failed.
 export const PAYMENT_UNCONFIRMED_TITLE = 'Payment not confirmed';
 export const PAYMENT_UNCONFIRMED_TEXT =
-  'The checkout closed before it could tell us how the payment went. If it went through, the invoice will show as paid; otherwise tap "Pay Now ➔" to try again.';
+  'The checkout closed before it could tell us how the payment went. If it went through, "Pay Now ➔" will say the invoice is already paid; otherwise tap it to try again.';
+// The checkout took the money but Orvo has not confirmed it: a second payment would charge twice.
+export const PAYMENT_UNVERIFIED_TEXT =
+  'The checkout took your payment, but Orvo could not confirm it yet. Please do not pay again; check this booking again in a few minutes.';
 
 export type CheckoutSettings = { logoUrl: string; mailDomain: string };
 

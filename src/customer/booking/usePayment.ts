@@ -17,6 +17,7 @@ import {
   PAYMENT_FAILED_TEXT,
   PAYMENT_UNCONFIRMED_TEXT,
   PAYMENT_UNCONFIRMED_TITLE,
+  PAYMENT_UNVERIFIED_TEXT,
 } from './payment';
 
 /** How a checkout that was opened ended. */
@@ -122,7 +123,7 @@ export function usePayment(customer: Customer, dispatch: Dispatch<FlowAction>) {
           // Only a refusal may say the payment failed: after an unknown outcome the money may have
           // moved, and a second payment on the failure text would charge the customer twice.
           if (verification === 'refused') showAlert('Payment not completed', PAYMENT_FAILED_TEXT);
-          else showAlert(PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNCONFIRMED_TEXT);
+          else showAlert(PAYMENT_UNCONFIRMED_TITLE, PAYMENT_UNVERIFIED_TEXT);
           return;
         }
       }

@@ -2,10 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { partnerHolders } from '../../test/render';
 import { setUpRiderBackend, TEST_RIDER } from '../../test/riderTestBackend';
+import { heldReply } from '../../test/httpServer';
 import { eventually, settle } from '../../test/wait';
 import { useAuth } from './AuthProvider';
-import { DONE, failed, UNCONFIRMED, unknownOutcome } from './operationResult';
+import { DONE, failed, UNCONFIRMED, unknownOutcome, type OperationResult } from './operationResult';
 import { useOrder } from './OrderProvider';
+import { WITHDRAWAL_IN_PROGRESS } from './useWithdrawals';
 
 const haptics = require('expo-haptics');
 
@@ -105,5 +107,29 @@ describe('withdrawFunds', () => {
     await act(() => result.current.order.withdrawFunds(200, 'UPI').then(() => undefined));
     expect(keys()[4]).not.toBe(keys()[3]);
     expect(new Set(keys()).size).toBe(3);
+  });
+});
+
+describe('a withdrawal under way', () => {
+  it('refuses another payout from any caller without sending it, and lets the next one through once answered', async () => {
+    const { result } = await signedInStore();
+    const payout = heldReply({ body: { success: true } });
+    backend.route('POST /api/rider/withdraw', payout.handler);
+    let first: Promise<OperationResult> | undefined;
+    act(() => {
+      first = result.current.order.withdrawFunds(500, 'UPI');
+    });
+    await eventually(() => expect(count('POST /api/rider/withdraw')).toBe(1));
+    // Another sheet asks for the same payout while the first has no answer yet.
+    const second = result.current.order.withdrawFunds(500, 'UPI');
+    payout.release();
+    await act(async () => {
+      await expect(first).resolves.toEqual(DONE);
+      await expect(second).resolves.toEqual(WITHDRAWAL_IN_PROGRESS);
+    });
+    expect(count('POST /api/rider/withdraw')).toBe(1);
+
+    await expect(result.current.order.withdrawFunds(500, 'UPI')).resolves.toEqual(DONE);
+    expect(count('POST /api/rider/withdraw')).toBe(2);
   });
 });

@@ -8,6 +8,7 @@ import { useAuth } from './AuthProvider';
 import { DONE, failed, UNCONFIRMED, unknownOutcome, type OperationResult } from './operationResult';
 import { useOrder } from './OrderProvider';
 import { WITHDRAWAL_IN_PROGRESS } from './useWithdrawals';
+import { UNCERTAIN_WITHDRAWAL_MS } from './withdrawalAttempt';
 
 const haptics = require('expo-haptics');
 
@@ -23,6 +24,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const count = (key: string) => backend.requestsTo(key).length;
 const refreshes = () => count('GET /api/orders/pending');
+
+type Store = Awaited<ReturnType<typeof signedInStore>>['result'];
+
+async function signIn(result: Store) {
+  await act(() => result.current.auth.loginPhone(TEST_RIDER.phone, '123456'));
+  await eventually(() => expect(result.current.auth.rider).not.toBeNull());
+}
 
 async function signedInStore() {
   const hook = renderHook(() => ({ auth: useAuth(), order: useOrder() }), {
@@ -111,7 +119,7 @@ describe('withdrawFunds', () => {
 });
 
 describe('a withdrawal under way', () => {
-  it('refuses another payout from any caller without sending it, and lets the next one through once answered', async () => {
+  it('refuses a second payout without sending it, and lets the next one through once answered', async () => {
     const { result } = await signedInStore();
     const payout = heldReply({ body: { success: true } });
     backend.route('POST /api/rider/withdraw', payout.handler);
@@ -131,5 +139,71 @@ describe('a withdrawal under way', () => {
 
     await expect(result.current.order.withdrawFunds(500, 'UPI')).resolves.toEqual(DONE);
     expect(count('POST /api/rider/withdraw')).toBe(2);
+  });
+});
+
+/** What happens between the unknown payout's request and the next payout; `answerFirst` ends the first. */
+type Meanwhile = (result: Store, answerFirst: () => Promise<void>) => Promise<void>;
+
+describe('the key of a payout whose outcome was unknown', () => {
+  const keys = () => backend.requestsTo('POST /api/rider/withdraw').map((r) => r.headers['idempotency-key']);
+  const signOutAndIn = async (result: Store) => {
+    await act(() => result.current.auth.logout());
+    await signIn(result);
+  };
+  // Only what comes after is timed by the later clock: the first payout was timed by the real one.
+  const minutesPass = () => {
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + UNCERTAIN_WITHDRAWAL_MS);
+  };
+
+  it.each<[string, 'the same' | 'a new', Meanwhile]>([
+    ['the retry right after it', 'the same', (_result, answerFirst) => answerFirst()],
+    [
+      'a same-looking payout minutes later',
+      'a new',
+      async (_result, answerFirst) => {
+        await answerFirst();
+        minutesPass();
+      },
+    ],
+    [
+      'a payout after the rider signed out and in again',
+      'a new',
+      async (result, answerFirst) => {
+        await answerFirst();
+        await signOutAndIn(result);
+      },
+    ],
+    [
+      'a payout after a sign-out during the unknown one',
+      'a new',
+      async (result, answerFirst) => {
+        await signOutAndIn(result);
+        await answerFirst();
+      },
+    ],
+  ])('%s carries %s key', async (_case, key, meanwhile) => {
+    const { result } = await signedInStore();
+    const lost = heldReply({ status: 503, body: {} });
+    backend.route('POST /api/rider/withdraw', lost.handler);
+    let first: Promise<OperationResult> | undefined;
+    act(() => {
+      first = result.current.order.withdrawFunds(500, 'UPI');
+    });
+    await eventually(() => expect(keys()).toHaveLength(1));
+    await meanwhile(result, async () => {
+      lost.release();
+      await act(async () => {
+        await expect(first).resolves.toEqual(unknownOutcome(UNCONFIRMED.withdrawal));
+      });
+    });
+
+    backend.route('POST /api/rider/withdraw', { body: { success: true } });
+    await act(async () => {
+      await expect(result.current.order.withdrawFunds(500, 'UPI')).resolves.toEqual(DONE);
+    });
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1] === keys()[0]).toBe(key === 'the same');
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { heldReply } from '../../test/httpServer';
 import { preloadSignedInNavigator, renderSignedInPartner } from '../../test/partnerHarness';
 import { SessionGate } from '../state/SessionGate';
 import { navigationRef } from '../state/navigation';
@@ -10,8 +11,10 @@ import { eventually } from '../../test/wait';
 preloadSignedInNavigator();
 const backend = setUpRiderBackend();
 
+let alert: jest.SpyInstance;
+
 beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -23,9 +26,19 @@ const text = (testID: string) => screen.getByTestId(testID);
 
 async function openWallet() {
   const holders = await renderSignedInPartner(<SessionGate />);
+  await enterWallet();
+  return holders;
+}
+
+async function enterWallet() {
   fireEvent.press(await screen.findByTestId('today-earnings-card'));
   await eventually(() => expect(currentRoute()).toBe('Wallet'));
-  return holders;
+}
+
+function confirmPayoutOf500() {
+  fireEvent.press(screen.getByText('Withdraw Funds (Cash Out)'));
+  fireEvent.press(screen.getByText('₹500'));
+  fireEvent.press(screen.getByText('Confirm Instant Withdrawal'));
 }
 
 const WALLET = {
@@ -109,10 +122,42 @@ describe('the wallet screen', () => {
     });
     await openWallet();
     await eventually(() => expect(text('wallet-balance')).toHaveTextContent('₹1200.00'));
-    fireEvent.press(screen.getByText('Withdraw Funds (Cash Out)'));
-    fireEvent.press(screen.getByText('₹500'));
-    fireEvent.press(screen.getByText('Confirm Instant Withdrawal'));
+    confirmPayoutOf500();
     expect(await screen.findByText('Payout Successful')).toBeTruthy();
     expect(text('wallet-balance')).toHaveTextContent('₹700.00');
+  });
+
+  it('pays once when the rider leaves a slow payout and confirms it again from a new sheet', async () => {
+    let balance = 1200;
+    const payout = heldReply({ body: { success: true } });
+    backend.route('GET /api/rider/wallet', () => ({ body: { ...WALLET, wallet_balance: balance } }));
+    backend.route('POST /api/rider/withdraw', async (request) => {
+      const reply = await payout.handler(request);
+      balance -= 500;
+      return reply;
+    });
+    await openWallet();
+    await eventually(() => expect(text('wallet-balance')).toHaveTextContent('₹1200.00'));
+    confirmPayoutOf500();
+    await eventually(() => expect(backend.requestsTo('POST /api/rider/withdraw')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Close withdrawal'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await eventually(() => expect(currentRoute()).toBe('HomeMain'));
+
+    await enterWallet();
+    confirmPayoutOf500();
+    await eventually(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Withdrawal In Progress',
+        'A withdrawal is already in progress. Check your wallet before trying again.',
+        undefined,
+      ),
+    );
+    expect(screen.getByLabelText('Withdrawal amount').props.value).toBe('500');
+
+    payout.release();
+    await eventually(() => expect(text('wallet-balance')).toHaveTextContent('₹700.00'));
+    expect(backend.requestsTo('POST /api/rider/withdraw')).toHaveLength(1);
+    expect(screen.queryByText('Payout Successful')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { useOrderActions } from '../state/OrderProvider';
+import { WITHDRAWAL_IN_PROGRESS } from '../state/useWithdrawals';
 import {
   balanceValue,
   checkAmount,
@@ -17,6 +18,7 @@ import {
 
 export const WITHDRAWAL_FAILED_TITLE = 'Withdrawal Failed';
 export const WITHDRAWAL_UNCONFIRMED_TITLE = 'Withdrawal Not Confirmed';
+export const WITHDRAWAL_IN_PROGRESS_TITLE = 'Withdrawal In Progress';
 
 /** The withdrawal sheet's state and its confirm and close steps; the sheet only draws them. */
 export function useWithdrawal(availableBalance: unknown, onClose: () => void) {
@@ -37,6 +39,11 @@ export function useWithdrawal(availableBalance: unknown, onClose: () => void) {
     }
     const methodText = paymentMethodText(method, upiId, bankLabel);
     const result = await withdrawFunds(check.amount, methodText);
+    if (result === WITHDRAWAL_IN_PROGRESS) {
+      // Another payout, begun from a sheet since left, is still in flight: no failure of either.
+      showAlert(WITHDRAWAL_IN_PROGRESS_TITLE, WITHDRAWAL_IN_PROGRESS.message);
+      return;
+    }
     if (result.outcome === 'unknown') {
       // The store has refreshed the wallet meanwhile; a retry of the same payout repeats its key.
       showAlert(WITHDRAWAL_UNCONFIRMED_TITLE, result.message);

@@ -229,7 +229,7 @@ export function OrderProvider({ children }: { children: ReactNode }) {
     () => ({ locationStatus, reportLocationNow, requestLocationAccess }),
     [locationStatus, reportLocationNow, requestLocationAccess],
   );
-  const { withdrawFunds } = useWithdrawals({ refreshAll, refreshRider });
+  const { withdrawFunds } = useWithdrawals({ identity, refreshAll, refreshRider });
 
   // No navigation here: the navigator jumps to the jobs tab whenever an active order is published.
   const acceptOrder = useCallback(

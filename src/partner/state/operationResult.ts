@@ -14,13 +14,15 @@ export type OperationResult =
   | { success: true; outcome: 'done' }
   | { success: false; outcome: 'failed' | 'unknown'; message: string; error: string };
 
+export type FailedResult = Extract<OperationResult, { success: false }>;
+
 export const DONE: OperationResult = { success: true, outcome: 'done' };
 
-export function failed(text: string): OperationResult {
+export function failed(text: string): FailedResult {
   return { success: false, outcome: 'failed', message: text, error: text };
 }
 
-export function unknownOutcome(text: string): OperationResult {
+export function unknownOutcome(text: string): FailedResult {
   return { success: false, outcome: 'unknown', message: text, error: text };
 }
 

@@ -146,6 +146,8 @@ describe('realtime messages', () => {
   it.each([
     ['a record', order(8, { status: 'en_route' }), 8],
     ['no record', 'gone', null],
+    ['a completed record', order(3, { status: 'completed' }), null],
+    ['a cancelled record', order(3, { status: 'cancelled' }), null],
   ])(
     'make the record of an ORDER_STATUS_CHANGED with %s the active order and ask for a refresh',
     (_n, data, id) => {

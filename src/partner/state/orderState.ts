@@ -184,8 +184,13 @@ export function applyRealtimeMessage(
         followUp: null,
       };
     }
-    case REALTIME_EVENTS.orderStatusChanged:
-      return { state: publishActiveOrder(state, asOrder(message.data)), followUp: 'refresh' };
+    case REALTIME_EVENTS.orderStatusChanged: {
+      const order = asOrder(message.data);
+      // A finished job is no job to work: shown as active, its console would come back with a step
+      // that leads nowhere until a refresh got through, as a completed step already knows.
+      const isOver = order?.status === ORDER_STATUS.completed || order?.status === 'cancelled';
+      return { state: publishActiveOrder(state, isOver ? null : order), followUp: 'refresh' };
+    }
     default:
       return { state, followUp: null };
   }

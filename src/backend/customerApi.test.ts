@@ -193,6 +193,19 @@ describe('refreshCustomerToken', () => {
     expect(secureData.get(CUSTOMER_TOKEN_KEY)).toBe('new');
     expect(secureData.get(CUSTOMER_REFRESH_TOKEN_KEY)).toBe('ref-9');
   });
+
+  it.each([
+    ['a sign-out', () => secureData.clear()],
+    ['another sign-in', () => storeSession('acc-next', 'ref-next')],
+  ])('leaves the session alone after %s while the answer was on its way', async (_case, meanwhile) => {
+    storeSession('old', 'ref-9');
+    server.handle(() => {
+      meanwhile();
+      return { body: { accessToken: 'late' } };
+    });
+    await expect(refreshCustomerToken()).resolves.toBeNull();
+    expect(secureData.get(CUSTOMER_TOKEN_KEY)).not.toBe('late');
+  });
 });
 
 describe('signing in', () => {

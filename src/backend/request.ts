@@ -178,6 +178,9 @@ export async function refreshAccessToken(
   });
   const accessToken = nonEmptyText(body.accessToken);
   if (!response.ok || !accessToken) return null;
+  // A sign-out or another sign-in while the answer was on its way made the session another one: its
+  // token must not take the place of the new session's.
+  if ((await store.getItemAsync(keys.refreshToken)) !== refreshToken) return null;
   await store.setItemAsync(keys.token, accessToken);
   return accessToken;
 }

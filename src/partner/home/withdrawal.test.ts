@@ -29,6 +29,8 @@ describe('reading the withdrawal amount', () => {
     ['x', 100, 'Invalid Amount'],
     ['0', 0, 'Invalid Amount'],
     ['500', 350, 'Insufficient Balance'],
+    ['100.005', 1000, 'Invalid Amount'],
+    ['0.001', 1000, 'Invalid Amount'],
   ])('refuses %p against a balance of %p with %p', (text, balance, title) => {
     const check = checkAmount(text, balance);
     expect(check.ok).toBe(false);
@@ -45,6 +47,10 @@ describe('reading the withdrawal amount', () => {
 
   it('lets an amount equal to the balance pass', () => {
     expect(checkAmount('2850.5', 2850.5)).toEqual({ ok: true, amount: 2850.5 });
+  });
+
+  it.each([['0.1'], ['19.99'], ['1234.56'], ['0.29']])('takes %p, a whole number of paise', (text) => {
+    expect(checkAmount(text, 5000)).toEqual({ ok: true, amount: Number(text) });
   });
 
   it.each([

@@ -21,9 +21,16 @@ export function balanceValue(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/** Whether the amount is a whole number of paise, within what decimal text turned binary can carry. */
+function isInPaise(amount: number): boolean {
+  const paise = amount * 100;
+  return Math.abs(paise - Math.round(paise)) < 1e-6;
+}
+
 export function checkAmount(text: string, balance: number): AmountCheck {
   const amount = readAmount(text);
-  if (Number.isNaN(amount) || amount <= 0) {
+  // A fraction of a paisa cannot be paid out, and the receipt would show another amount than was sent.
+  if (Number.isNaN(amount) || amount <= 0 || !isInPaise(amount)) {
     return { ok: false, title: 'Invalid Amount', message: 'Please enter a valid withdrawal amount.' };
   }
   if (amount > balance) {

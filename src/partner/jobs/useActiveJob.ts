@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../backend/riderApi';
 import { formatRupees } from '../../lib/money';
 import { toNumber } from '../../lib/numbers';
-import { errorMessage } from '../../lib/records';
+import { log } from '../../lib/log';
 import { elapsedMinutes } from '../../lib/time';
 import { useLatestRef } from '../../lib/useLatestRef';
 import { useMinuteClock } from '../../lib/useMinuteClock';
@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { useAuth } from '../state/AuthProvider';
 import { useOrder } from '../state/OrderProvider';
 import { useUI } from '../state/UIProvider';
+import { EXTENSION_TEXTS, extensionFailure, extensionKey, type UncertainExtension } from './extensionAttempt';
 import { getJobView, getNextDirectStatus, isServiceClockRunning } from './jobValues';
 import { openGoogleMapsNavigation } from './openGoogleMapsNavigation';
 import { ORDER_STATUS, STOP_STATUS, stopRequiresOtp, type Order, type Stop } from './order';
@@ -64,11 +65,19 @@ export function useActiveJob() {
   const refreshRef = useLatestRef(refreshAll);
   const [unconfirmedStep, setUnconfirmedStep] = useState<UnconfirmedStep | null>(null);
   const checkedStep = useRef<UnconfirmedStep | null>(null);
+  // The last extension request whose outcome is unknown, so asking again cannot ask the customer twice.
+  const uncertainExtension = useRef<UncertainExtension | null>(null);
+  const activeOrderId = activeOrder?.id;
 
   // Once when the screen is first shown; the ref keeps a new store function from asking again.
   useEffect(() => {
     void refreshRef.current();
   }, [refreshRef]);
+
+  // Another job's extension is another request; nothing of the last job's is repeated for it.
+  useEffect(() => {
+    if (uncertainExtension.current?.orderId !== activeOrderId) uncertainExtension.current = null;
+  }, [activeOrderId]);
 
   useEffect(() => {
     const timers = alertTimers.current;
@@ -173,16 +182,21 @@ export function useActiveJob() {
   };
 
   const requestExtension = async () => {
-    if (!activeOrder) return;
+    const order = activeOrder;
+    if (!order) return;
+    const key = extensionKey(uncertainExtension.current, order.id);
     try {
-      await api.requestExtension(activeOrder.id);
-      showAlert(
-        'Extension requested',
-        'The customer has 10 minutes to approve and prepay the 15-minute block.',
-      );
+      await api.requestExtension(order.id, key);
     } catch (failure) {
-      showAlert('Could not request extension', errorMessage(failure) ?? 'Please retry.');
+      log.error('Error requesting extension:', failure);
+      const { isUnknown, title, message } = extensionFailure(failure);
+      uncertainExtension.current = isUnknown ? { orderId: order.id, key } : null;
+      if (isUnknown) await refreshAll();
+      showAlert(title, message);
+      return;
     }
+    uncertainExtension.current = null;
+    showAlert(EXTENSION_TEXTS.requested.title, EXTENSION_TEXTS.requested.message);
   };
 
   const acceptPending = async (order: Order) => {

@@ -9,10 +9,12 @@ import { useLatestRef } from '../../lib/useLatestRef';
 import { useMinuteClock } from '../../lib/useMinuteClock';
 import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { useSingleFlight } from '../../lib/useSingleFlight';
+import { useValueAfterRender } from '../../lib/useValueAfterRender';
 import { showAlert } from '../../platform/alert';
 import { useAuth } from '../state/AuthProvider';
 import { useOrder } from '../state/OrderProvider';
 import { useUI } from '../state/UIProvider';
+import { codeAttempt, isCodeSettled, type CodeAttempt } from './codeAttempt';
 import { EXTENSION_TEXTS, extensionFailure, extensionKey, type UncertainExtension } from './extensionAttempt';
 import { getJobView, getNextDirectStatus, isServiceClockRunning } from './jobValues';
 import { openGoogleMapsNavigation } from './openGoogleMapsNavigation';
@@ -68,15 +70,22 @@ export function useActiveJob() {
   // The last extension request whose outcome is unknown, so asking again cannot ask the customer twice.
   const uncertainExtension = useRef<UncertainExtension | null>(null);
   const activeOrderId = activeOrder?.id;
+  // The last code whose outcome is unknown, so that the order fetched since can settle it and the
+  // same code for the same stop cannot become a second step.
+  const uncertainCode = useRef<CodeAttempt | null>(null);
+  const orderAfterRender = useValueAfterRender(activeOrder);
 
   // Once when the screen is first shown; the ref keeps a new store function from asking again.
   useEffect(() => {
     void refreshRef.current();
   }, [refreshRef]);
 
-  // Another job's extension is another request; nothing of the last job's is repeated for it.
+  // Another job's requests are other requests; nothing of the last job's is repeated for it. A job
+  // that is gone is kept for its code: that is how the last stop's code finishing the job looks.
   useEffect(() => {
     if (uncertainExtension.current?.orderId !== activeOrderId) uncertainExtension.current = null;
+    if (activeOrderId !== undefined && uncertainCode.current?.orderId !== activeOrderId)
+      uncertainCode.current = null;
   }, [activeOrderId]);
 
   useEffect(() => {
@@ -165,20 +174,41 @@ export function useActiveJob() {
     if (isLastStop) showCompletionLater(order.rider_earning);
   };
 
+  /** A code the backend took: the sheet shows it verified, and a finished job its completion. */
+  const codeTaken = (attempt: CodeAttempt) => {
+    uncertainCode.current = null;
+    if (attempt.isLastStop) showCompletionLater(attempt.earning);
+    return true;
+  };
+
   const verifyOtpForStop = async (code: string): Promise<boolean> => {
+    const earlier = uncertainCode.current;
+    // The order fetched since an unknown outcome may show that the code went through after all; the
+    // backend would refuse it now, as the stop is no longer open.
+    if (earlier && otpStop?.id === earlier.stopId && isCodeSettled(earlier, activeOrder))
+      return codeTaken(earlier);
     const order = activeOrder;
     if (!otpStop || !order || !view) return false;
-    const isLastStop = view.currentIndex === view.stops.length - 1;
-    const answer = await updateStopStatus(otpStop.id, STOP_STATUS.completed, code);
+    const attempt = codeAttempt(earlier, {
+      orderId: order.id,
+      stopId: otpStop.id,
+      code,
+      isLastStop: view.currentIndex === view.stops.length - 1,
+      earning: order.rider_earning,
+    });
+    const answer = await updateStopStatus(otpStop.id, STOP_STATUS.completed, code, attempt.key);
     const report = readStepReport(answer, () => false);
-    if (report.outcome !== 'done') {
-      if (stepFollowUp(report).shouldRefresh) await refreshAll();
-      // A refusal is the sheet's own rejection; an answer that never came is said as such.
-      if (report.outcome === 'unknown') throw new Error(report.message ?? STOP_UNKNOWN_TEXT);
+    if (report.outcome === 'done') return codeTaken(attempt);
+    if (stepFollowUp(report).shouldRefresh) await refreshAll();
+    // A refusal is the sheet's own rejection.
+    if (report.outcome === 'failed') {
+      uncertainCode.current = null;
       return false;
     }
-    if (isLastStop) showCompletionLater(order.rider_earning);
-    return true;
+    if (isCodeSettled(attempt, await orderAfterRender())) return codeTaken(attempt);
+    // Not yet shown either way: said as such, and the same code goes again under the same key.
+    uncertainCode.current = attempt;
+    throw new Error(report.message ?? STOP_UNKNOWN_TEXT);
   };
 
   const requestExtension = async () => {

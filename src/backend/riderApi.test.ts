@@ -438,9 +438,13 @@ describe('api endpoints', () => {
 });
 
 describe('the operations of api', () => {
-  it('send a withdrawal with the Idempotency-Key they are given, and a new one without', async () => {
-    await api.withdrawFunds(100, 'UPI', 'k-repeat');
-    await api.withdrawFunds(100, 'UPI');
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['a withdrawal', (key) => api.withdrawFunds(100, 'UPI', key)],
+    ['an extension request', (key) => api.requestExtension(3, key)],
+    ['a stop step', (key) => api.updateStopStatus(3, 's2', 'completed', '4821', key)],
+  ])('send %s with the Idempotency-Key they are given, and a new one without', async (_name, send) => {
+    await send('k-repeat');
+    await send();
     const [given, fresh] = server.requests.map((r) => r.headers['idempotency-key']);
     expect(given).toBe('k-repeat');
     expect(fresh).toMatch(/^\d+-[0-9a-z]+$/);

@@ -161,10 +161,13 @@ export const api = {
   acceptOrder: (id: Id) => reading(readOrderWriteAnswer)(post(`/api/orders/${seg(id)}/accept`)),
   updateOrderStatus: (id: Id, status: string) =>
     reading(readOrderWriteAnswer)(post(`/api/orders/${seg(id)}/status`, { status })),
-  requestExtension: (id: Id) => post(`/api/orders/${seg(id)}/extensions`),
-  updateStopStatus: (id: Id, stopId: Id, status: string, otp?: string) =>
+  /** `idempotencyKey` repeats an earlier request whose outcome is unknown, so the customer is asked once. */
+  requestExtension: (id: Id, idempotencyKey?: string) =>
+    post(`/api/orders/${seg(id)}/extensions`, undefined, { idempotencyKey }),
+  /** `idempotencyKey` repeats an earlier step whose outcome is unknown, so the backend replays its answer. */
+  updateStopStatus: (id: Id, stopId: Id, status: string, otp?: string, idempotencyKey?: string) =>
     reading(readOrderWriteAnswer)(
-      post(`/api/orders/${seg(id)}/stops/${seg(stopId)}/status`, { status, otp }),
+      post(`/api/orders/${seg(id)}/stops/${seg(stopId)}/status`, { status, otp }, { idempotencyKey }),
     ),
   verifyStartOtp: (id: Id, otp: string) => post(`/api/orders/${seg(id)}/verify-start-otp`, { otp }),
   verifyCompletionOtp: (id: Id, otp: string) => post(`/api/orders/${seg(id)}/verify-completion-otp`, { otp }),

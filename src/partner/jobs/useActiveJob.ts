@@ -3,16 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../backend/riderApi';
 import { formatRupees } from '../../lib/money';
 import { toNumber } from '../../lib/numbers';
-import { errorMessage } from '../../lib/records';
+import { log } from '../../lib/log';
 import { elapsedMinutes } from '../../lib/time';
 import { useLatestRef } from '../../lib/useLatestRef';
 import { useMinuteClock } from '../../lib/useMinuteClock';
 import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { useSingleFlight } from '../../lib/useSingleFlight';
+import { useValueAfterRender } from '../../lib/useValueAfterRender';
 import { showAlert } from '../../platform/alert';
 import { useAuth } from '../state/AuthProvider';
 import { useOrder } from '../state/OrderProvider';
 import { useUI } from '../state/UIProvider';
+import { codeAttempt, isCodeSettled, type CodeAttempt } from './codeAttempt';
+import { EXTENSION_TEXTS, extensionFailure, extensionKey, type UncertainExtension } from './extensionAttempt';
 import { getJobView, getNextDirectStatus, isServiceClockRunning } from './jobValues';
 import { openGoogleMapsNavigation } from './openGoogleMapsNavigation';
 import { ORDER_STATUS, STOP_STATUS, stopRequiresOtp, type Order, type Stop } from './order';
@@ -64,11 +67,26 @@ export function useActiveJob() {
   const refreshRef = useLatestRef(refreshAll);
   const [unconfirmedStep, setUnconfirmedStep] = useState<UnconfirmedStep | null>(null);
   const checkedStep = useRef<UnconfirmedStep | null>(null);
+  // The last extension request whose outcome is unknown, so asking again cannot ask the customer twice.
+  const uncertainExtension = useRef<UncertainExtension | null>(null);
+  const activeOrderId = activeOrder?.id;
+  // The last code whose outcome is unknown, so that the order fetched since can settle it and the
+  // same code for the same stop cannot become a second step.
+  const uncertainCode = useRef<CodeAttempt | null>(null);
+  const orderAfterRender = useValueAfterRender(activeOrder);
 
   // Once when the screen is first shown; the ref keeps a new store function from asking again.
   useEffect(() => {
     void refreshRef.current();
   }, [refreshRef]);
+
+  // Another job's requests are other requests; nothing of the last job's is repeated for it. A job
+  // that is gone is kept for its code: that is how the last stop's code finishing the job looks.
+  useEffect(() => {
+    if (uncertainExtension.current?.orderId !== activeOrderId) uncertainExtension.current = null;
+    if (activeOrderId !== undefined && uncertainCode.current?.orderId !== activeOrderId)
+      uncertainCode.current = null;
+  }, [activeOrderId]);
 
   useEffect(() => {
     const timers = alertTimers.current;
@@ -156,33 +174,59 @@ export function useActiveJob() {
     if (isLastStop) showCompletionLater(order.rider_earning);
   };
 
-  const verifyOtpForStop = async (code: string): Promise<boolean> => {
-    const order = activeOrder;
-    if (!otpStop || !order || !view) return false;
-    const isLastStop = view.currentIndex === view.stops.length - 1;
-    const answer = await updateStopStatus(otpStop.id, STOP_STATUS.completed, code);
-    const report = readStepReport(answer, () => false);
-    if (report.outcome !== 'done') {
-      if (stepFollowUp(report).shouldRefresh) await refreshAll();
-      // A refusal is the sheet's own rejection; an answer that never came is said as such.
-      if (report.outcome === 'unknown') throw new Error(report.message ?? STOP_UNKNOWN_TEXT);
-      return false;
-    }
-    if (isLastStop) showCompletionLater(order.rider_earning);
+  /** A code the backend took: the sheet shows it verified, and a finished job its completion. */
+  const codeTaken = (attempt: CodeAttempt) => {
+    uncertainCode.current = null;
+    if (attempt.isLastStop) showCompletionLater(attempt.earning);
     return true;
   };
 
-  const requestExtension = async () => {
-    if (!activeOrder) return;
-    try {
-      await api.requestExtension(activeOrder.id);
-      showAlert(
-        'Extension requested',
-        'The customer has 10 minutes to approve and prepay the 15-minute block.',
-      );
-    } catch (failure) {
-      showAlert('Could not request extension', errorMessage(failure) ?? 'Please retry.');
+  const verifyOtpForStop = async (code: string): Promise<boolean> => {
+    const earlier = uncertainCode.current;
+    // The order fetched since an unknown outcome may show that the code went through after all; the
+    // backend would refuse it now, as the stop is no longer open.
+    if (earlier && otpStop?.id === earlier.stopId && isCodeSettled(earlier, activeOrder))
+      return codeTaken(earlier);
+    const order = activeOrder;
+    if (!otpStop || !order || !view) return false;
+    const attempt = codeAttempt(earlier, {
+      orderId: order.id,
+      stopId: otpStop.id,
+      code,
+      isLastStop: view.currentIndex === view.stops.length - 1,
+      earning: order.rider_earning,
+    });
+    const answer = await updateStopStatus(otpStop.id, STOP_STATUS.completed, code, attempt.key);
+    const report = readStepReport(answer, () => false);
+    if (report.outcome === 'done') return codeTaken(attempt);
+    if (stepFollowUp(report).shouldRefresh) await refreshAll();
+    // A refusal is the sheet's own rejection.
+    if (report.outcome === 'failed') {
+      uncertainCode.current = null;
+      return false;
     }
+    if (isCodeSettled(attempt, await orderAfterRender())) return codeTaken(attempt);
+    // Not yet shown either way: said as such, and the same code goes again under the same key.
+    uncertainCode.current = attempt;
+    throw new Error(report.message ?? STOP_UNKNOWN_TEXT);
+  };
+
+  const requestExtension = async () => {
+    const order = activeOrder;
+    if (!order) return;
+    const key = extensionKey(uncertainExtension.current, order.id);
+    try {
+      await api.requestExtension(order.id, key);
+    } catch (failure) {
+      log.error('Error requesting extension:', failure);
+      const { isUnknown, title, message } = extensionFailure(failure);
+      uncertainExtension.current = isUnknown ? { orderId: order.id, key } : null;
+      if (isUnknown) await refreshAll();
+      showAlert(title, message);
+      return;
+    }
+    uncertainExtension.current = null;
+    showAlert(EXTENSION_TEXTS.requested.title, EXTENSION_TEXTS.requested.message);
   };
 
   const acceptPending = async (order: Order) => {

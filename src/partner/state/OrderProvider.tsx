@@ -50,7 +50,13 @@ export type OrderActions = {
   acceptOrder(orderId: Id): Promise<OperationResult>;
   declineIncomingOrder(): void;
   updateStatus(status: string): Promise<OperationResult>;
-  updateStopStatus(stopId: Id, status: string, otp?: string): Promise<OperationResult>;
+  /** `idempotencyKey`: the key of an earlier attempt at this step whose outcome is unknown. */
+  updateStopStatus(
+    stopId: Id,
+    status: string,
+    otp?: string,
+    idempotencyKey?: string,
+  ): Promise<OperationResult>;
   withdrawFunds(amount: number, paymentMethod: string): Promise<OperationResult>;
 };
 
@@ -329,9 +335,9 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   );
 
   const updateStopStatus = useCallback(
-    (stopId: Id, status: string, otp?: string) =>
+    (stopId: Id, status: string, otp?: string, idempotencyKey?: string) =>
       sendStep(
-        (order) => api.updateStopStatus(order.id, stopId, status, otp),
+        (order) => api.updateStopStatus(order.id, stopId, status, otp, idempotencyKey),
         (answerOrder) => finishesJob(answerOrder?.status),
         STOP_TEXTS,
         'Error updating stop status:',

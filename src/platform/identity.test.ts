@@ -97,6 +97,26 @@ describe('the Android identity adapter', () => {
       expect(configure).toHaveBeenCalledWith({ webClientId: 'web-client.apps.googleusercontent.com' });
     });
 
+    it('lets go of the Google account once it has given the identity, so the next sign-in asks for one', async () => {
+      const calls: string[] = [];
+      jest.spyOn(GoogleSignin, 'signIn').mockImplementation(async () => {
+        calls.push('signIn');
+        return {
+          type: 'success',
+          data: { user: { id: 'g-1', email: 'a@x.in', name: 'A' }, idToken: 't' },
+        } as never;
+      });
+      const signOut = jest.spyOn(GoogleSignin, 'signOut').mockImplementation(async () => {
+        calls.push('signOut');
+        return null;
+      });
+      await expect(identity.signInWithGoogle()).resolves.toMatchObject({ googleId: 'g-1' });
+      expect(calls).toEqual(['signIn', 'signOut']);
+      // A failing sign-out of the library costs the customer nothing.
+      signOut.mockRejectedValueOnce(new Error('no account'));
+      await expect(identity.signInWithGoogle()).resolves.toMatchObject({ googleId: 'g-1' });
+    });
+
     it.each([
       ['a cancelled response', () => Promise.resolve({ type: 'cancelled' as const, data: null })],
       [

@@ -75,6 +75,9 @@ async function signInWithGoogle(): Promise<GoogleIdentity> {
     const response = await GoogleSignin.signIn();
     if (!isSuccessResponse(response)) throw new IdentityCancelledError();
     const { user, idToken } = response.data;
+    // The backend's own session holds the sign-in from here. Google's library would otherwise keep this
+    // account and hand it, without asking, to whoever taps "Continue with Google" after a sign-out.
+    await GoogleSignin.signOut().catch(() => undefined);
     return {
       email: user.email,
       name: user.name || user.email,

@@ -246,7 +246,7 @@ describe('the composer', () => {
     expect(screen.getByTestId('dropoff-input').props.value).toBe('Old drop-off');
   });
 
-  it('saves the current task as a routine, and words a failed save as saved', async () => {
+  it('saves the current task as a routine, and says so when the backend refuses it', async () => {
     await renderHome();
     press('+ Save current');
     expect(alert).toHaveBeenLastCalledWith('Task Needed', 'Enter a task description first.');
@@ -285,11 +285,34 @@ describe('the composer', () => {
     expect(screen.getAllByTestId('routine-card')).toHaveLength(2);
     expect(screen.getAllByText('Walk Bruno').length).toBeGreaterThan(0);
 
-    backend.route('POST /api/customers/routines', { status: 500, body: { error: 'down' } });
+    backend.route('POST /api/customers/routines', { status: 422, body: { error: 'Title is too long' } });
     press('+ Save current');
-    await eventually(() => expect(alert).toHaveBeenLastCalledWith('Saved', 'Task saved to routines.'));
+    await eventually(() => expect(alert).toHaveBeenLastCalledWith('Routine not saved', 'Title is too long'));
     expect(screen.getAllByTestId('routine-card')).toHaveLength(2);
   });
+
+  it.each([
+    ['a failing backend', { status: 500, body: { error: 'down' } }],
+    ['an answer without the routine', { raw: '<html>busy</html>' }],
+  ])(
+    'after %s says the save is not confirmed and shows the routine if it was stored',
+    async (_case, reply) => {
+      await renderBookingHome();
+      fireEvent.changeText(screen.getByTestId('task-input'), 'Walk Bruno');
+      backend.route('POST /api/customers/routines', reply);
+      const stored = { id: 'rt-9', title: 'Walk Bruno', task_description: 'Walk Bruno', default_minutes: 60 };
+      backend.route('GET /api/customers/routines', { body: { routines: [stored] } });
+      press('+ Save current');
+      await eventually(() =>
+        expect(alert).toHaveBeenLastCalledWith(
+          'Routine not confirmed',
+          'We could not confirm the save. Check your routines before saving it again.',
+        ),
+      );
+      await eventually(() => expect(screen.getAllByTestId('routine-card')).toHaveLength(1));
+      expect(alert).not.toHaveBeenCalledWith('Saved', 'Task saved to routines.');
+    },
+  );
 
   it.each([
     [

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { customerApi } from '../../backend/customerApi';
+import { isUncertainFailure } from '../../backend/request';
+import { putFirst } from '../../lib/lists';
+import { errorMessage } from '../../lib/records';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { locationStatus } from '../../lib/locationAccess';
@@ -39,6 +42,12 @@ import {
 
 /** How long after a failed load of the levels, services or routines it is tried again. */
 export const LOAD_RETRY_MS = 5000;
+
+const ROUTINE_REFUSED = { title: 'Routine not saved', message: 'Please try again.' };
+const ROUTINE_UNCONFIRMED = {
+  title: 'Routine not confirmed',
+  message: 'We could not confirm the save. Check your routines before saving it again.',
+};
 
 export function useComposer() {
   const [tiers, setTiers] = useState<Tier[]>([]);
@@ -145,10 +154,18 @@ export function useComposer() {
     try {
       const saved = await customerApi.saveRoutine(routineDraftOf(draft));
       if (!saved) throw new Error('No routine in the answer');
-      setRoutines((list) => [saved, ...list]);
+      setRoutines((list) => putFirst(list, saved));
       showAlert('Saved to Routines! ⭐', 'This task is now saved in your favorites for 1-tap re-booking.');
-    } catch {
-      showAlert('Saved', 'Task saved to routines.');
+    } catch (error) {
+      // A save that failed is not said to be saved. Without a readable refusal it may have been stored,
+      // so the routines are asked for again, where it then shows, rather than saved a second time.
+      if (!isUncertainFailure(error)) {
+        showAlert(ROUTINE_REFUSED.title, errorMessage(error) ?? ROUTINE_REFUSED.message);
+        return;
+      }
+      showAlert(ROUTINE_UNCONFIRMED.title, ROUTINE_UNCONFIRMED.message);
+      const routines = await customerApi.getRoutines().catch(() => undefined);
+      if (routines && routines.length > 0) setRoutines(routines);
     }
   });
 

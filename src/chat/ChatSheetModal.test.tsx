@@ -217,7 +217,10 @@ describe('the chat sheet', () => {
 
     it('sends once for two taps that land before the button is redrawn', async () => {
       chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      chat.routes['POST /api/chat/channels/5/messages'] = { body: {}, delayMs: 30 };
+      chat.routes['POST /api/chat/channels/5/messages'] = {
+        body: { message: { id: 90, sender_type: 'rider', message: 'Only once' } },
+        delayMs: 30,
+      };
       await openSheet({ orderId: 42 });
       typeMessage('Only once');
       const button = screen.UNSAFE_getByProps({ testID: 'chat-send' });
@@ -252,39 +255,28 @@ describe('the chat sheet', () => {
       });
     });
 
-    it('keeps the local copy when the stored message in the answer is not a record', async () => {
+    it.each([
+      ['Not sent', 'a refusal (422)', 422, 'Not confirmed'],
+      ['Not confirmed', 'a broken backend (500)', 500, 'Not sent'],
+    ])('keeps the local copy marked %s and logs after %s', async (mark, _case, status, otherMark) => {
       chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      chat.routes['POST /api/chat/channels/5/messages'] = { body: { message: 'ok' } };
-      await openSheet({ orderId: 42 });
-      typeMessage('Are you near?');
-      fireEvent.press(sendButton());
-      await settle(30);
-      expect(screen.getByText('Are you near?')).toBeTruthy();
-      expect(screen.queryByText('ok')).toBeNull();
-      // The backend took it, so it is drawn as delivered.
-      await eventually(() => expect(screen.getByTestId('chat-delivered')).toBeTruthy());
-      expect(screen.queryByText('Not sent')).toBeNull();
-    });
-
-    it('keeps the local copy and logs when the send fails', async () => {
-      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      chat.routes['POST /api/chat/channels/5/messages'] = { status: 500, body: { error: 'nope' } };
+      chat.routes['POST /api/chat/channels/5/messages'] = { status, body: { error: 'nope' } };
       await openSheet({ orderId: 42 });
       typeMessage('Lost message');
       fireEvent.press(sendButton());
-      await settle(30);
+      await eventually(() => expect(screen.getByText(mark)).toBeTruthy());
       expect(screen.getByText('Lost message')).toBeTruthy();
-      await eventually(() => expect(screen.getByText('Not sent')).toBeTruthy());
+      expect(screen.queryByText(otherMark)).toBeNull();
       expect(screen.queryByTestId('chat-delivered')).toBeNull();
       expect(chat.errors).toHaveBeenCalledWith('Failed to send message: nope');
     });
 
-    it('marks only the copy whose send failed, and a later load replaces the list', async () => {
+    it('marks only the copy the backend refused, and keeps it after a later load', async () => {
       chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
       chat.routes['POST /api/chat/channels/5/messages'] = (req) =>
         (req.json as { message: string }).message === 'First'
           ? { body: { message: { id: 80, sender_type: 'rider', message: 'First' } } }
-          : { status: 503, body: { error: 'busy' } };
+          : { status: 409, body: { error: 'Channel closed' } };
       await openSheet({ orderId: 42 });
       typeMessage('First');
       fireEvent.press(sendButton());
@@ -300,11 +292,14 @@ describe('the chat sheet', () => {
         },
       };
       fireEvent.press(screen.getByLabelText('Refresh chat'));
-      // Drawn again once the load is in: the stored messages only.
-      await eventually(() => expect(screen.getByText('First')).toBeTruthy());
+      await loadsDone();
+      // The stored messages, then the refused copy, which the backend's list cannot hold.
+      expect(paths().filter((p) => p.startsWith('GET'))).toHaveLength(2);
+      expect(screen.getAllByText('First')).toHaveLength(1);
+      expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1);
       expect(screen.getByText('Please hurry')).toBeTruthy();
-      expect(screen.queryByText('Second')).toBeNull();
-      expect(screen.queryByText('Not sent')).toBeNull();
+      expect(screen.getByText('Second')).toBeTruthy();
+      expect(screen.getAllByText('Not sent')).toHaveLength(1);
     });
   });
 

@@ -60,12 +60,6 @@ export function localCopy(role: ChatRole, text: string, now: Date = new Date()):
   };
 }
 
-/** The local copy as delivered: the backend took it but gave no stored message to show instead. */
-export function delivered(message: ChatMessage): ChatMessage {
-  const { delivery: _delivery, ...rest } = message;
-  return rest;
-}
-
 /** The local copy as never delivered. */
 export function notSent(message: ChatMessage): ChatMessage {
   return { ...message, delivery: 'failed' };

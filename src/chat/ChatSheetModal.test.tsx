@@ -1,62 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { CUSTOMER_TOKEN_KEY } from '../backend/customerApi';
-import { RIDER_TOKEN_KEY } from '../backend/riderApi';
-import { byRoute, setUpTestServer, type RouteHandler } from '../test/httpServer';
+import {
+  loadsDone,
+  openChatSheet as openSheet,
+  ORDER_CHAT,
+  sendButton,
+  setUpChatSheetTest,
+  SUPPORT_CHAT,
+  typeMessage,
+} from '../test/chatSheet';
 import { renderScreen } from '../test/render';
-import { secureData } from '../test/secureData';
 import { eventually, settle } from '../test/wait';
-import { ChatSheetModal, type ChatSheetModalProps } from './ChatSheetModal';
+import { ChatSheetModal } from './ChatSheetModal';
 
-let routes: Record<string, RouteHandler>;
-let errors: jest.SpyInstance;
-
-const server = setUpTestServer((req) => byRoute(routes, { status: 404, body: {} })(req));
-
-beforeEach(() => {
-  routes = {};
-  secureData.set(RIDER_TOKEN_KEY, 'rider-token');
-  secureData.set(CUSTOMER_TOKEN_KEY, 'customer-token');
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-const ORDER_CHAT = {
-  channel: { id: 5 },
-  messages: [
-    { id: 1, sender_type: 'system', message: 'Chat opened' },
-    {
-      id: 2,
-      sender_type: 'customer',
-      sender_name: 'Priya',
-      message: 'Please hurry',
-      created_at: '2025-01-01T09:05:00Z',
-    },
-  ],
-};
-const SUPPORT_CHAT = {
-  channel: { id: 'sup-1' },
-  messages: [{ id: 3, sender_type: 'agent', message: 'Hi from support' }],
-};
-
-const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
-const posts = () => server.requests.filter((r) => r.method === 'POST');
-
-/** Waits until the channel load under way has answered and the sheet shows its outcome. */
-const loadsDone = () => eventually(() => expect(screen.queryByText('Connecting channel...')).toBeNull());
-
-async function openSheet(props: Partial<ChatSheetModalProps> = {}) {
-  const onClose = jest.fn();
-  const view = renderScreen(
-    <ChatSheetModal visible onClose={onClose} orderCode="ORD-9" recipientName="Priya" {...props} />,
-  );
-  await loadsDone();
-  return { ...view, onClose };
-}
-
-const sendButton = () => screen.getByTestId('chat-send');
-const typeMessage = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+const chat = setUpChatSheetTest();
+const { server, paths, posts } = chat;
 
 describe('the chat sheet', () => {
   it('draws nothing while hidden', () => {
@@ -67,7 +26,7 @@ describe('the chat sheet', () => {
 
   describe('without an order id', () => {
     it('offers only support but keeps the order header, quick replies and placeholder while support loads', async () => {
-      routes['GET /api/chat/support'] = { body: SUPPORT_CHAT };
+      chat.routes['GET /api/chat/support'] = { body: SUPPORT_CHAT };
       await openSheet();
       expect(paths()).toEqual(['GET /api/chat/support']);
       expect(screen.queryByText('Customer Chat')).toBeNull();
@@ -82,8 +41,8 @@ describe('the chat sheet', () => {
 
   describe('with an order id', () => {
     it('loads the order chat, then support on the support tab', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['GET /api/chat/support'] = { body: SUPPORT_CHAT };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['GET /api/chat/support'] = { body: SUPPORT_CHAT };
       await openSheet({ orderId: 42 });
       expect(paths()).toEqual(['GET /api/chat/order/42']);
       expect(server.requests[0].headers.authorization).toBe('Bearer rider-token');
@@ -103,7 +62,7 @@ describe('the chat sheet', () => {
     });
 
     it('shows "Now" for a message without a time', async () => {
-      routes['GET /api/chat/order/42'] = {
+      chat.routes['GET /api/chat/order/42'] = {
         body: { channel: { id: 5 }, messages: [{ id: 9, sender_type: 'customer', message: 'Hi' }] },
       };
       await openSheet({ orderId: 42 });
@@ -113,7 +72,7 @@ describe('the chat sheet', () => {
 
   describe('with a malformed answer', () => {
     it('draws the records of the list and skips everything else', async () => {
-      routes['GET /api/chat/order/42'] = {
+      chat.routes['GET /api/chat/order/42'] = {
         body: {
           channel: { id: 5 },
           messages: [
@@ -137,14 +96,14 @@ describe('the chat sheet', () => {
       ['an empty channel id', { channel: { id: '' }, messages: [{ id: 1, message: 'x' }] }],
       ['a messages field that is no list', { channel: { id: 5 }, messages: { id: 1, message: 'x' } }],
     ])('shows no message for %s', async (_case, body) => {
-      routes['GET /api/chat/order/42'] = { body };
+      chat.routes['GET /api/chat/order/42'] = { body };
       await openSheet({ orderId: 42 });
       expect(screen.queryByText('x')).toBeNull();
       expect(screen.getByTestId('chat-sheet')).toBeTruthy();
     });
 
     it('never posts to a channel id that is not an identifier', async () => {
-      routes['GET /api/chat/order/42'] = { body: { channel: { id: { n: 5 } }, messages: [] } };
+      chat.routes['GET /api/chat/order/42'] = { body: { channel: { id: { n: 5 } }, messages: [] } };
       await openSheet({ orderId: 42 });
       typeMessage('Hello');
       fireEvent.press(sendButton());
@@ -161,13 +120,13 @@ describe('the chat sheet', () => {
     ] as const)('greets on the %s tab', async (defaultChannel, text) => {
       await openSheet({ orderId: 42, defaultChannel });
       expect(screen.getByText(text)).toBeTruthy();
-      expect(errors.mock.calls.some(([line]) => String(line).startsWith('Chat load error:'))).toBe(true);
+      expect(chat.errors.mock.calls.some(([line]) => String(line).startsWith('Chat load error:'))).toBe(true);
     });
 
     it('keeps the messages it already had on a later failure', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
       await openSheet({ orderId: 42 });
-      routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
+      chat.routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
       fireEvent.press(screen.getByLabelText('Refresh chat'));
       await loadsDone();
       expect(paths()).toEqual(['GET /api/chat/order/42', 'GET /api/chat/order/42']);
@@ -178,8 +137,8 @@ describe('the chat sheet', () => {
 
   describe('sending', () => {
     it('replaces the local copy with the stored message and clears the input', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = {
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['POST /api/chat/channels/5/messages'] = {
         body: {
           message: {
             id: 77,
@@ -206,12 +165,12 @@ describe('the chat sheet', () => {
     });
 
     it('keeps a message written before any channel loaded and never delivers it', async () => {
-      routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
+      chat.routes['GET /api/chat/order/42'] = { status: 500, body: { error: 'down' } };
       await openSheet({ orderId: 42 });
       typeMessage('Are you there?');
       fireEvent.press(sendButton());
       await settle(30);
-      routes['GET /api/chat/order/42'] = { body: { channel: { id: 5 }, messages: [] } };
+      chat.routes['GET /api/chat/order/42'] = { body: { channel: { id: 5 }, messages: [] } };
       await settle(30);
       expect(screen.getByText('Are you there?')).toBeTruthy();
       expect(screen.getByText('Not sent')).toBeTruthy();
@@ -220,8 +179,8 @@ describe('the chat sheet', () => {
     });
 
     it('never sends to the order chat after switching to support failed to load', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['GET /api/chat/support'] = { status: 503, body: { error: 'down' } };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['GET /api/chat/support'] = { status: 503, body: { error: 'down' } };
       await openSheet({ orderId: 42 });
       fireEvent.press(screen.getByText('Priority Support'));
       await loadsDone();
@@ -234,8 +193,8 @@ describe('the chat sheet', () => {
     });
 
     it('sends a quick reply while the input keeps its text', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = { body: {} };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['POST /api/chat/channels/5/messages'] = { body: {} };
       await openSheet({ orderId: 42 });
       typeMessage('half written');
       fireEvent.press(screen.getByText('Please share gate entry code 🔑'));
@@ -247,7 +206,7 @@ describe('the chat sheet', () => {
     });
 
     it('cannot send an input of blanks', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
       await openSheet({ orderId: 42 });
       typeMessage('   \n  ');
       expect(sendButton()).toBeDisabled();
@@ -257,8 +216,11 @@ describe('the chat sheet', () => {
     });
 
     it('sends once for two taps that land before the button is redrawn', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = { body: {}, delayMs: 30 };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['POST /api/chat/channels/5/messages'] = {
+        body: { message: { id: 90, sender_type: 'rider', message: 'Only once' } },
+        delayMs: 30,
+      };
       await openSheet({ orderId: 42 });
       typeMessage('Only once');
       const button = screen.UNSAFE_getByProps({ testID: 'chat-send' });
@@ -274,9 +236,9 @@ describe('the chat sheet', () => {
 
     it('gives each of two replies sent in the same millisecond its own stored message', async () => {
       jest.spyOn(Date.prototype, 'getTime').mockReturnValue(1_700_000_000_000);
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
       let stored = 100;
-      routes['POST /api/chat/channels/5/messages'] = (req) => {
+      chat.routes['POST /api/chat/channels/5/messages'] = (req) => {
         stored += 1;
         const { message } = req.json as { message: string };
         return {
@@ -293,39 +255,28 @@ describe('the chat sheet', () => {
       });
     });
 
-    it('keeps the local copy when the stored message in the answer is not a record', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = { body: { message: 'ok' } };
-      await openSheet({ orderId: 42 });
-      typeMessage('Are you near?');
-      fireEvent.press(sendButton());
-      await settle(30);
-      expect(screen.getByText('Are you near?')).toBeTruthy();
-      expect(screen.queryByText('ok')).toBeNull();
-      // The backend took it, so it is drawn as delivered.
-      await eventually(() => expect(screen.getByTestId('chat-delivered')).toBeTruthy());
-      expect(screen.queryByText('Not sent')).toBeNull();
-    });
-
-    it('keeps the local copy and logs when the send fails', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = { status: 500, body: { error: 'nope' } };
+    it.each([
+      ['Not sent', 'a refusal (422)', 422, 'Not confirmed'],
+      ['Not confirmed', 'a broken backend (500)', 500, 'Not sent'],
+    ])('keeps the local copy marked %s and logs after %s', async (mark, _case, status, otherMark) => {
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['POST /api/chat/channels/5/messages'] = { status, body: { error: 'nope' } };
       await openSheet({ orderId: 42 });
       typeMessage('Lost message');
       fireEvent.press(sendButton());
-      await settle(30);
+      await eventually(() => expect(screen.getByText(mark)).toBeTruthy());
       expect(screen.getByText('Lost message')).toBeTruthy();
-      await eventually(() => expect(screen.getByText('Not sent')).toBeTruthy());
+      expect(screen.queryByText(otherMark)).toBeNull();
       expect(screen.queryByTestId('chat-delivered')).toBeNull();
-      expect(errors).toHaveBeenCalledWith('Failed to send message: nope');
+      expect(chat.errors).toHaveBeenCalledWith('Failed to send message: nope');
     });
 
-    it('marks only the copy whose send failed, and a later load replaces the list', async () => {
-      routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = (req) =>
+    it('marks only the copy the backend refused, and keeps it after a later load', async () => {
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      chat.routes['POST /api/chat/channels/5/messages'] = (req) =>
         (req.json as { message: string }).message === 'First'
           ? { body: { message: { id: 80, sender_type: 'rider', message: 'First' } } }
-          : { status: 503, body: { error: 'busy' } };
+          : { status: 409, body: { error: 'Channel closed' } };
       await openSheet({ orderId: 42 });
       typeMessage('First');
       fireEvent.press(sendButton());
@@ -334,25 +285,28 @@ describe('the chat sheet', () => {
       fireEvent.press(sendButton());
       await eventually(() => expect(screen.getAllByText('Not sent')).toHaveLength(1));
       expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1);
-      routes['GET /api/chat/order/42'] = {
+      chat.routes['GET /api/chat/order/42'] = {
         body: {
           ...ORDER_CHAT,
           messages: [...ORDER_CHAT.messages, { id: 80, sender_type: 'rider', message: 'First' }],
         },
       };
       fireEvent.press(screen.getByLabelText('Refresh chat'));
-      // Drawn again once the load is in: the stored messages only.
-      await eventually(() => expect(screen.getByText('First')).toBeTruthy());
+      await loadsDone();
+      // The stored messages, then the refused copy, which the backend's list cannot hold.
+      expect(paths().filter((p) => p.startsWith('GET'))).toHaveLength(2);
+      expect(screen.getAllByText('First')).toHaveLength(1);
+      expect(screen.getAllByTestId('chat-delivered')).toHaveLength(1);
       expect(screen.getByText('Please hurry')).toBeTruthy();
-      expect(screen.queryByText('Second')).toBeNull();
-      expect(screen.queryByText('Not sent')).toBeNull();
+      expect(screen.getByText('Second')).toBeTruthy();
+      expect(screen.getAllByText('Not sent')).toHaveLength(1);
     });
   });
 
   describe('for a customer', () => {
     it('uses the customer client and labels the order tab for the orvist', async () => {
-      routes['GET /api/chat/order/B-1'] = { body: ORDER_CHAT };
-      routes['POST /api/chat/channels/5/messages'] = { body: {} };
+      chat.routes['GET /api/chat/order/B-1'] = { body: ORDER_CHAT };
+      chat.routes['POST /api/chat/channels/5/messages'] = { body: {} };
       await openSheet({ orderId: 'B-1', userRole: 'customer' });
       expect(screen.getByText('Orvist Chat')).toBeTruthy();
       expect(server.requests[0].headers.authorization).toBe('Bearer customer-token');
@@ -365,7 +319,7 @@ describe('the chat sheet', () => {
 
   it('jumps to the end of the list drawn after a reload', async () => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
-    routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+    chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
     await openSheet({ orderId: 42 });
     fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 390, 600);
     expect(scrolls).toHaveBeenCalledTimes(1);
@@ -377,23 +331,23 @@ describe('the chat sheet', () => {
   });
 
   it('changes nothing once closed for good while a load is under way', async () => {
-    routes['GET /api/chat/order/42'] = { body: ORDER_CHAT, delayMs: 40 };
+    chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT, delayMs: 40 };
     const view = renderScreen(<ChatSheetModal visible onClose={() => undefined} orderId={42} />);
     view.unmount();
     await eventually(() => expect(paths()).toEqual(['GET /api/chat/order/42']));
     // The answer is held 40 ms; give it time to arrive at the unmounted sheet.
     await settle(80);
-    expect(errors).not.toHaveBeenCalled();
+    expect(chat.errors).not.toHaveBeenCalled();
   });
 
   it('keeps its messages while hidden and loads again when shown', async () => {
-    routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+    chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
     const onClose = jest.fn();
     const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} />);
     await loadsDone();
     fireEvent.press(screen.getByLabelText('Close chat'));
     expect(onClose).toHaveBeenCalled();
-    routes['GET /api/chat/order/42'] = { status: 500, body: {} };
+    chat.routes['GET /api/chat/order/42'] = { status: 500, body: {} };
     view.rerender(<ChatSheetModal visible={false} onClose={onClose} orderId={42} />);
     view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} />);
     await loadsDone();
@@ -402,8 +356,8 @@ describe('the chat sheet', () => {
   });
 
   it('asks again for a new order but not for a new header code, whose latest value the greeting shows', async () => {
-    routes['GET /api/chat/order/42'] = { status: 500, body: {}, delayMs: 40 };
-    routes['GET /api/chat/order/43'] = { body: ORDER_CHAT };
+    chat.routes['GET /api/chat/order/42'] = { status: 500, body: {}, delayMs: 40 };
+    chat.routes['GET /api/chat/order/43'] = { body: ORDER_CHAT };
     const onClose = jest.fn();
     const view = renderScreen(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-9" />);
     view.rerender(<ChatSheetModal visible onClose={onClose} orderId={42} orderCode="ORD-10" />);

@@ -41,13 +41,24 @@ export function MessageRow({ message, role }: MessageRowProps) {
   );
 }
 
-/** The double tick means delivered; a copy on its way shows none, one that never went says so. */
+/**
+ * The double tick means delivered; a copy on its way shows none, one that never went says so, and
+ * one whose answer never came says that it may or may not have arrived.
+ */
 function DeliveryMark({ delivery }: { delivery: ChatMessage['delivery'] }) {
   if (delivery === 'sending') return null;
   if (delivery === 'failed') {
     return (
       <View style={styles.notSent} testID="chat-not-sent">
         <Text style={styles.notSentText}>Not sent</Text>
+      </View>
+    );
+  }
+  if (delivery === 'unknown') {
+    // Short, like "Not sent", and in amber rather than red: it may well have arrived.
+    return (
+      <View style={styles.notSent} testID="chat-not-confirmed">
+        <Text style={[styles.notSentText, styles.notConfirmedText]}>Not confirmed</Text>
       </View>
     );
   }
@@ -95,5 +106,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   notSentText: { fontSize: 11, fontWeight: '700', color: Colors.brandDanger },
+  notConfirmedText: { color: Colors.goldText },
   otherTime: { fontSize: 11, color: Colors.textMuted, marginTop: 4, textAlign: 'right' },
 });

@@ -13,9 +13,10 @@ export type ChatMessage = {
   created_at?: string;
   /**
    * Only on a local copy, never read from the backend: "sending" while its send is under way,
-   * "failed" when it was never delivered (the send failed, or no channel was there to take it).
+   * "failed" when it was never delivered (the backend refused it, or no channel was there to take it),
+   * "unknown" when no readable answer came, so the backend may or may not hold it.
    */
-  delivery?: 'sending' | 'failed';
+  delivery?: 'sending' | 'failed' | 'unknown';
 };
 
 export const QUICK_REPLIES = [
@@ -59,15 +60,14 @@ export function localCopy(role: ChatRole, text: string, now: Date = new Date()):
   };
 }
 
-/** The local copy as delivered: the backend took it but gave no stored message to show instead. */
-export function delivered(message: ChatMessage): ChatMessage {
-  const { delivery: _delivery, ...rest } = message;
-  return rest;
-}
-
 /** The local copy as never delivered. */
 export function notSent(message: ChatMessage): ChatMessage {
   return { ...message, delivery: 'failed' };
+}
+
+/** The local copy as sent without a readable answer: the backend may hold it or not. */
+export function unconfirmed(message: ChatMessage): ChatMessage {
+  return { ...message, delivery: 'unknown' };
 }
 
 /** A channel identifier the backend gave: non-empty text or a number; anything else is none. */
@@ -90,6 +90,17 @@ export function toChatMessage(value: unknown): ChatMessage | undefined {
     message: textOf(value.message) ?? '',
     created_at: typeof value.created_at === 'string' ? value.created_at : undefined,
   };
+}
+
+/**
+ * The stored message of a send answer, or undefined unless it is a record with an identifier and a
+ * text: only such an answer shows that the backend holds the message.
+ */
+export function storedMessageOf(value: unknown): ChatMessage | undefined {
+  if (!isRecord(value) || channelIdOf(value.id) === undefined || textOf(value.message) === undefined) {
+    return undefined;
+  }
+  return toChatMessage(value);
 }
 
 /** The drawable messages of a channel answer's list; anything but a list counts as empty. */

@@ -51,6 +51,10 @@ function releaseRefusals(env: Env): string[] {
       'ORVO_GOOGLE_SERVICES_FILE must name the Firebase file for a release build (pushes need it).',
     );
   }
+  // Without them the withdrawal sheet would offer, and pay out to, the demo rider's accounts.
+  for (const name of ['ORVO_WITHDRAWAL_UPI_ID', 'ORVO_WITHDRAWAL_BANK_LABEL']) {
+    if (!env[name]?.trim()) refusals.push(`${name} must name the payout account for a release build.`);
+  }
   return refusals;
 }
 

@@ -26,6 +26,10 @@ export const OTHER_CUSTOMERS = [
   { name: 'Karthik S', phone: '+919811100002', email: 'karthik@orvo.test' },
 ] as const;
 
+/** The demo rider's payout accounts, which a development build's withdrawal sheet offers. */
+export const DEFAULT_PAYOUT_UPI_ID = 'ravi.kumar@okaxis';
+export const DEFAULT_PAYOUT_BANK_LABEL = 'HDFC Bank •••• 4291';
+
 export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_orvosandbox';
 // A development-only secret: the sandbox never sees real money, and the setting overrides it.
 export const DEFAULT_RAZORPAY_KEY_SECRET = 'orvo-sandbox-razorpay-secret';

@@ -4,6 +4,8 @@ const RELEASE = {
   ORVO_RELEASE: '1',
   ORVO_API_BASE_URL: 'https://api.orvo.in',
   ORVO_GOOGLE_SERVICES_FILE: './google-services.json',
+  ORVO_WITHDRAWAL_UPI_ID: 'payouts@orvo',
+  ORVO_WITHDRAWAL_BANK_LABEL: 'Orvo payout account',
 };
 
 describe('the app config', () => {
@@ -24,6 +26,8 @@ describe('the app config', () => {
     ],
     ['no Firebase file', { ORVO_GOOGLE_SERVICES_FILE: undefined }, /ORVO_GOOGLE_SERVICES_FILE must name/],
     ['the development identity', { ORVO_DEV_IDENTITY: '1' }, /ORVO_DEV_IDENTITY must not be set/],
+    ['no payout UPI id', { ORVO_WITHDRAWAL_UPI_ID: undefined }, /ORVO_WITHDRAWAL_UPI_ID must name/],
+    ['a blank payout bank', { ORVO_WITHDRAWAL_BANK_LABEL: ' ' }, /ORVO_WITHDRAWAL_BANK_LABEL must name/],
     [
       'the checkout stand-in',
       { ORVO_CHECKOUT_SCRIPT_URL: 'http://127.0.0.1:8787/__sandbox/checkout.js' },

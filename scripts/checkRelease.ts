@@ -35,6 +35,8 @@ const releaseEnv: NodeJS.ProcessEnv = {
   ORVO_API_BASE_URL: process.env.ORVO_API_BASE_URL?.startsWith('https://')
     ? process.env.ORVO_API_BASE_URL
     : 'https://api.orvo.in',
+  ORVO_WITHDRAWAL_UPI_ID: process.env.ORVO_WITHDRAWAL_UPI_ID || 'payouts@orvo',
+  ORVO_WITHDRAWAL_BANK_LABEL: process.env.ORVO_WITHDRAWAL_BANK_LABEL || 'Orvo payout account',
   CI: '1',
   EXPO_OFFLINE: '1',
 };
@@ -58,8 +60,13 @@ function exportBundle(outputDir: string): string {
 function releaseSettings(): string {
   const saved = { ...process.env };
   Object.assign(process.env, releaseEnv);
+  // This script's own import of the config evaluated it for the environment it started in; without a
+  // fresh evaluation the settings checked would be that build's, not the release's.
+  for (const id of Object.keys(require.cache))
+    if (/[/\\]app\.config\.[jt]s$/.test(id)) delete require.cache[id];
   try {
     const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
+    if (exp.extra?.release !== true) throw new Error('the settings read are not those of a release build');
     return JSON.stringify(exp);
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];

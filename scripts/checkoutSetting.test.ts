@@ -16,6 +16,8 @@ describe('the checkout script setting of the app config', () => {
       ORVO_RELEASE: '1',
       ORVO_API_BASE_URL: 'https://api.orvo.in',
       ORVO_GOOGLE_SERVICES_FILE: './google-services.json',
+      ORVO_WITHDRAWAL_UPI_ID: 'payouts@orvo',
+      ORVO_WITHDRAWAL_BANK_LABEL: 'Orvo payout account',
     });
     expect(release.extra?.checkoutScriptUrl).toBe('');
     expect(() =>
@@ -23,6 +25,8 @@ describe('the checkout script setting of the app config', () => {
         ORVO_RELEASE: '1',
         ORVO_API_BASE_URL: 'https://api.orvo.in',
         ORVO_GOOGLE_SERVICES_FILE: './google-services.json',
+        ORVO_WITHDRAWAL_UPI_ID: 'payouts@orvo',
+        ORVO_WITHDRAWAL_BANK_LABEL: 'Orvo payout account',
         ORVO_CHECKOUT_SCRIPT_URL: STAND_IN,
       }),
     ).toThrow(/ORVO_CHECKOUT_SCRIPT_URL/);

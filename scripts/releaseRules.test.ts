@@ -24,6 +24,7 @@ describe('the release bundle scan', () => {
         demo.DEMO_RIDER.phone,
         demo.SIMULATED_RIDER.name,
         demo.DEFAULT_OTP,
+        demo.DEFAULT_PAYOUT_UPI_ID,
       ]),
     );
   });

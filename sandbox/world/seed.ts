@@ -1,4 +1,6 @@
 import {
+  DEFAULT_PAYOUT_BANK_LABEL,
+  DEFAULT_PAYOUT_UPI_ID,
   DEMO_CUSTOMER,
   OTHER_CUSTOMERS,
   PARTNER_RIDERS,
@@ -117,12 +119,19 @@ export function seed(world: World, options: WorldOptions = {}): void {
     world.addPastJob(asha, ravi, input, completedAt, payout);
   }
   world.addLedger(ravi.id, 250, 'Weekly incentive bonus', 'Orvo Rewards', 'completed', daysAgo(4, 20));
-  world.addLedger(ravi.id, -1500, 'Withdrawal to UPI', 'UPI: ravi.kumar@okaxis', 'completed', daysAgo(6, 19));
+  world.addLedger(
+    ravi.id,
+    -1500,
+    'Withdrawal to UPI',
+    `UPI: ${DEFAULT_PAYOUT_UPI_ID}`,
+    'completed',
+    daysAgo(6, 19),
+  );
   world.addLedger(
     ravi.id,
     -2000,
     'Withdrawal to bank',
-    'Bank: HDFC Bank •••• 4291',
+    `Bank: ${DEFAULT_PAYOUT_BANK_LABEL}`,
     'completed',
     daysAgo(14, 18),
   );

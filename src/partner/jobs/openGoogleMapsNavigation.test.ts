@@ -1,6 +1,10 @@
 import { Alert, Linking } from 'react-native';
 
-import { getNavigationAddresses, openGoogleMapsNavigation } from './openGoogleMapsNavigation';
+import {
+  getNavigationAddresses,
+  NO_DESTINATION_TEXT,
+  openGoogleMapsNavigation,
+} from './openGoogleMapsNavigation';
 
 // The platform boundary: the toolkit's address opener and alert.
 const linking = {
@@ -118,6 +122,16 @@ describe('openGoogleMapsNavigation', () => {
       'Direct scheme failed, falling back to universal Google Maps URL: no activity',
     );
     expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['unreadable', NaN, NaN],
+    ['missing (read as zero)', 0, 0],
+    ['half missing', 12.97, NaN],
+  ])('opens nothing for a destination that is %s, and says why', async (_case, lat, lng) => {
+    await openGoogleMapsNavigation(lat, lng, 12.9, 77.6, []);
+    expect(linking.open).not.toHaveBeenCalled();
+    expect(alerts).toEqual([['Navigation Error', NO_DESTINATION_TEXT]]);
   });
 
   it('shows "Navigation Error" when the web directions fail too', async () => {

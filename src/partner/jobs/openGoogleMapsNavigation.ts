@@ -8,6 +8,7 @@ export type NavigationPoint = { lat: number; lng: number };
 export type NavigationAddresses = { appUrl: string; webUrl: string; hasWaypoints: boolean };
 
 const NEAR_DEGREES = 0.0001;
+export const NO_DESTINATION_TEXT = "The job's location is not available.";
 
 const isSet = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n) && n !== 0;
 // String() writes a number in its shortest exact decimal form.
@@ -56,6 +57,11 @@ export async function openGoogleMapsNavigation(
   originLng?: number,
   waypoints: NavigationPoint[] = [],
 ): Promise<void> {
+  // A job without a readable place would send Maps to "NaN,NaN", or to 0°, 0° off the coast of Africa.
+  if (!isSet(destLat) || !isSet(destLng)) {
+    showAlert('Navigation Error', NO_DESTINATION_TEXT);
+    return;
+  }
   const { appUrl, webUrl, hasWaypoints } = getNavigationAddresses(
     destLat,
     destLng,

@@ -528,7 +528,7 @@ describe('the online switch', () => {
     async (op, kind, line) => {
       const { result } = await signedIn();
       answer({
-        'POST /api/rider/status': { status: 503, body: { error: 'Dispatch unavailable' }, delayMs: 80 },
+        'POST /api/rider/status': { status: 409, body: { error: 'Dispatch unavailable' }, delayMs: 80 },
       });
       let done!: Promise<void>;
       act(() => {
@@ -551,6 +551,45 @@ describe('the online switch', () => {
     await act(() => result.current.toggleOnline());
     expect(result.current.rider?.is_online).toBe(false);
     expect(result.current.rider?.wallet_balance).toBe(90);
+  });
+
+  // The switch asks to go on duty; what the backend then holds, when it can be read, is what shows.
+  it.each<[string, object, boolean | null, boolean]>([
+    ['a proxy page, the change made', { status: 502, raw: '<html>Bad gateway</html>' }, true, true],
+    ['a failing backend, the change made', { status: 503, body: { error: 'Down' } }, true, true],
+    ['an answer without the rider, the change not made', { body: { success: true } }, false, false],
+    [
+      'a proxy page, and no record to read either',
+      { status: 502, raw: '<html>Bad gateway</html>' },
+      null,
+      false,
+    ],
+  ])('after %s shows what the backend holds', async (_case, reply, held, expected) => {
+    const { result } = await signedIn();
+    expect(result.current.rider?.is_online).toBe(false);
+    answer({
+      'POST /api/rider/status': reply,
+      'GET /api/auth/me':
+        held === null
+          ? { status: 502, raw: '<html>Bad gateway</html>' }
+          : { body: { rider: { ...RIDER, is_online: held } } },
+    });
+    await act(() => result.current.setOnlineStatus(true));
+    expect(result.current.rider?.is_online).toBe(expected);
+  });
+
+  it('sends one change at a time, whichever screen asks', async () => {
+    const { result } = await signedIn();
+    answer({ 'POST /api/rider/status': { delayMs: 150, body: { rider: { ...RIDER, is_online: true } } } });
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current.toggleOnline();
+      void result.current.setOnlineStatus(false);
+      void result.current.toggleOnline();
+    });
+    await act(() => first);
+    expect(paths()).toEqual(['POST /api/rider/status']);
+    expect(result.current.rider?.is_online).toBe(true);
   });
 
   it('keeps the optimistic flag when the answer holds no rider', async () => {

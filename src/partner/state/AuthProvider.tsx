@@ -12,6 +12,7 @@ import {
 } from '../../backend/riderApi';
 import { log } from '../../lib/log';
 import { useRequiredContext } from '../../lib/useRequiredContext';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { haptic } from '../../platform/haptics';
 import type { Rider } from './rider';
 
@@ -145,7 +146,9 @@ export function AuthProvider({ children }: AuthProviderProps) {
     haptic('warning');
   }, [publish]);
 
-  const switchOnline = useCallback(
+  // The switch is drawn on more than one screen: one change at a time for all of them, or two answers
+  // would each put back their own "before" and leave the switch showing what the backend does not hold.
+  const onlineSwitch = useSingleFlight(
     async (decide: (current: Rider) => boolean, kind: 'medium' | 'light', failure: string) => {
       const before = riderRef.current;
       if (!before) return;
@@ -153,24 +156,42 @@ export function AuthProvider({ children }: AuthProviderProps) {
       const isOnline = decide(before);
       haptic(kind);
       publish({ ...before, is_online: isOnline });
+      let unknown: unknown = null;
       try {
         const { rider: fresh } = await api.setOnlineStatus(isOnline);
-        if (fresh && session === sessionRef.current) publish(fresh);
+        if (fresh) {
+          if (session === sessionRef.current) publish(fresh);
+          return;
+        }
       } catch (error) {
         log.error(failure, error);
-        if (session === sessionRef.current) publish(before);
+        if (!isUncertainFailure(error)) {
+          if (session === sessionRef.current) publish(before);
+          return;
+        }
+        unknown = error;
       }
+      // No readable answer: the change may have been made, so the backend's record decides; only when
+      // that cannot be read either does the switch go back.
+      const held = await api.getMe().then(
+        ({ rider: fresh }) => fresh ?? null,
+        () => null,
+      );
+      if (session !== sessionRef.current) return;
+      if (held) publish(held);
+      else if (unknown !== null) publish(before);
     },
-    [publish],
   );
+  const { run: switchOnline } = onlineSwitch;
 
-  const toggleOnline = useCallback(
-    () => switchOnline((current) => !current.is_online, 'medium', 'Failed to toggle online status:'),
-    [switchOnline],
-  );
+  const toggleOnline = useCallback(async () => {
+    await switchOnline((current) => !current.is_online, 'medium', 'Failed to toggle online status:');
+  }, [switchOnline]);
 
   const setOnlineStatus = useCallback(
-    (isOnline: boolean) => switchOnline(() => isOnline, 'light', 'Failed to set online status:'),
+    async (isOnline: boolean) => {
+      await switchOnline(() => isOnline, 'light', 'Failed to set online status:');
+    },
     [switchOnline],
   );
 

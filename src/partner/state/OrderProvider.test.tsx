@@ -620,6 +620,21 @@ describe('location sharing', () => {
     expect(reports()).toBe(2);
   });
 
+  it('stops reporting at a sign-out, although the store keeps the job for the rider', async () => {
+    useFakeTimers();
+    backend.route('GET /api/orders/active', {
+      body: { success: true, order: offer(3, { status: 'en_route' }) },
+    });
+    const { result } = await signedInStore();
+    await eventually(() => expect(reports()).toBe(1));
+    await act(() => result.current.auth.logout());
+    expect(result.current.order.activeOrder?.id).toBe(3);
+    await settle(30);
+    jest.advanceTimersByTime(LOCATION_REPORT_INTERVAL_MS * 3);
+    await settle(80);
+    expect(reports()).toBe(1);
+  });
+
   it('reports at once again when an accepted order sets off', async () => {
     backend.route('GET /api/orders/active', {
       body: { success: true, order: offer(3, { status: 'accepted' }) },

@@ -227,8 +227,9 @@ export function OrderProvider({ children }: { children: ReactNode }) {
   }, [identity, realtimeHandlerRef, refresh]);
 
   const { activeOrder } = state;
+  // A signed-out store keeps the job for the rider's return, but nobody's position is shared meanwhile.
   const { locationStatus, reportLocationNow, requestLocationAccess } = useLocationSharing(
-    activeOrder,
+    isSignedIn ? activeOrder : null,
     refreshRider,
   );
   const location = useMemo<LocationSharing>(

@@ -159,6 +159,18 @@ describe('useTracking', () => {
     expect(hook.result.current.view.position).toEqual({ lat: 12.976, lng: 77.645 });
   });
 
+  it("shows nothing of the last booking's Orvist when the open sheet moves to another booking", async () => {
+    const hook = renderHook(({ id }: { id: Booking['id'] }) => useTracking(id, true, 'pickup'), {
+      initialProps: { id: BOOKING.id },
+    });
+    await eventually(() => expect(hook.result.current.tracking).not.toBeNull());
+    // The next booking has no Orvist on the way yet: its tracking cannot be read.
+    t.state.answer = { status: 500, body: { error: 'Down' } };
+    hook.rerender({ id: 'another-booking' });
+    await eventually(() => expect(hook.result.current.failures).toBeGreaterThan(0));
+    expect(hook.result.current.tracking).toBeNull();
+  });
+
   it('waits for a first position with the pickup only, and routes nothing meanwhile', async () => {
     t.state.answer = trackingAnswer(null, null);
     const hook = renderTracking(true);

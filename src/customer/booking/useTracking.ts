@@ -55,11 +55,12 @@ export function useTracking(bookingId: Id, isOpen: boolean, towards: TrackingTow
   const [state, setState] = useState<TrackingState>(INITIAL);
   const [now, setNow] = useState(() => Date.now());
 
-  // A sheet opened again starts afresh rather than from a position minutes old.
+  // A sheet opened again starts afresh rather than from a position minutes old, and a sheet left open
+  // while the page moves to another booking does not show the last booking's Orvist.
   useEffect(() => {
     if (!isOpen) return;
     return () => setState(INITIAL);
-  }, [isOpen]);
+  }, [isOpen, bookingId]);
 
   useEffect(() => {
     if (!isActive) return;

@@ -33,9 +33,6 @@ function showCompletionAlert(earning: unknown) {
   );
 }
 
-/** A direct step whose operation reported nothing, waiting for the render that shows its effect. */
-type UnconfirmedStep = { order: Order; requested: string; settle: () => void };
-
 /** Whether the store has moved on from the order a direct step was sent for. */
 function hasMovedOn(current: Order | null, sentFor: Order, requested: string): boolean {
   return !current || current.id !== sentFor.id || current.status === requested;
@@ -65,8 +62,6 @@ export function useActiveJob() {
   const [isOtpVisible, setIsOtpVisible] = useState(false);
   const alertTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const refreshRef = useLatestRef(refreshAll);
-  const [unconfirmedStep, setUnconfirmedStep] = useState<UnconfirmedStep | null>(null);
-  const checkedStep = useRef<UnconfirmedStep | null>(null);
   // The last extension request whose outcome is unknown, so asking again cannot ask the customer twice.
   const uncertainExtension = useRef<UncertainExtension | null>(null);
   const activeOrderId = activeOrder?.id;
@@ -134,20 +129,15 @@ export function useActiveJob() {
         order,
         next,
       );
-    // A store that reports nothing shows whether the step took in the first render after its answer.
-    await new Promise<void>((settle) => setUnconfirmedStep({ order, requested: next, settle }));
+    // A store that reports nothing shows whether the step took in the first render after its answer,
+    // which holds every change the store made before its operation ended.
+    const shown = await orderAfterRender();
+    return finishDirectStep(
+      readStepReport(undefined, () => hasMovedOn(shown, order, next)),
+      order,
+      next,
+    );
   };
-
-  const finishDirectStepRef = useLatestRef(finishDirectStep);
-  // That render holds every change the store made before its operation ended, so the order it shows
-  // tells whether the step took; the press stays refused until this has run.
-  useEffect(() => {
-    const step = unconfirmedStep;
-    if (!step || checkedStep.current === step) return;
-    checkedStep.current = step;
-    const report = readStepReport(undefined, () => hasMovedOn(activeOrder, step.order, step.requested));
-    void finishDirectStepRef.current(report, step.order, step.requested).finally(step.settle);
-  }, [unconfirmedStep, activeOrder, finishDirectStepRef]);
 
   const openOtpFor = (stop: Stop) => {
     setOtpStop(stop);

@@ -31,8 +31,9 @@ const colours = (checks: { data?: unknown }[]) => {
 
 /** The serious and critical findings of axe on what the page shows now, one line each. */
 async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
-  // A sheet becomes a named dialog once it has slid in; it is checked as it then stands.
-  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  // A sheet becomes a named dialog once it has slid in; it is checked as it then stands. A sheet
+  // kept in the page undrawn between two offers is no sheet on screen.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"]):visible')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  acceptOfferByTap,
   collectDialogs,
   CUSTOMER_APP,
   openSignedInRiderApp,
@@ -54,6 +55,36 @@ async function watchOpening(page: Page, testId: string): Promise<() => Promise<s
   }, testId);
   return () =>
     page.evaluate(() => (window as unknown as { hiddenAtOpening: string[] | null }).hiddenAtOpening);
+}
+
+/**
+ * Like `watchOpening`, for the commit that first puts `text` on the page: which of its ancestors the
+ * browser would then not draw.
+ */
+async function watchText(page: Page, text: string): Promise<() => Promise<string[] | null>> {
+  await page.evaluate((awaited) => {
+    const state = window as unknown as { hiddenWithText: string[] | null };
+    state.hiddenWithText = null;
+    new MutationObserver((_records, observer) => {
+      const found = document.evaluate(
+        `//*[text()=${JSON.stringify(awaited)}]`,
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+        null,
+      ).singleNodeValue;
+      if (!(found instanceof Element)) return;
+      observer.disconnect();
+      const hidden: string[] = [];
+      for (let element = found.parentElement; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden')
+          hidden.push(`${element.tagName} opacity ${style.opacity} display ${style.display}`);
+      }
+      state.hiddenWithText = hidden;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { hiddenWithText: string[] | null }).hiddenWithText);
 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -119,7 +150,32 @@ test.describe('the rider sheets', () => {
     // The countdown ring moves on between two pictures.
     await shootAtRest(page, sheet, 'offer', [page.getByTestId('offer-ring')]);
     await page.getByTestId('offer-ring').click();
-    await expect(sheet).toHaveCount(0);
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The next offer comes into the sheet the first one left: drawn from the commit that brings it,
+    // with its own texts only and a full count, and the one a tap accepts.
+    const drawnWithText = await watchText(page, 'Second errand');
+    const next = await request.post(`${SANDBOX}/__sandbox/bookings`, {
+      data: { task: 'Second errand', address: '12th Main, HAL 2nd Stage' },
+    });
+    const { order } = (await next.json()) as { order: { id: number; order_code: string } };
+    await expect(sheet.getByText('Second errand', { exact: true })).toBeVisible();
+    expect(await drawnWithText()).toEqual([]);
+    await expect(sheet.getByText(`#${order.order_code}`)).toBeVisible();
+    await expect(sheet.getByText('12th Main, HAL 2nd Stage')).toBeVisible();
+    await expect(sheet.getByText('Pick up groceries')).toHaveCount(0);
+    await expect(sheet.getByText('100 Feet Rd, Indiranagar')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Decline offer, 30 seconds left' })).toBeVisible();
+    await shootAtRest(page, sheet, 'offer-next', [page.getByTestId('offer-ring')]);
+    await acceptOfferByTap(page);
+    await expect(sheet).toBeHidden();
+    await expect
+      .poll(
+        async () =>
+          (await (await request.get(`${SANDBOX}/__sandbox/orders/${order.id}`)).json()).order.status,
+      )
+      .toBe('accepted');
   });
 
   test('the code sheet of a stop that takes the customer code', async ({ page, request }) => {

@@ -2,7 +2,7 @@
 // render, in the task after that frame: every sheet reached the screen a frame and a render late (a
 // new offer 5–12 ms later in the bench). This is the same Modal, built from react-native-web's own
 // focus trap and dialog, with two changes: a modal that is to show draws in its first commit, and
-// every modal shares one host element on the page.
+// every modal shares one host element on the page. It also takes `keepsContent` (below).
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, type ModalProps, type ViewStyle } from 'react-native';
@@ -68,14 +68,26 @@ type ModalAnimationProps = {
   visible: boolean;
   onShow: () => void;
   onDismiss: () => void;
+  keepsContent: boolean;
   children: ReactNode;
 };
 
-/** Shows its modal from the commit that makes it visible, and keeps it through the closing animation. */
-function ModalAnimation({ animationType, visible, onShow, onDismiss, children }: ModalAnimationProps) {
+/**
+ * Shows its modal from the commit that makes it visible, and keeps it through the closing animation;
+ * a modal that keeps its content leaves at once, as an unmounted one does, and stays in the page undrawn.
+ */
+function ModalAnimation({
+  animationType,
+  visible,
+  onShow,
+  onDismiss,
+  keepsContent,
+  children,
+}: ModalAnimationProps) {
   const [isRendering, setIsRendering] = useState(visible);
   // Set while rendering, so the commit that opens the modal already draws it.
   if (visible && !isRendering) setIsRendering(true);
+  if (keepsContent && !visible && isRendering) setIsRendering(false);
   const wasVisible = useRef(false);
   const wasRendering = useRef(false);
   const isAnimated = !!animationType && animationType !== 'none';
@@ -101,7 +113,8 @@ function ModalAnimation({ animationType, visible, onShow, onDismiss, children }:
     wasVisible.current = visible;
   }, [isAnimated, visible, handleAnimationEnd]);
 
-  if (!isRendering) return null;
+  // The same element undrawn, so React keeps what it holds for the next opening.
+  if (!isRendering) return keepsContent ? createElement('div', { style: styles.undrawn, children }) : null;
   return createElement('div', {
     style: animationStyle(animationType, visible),
     onAnimationEnd: handleAnimationEnd,
@@ -113,7 +126,15 @@ function ModalAnimation({ animationType, visible, onShow, onDismiss, children }:
 export type WebModalProps = Omit<ModalProps, 'onShow' | 'onRequestClose'> & {
   onShow?: () => void;
   onRequestClose?: () => void;
+  /**
+   * Hidden, the content stays mounted and undrawn instead of unmounting, so the next opening updates
+   * it rather than building it anew: for a sheet that opens often and must draw at once.
+   */
+  keepsContent?: boolean;
 };
+
+/** Whether `keepsContent` keeps anything here: phones unmount a hidden modal's content. */
+export const MODAL_KEEPS_CONTENT = true;
 
 export function Modal({
   animationType,
@@ -123,6 +144,7 @@ export function Modal({
   onShow,
   transparent,
   visible = true,
+  keepsContent = false,
   ...rest
 }: WebModalProps) {
   const [id] = useState(() => nextModalId++);
@@ -145,6 +167,7 @@ export function Modal({
         visible={visible}
         onShow={handleShow}
         onDismiss={handleDismiss}
+        keepsContent={keepsContent}
       >
         <ModalFocusTrap active={isActive}>
           <ModalContent {...rest} active={isActive} onRequestClose={onRequestClose} transparent={transparent}>
@@ -182,6 +205,7 @@ const styles = StyleSheet.create({
     animationKeyframes: { '0%': { transform: 'translateY(0%)' }, '100%': { transform: 'translateY(100%)' } },
   }),
   hidden: { opacity: 0 },
+  undrawn: { display: 'none' },
 });
 
 const slideIn = [styles.container, styles.animatedIn, styles.slideIn];

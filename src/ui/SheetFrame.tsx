@@ -37,6 +37,11 @@ export type SheetFrameProps = {
   panel?: ComponentType<SheetPanelProps>;
   /** Off for a sheet that holds no input: nothing to keep above a keyboard, and less to draw as it opens. */
   avoidsKeyboard?: boolean;
+  /**
+   * On the web, hidden, the sheet stays mounted and undrawn, so its next opening only updates it: for
+   * a sheet that must draw at once. It then leaves at once, without the closing slide.
+   */
+  keepsContent?: boolean;
   testID?: string;
   backdropTestID?: string;
   children: ReactNode;
@@ -69,6 +74,7 @@ export function SheetFrame({
   style,
   panel: Panel = View as ComponentType<SheetPanelProps>,
   avoidsKeyboard = true,
+  keepsContent = false,
   testID,
   backdropTestID,
   children,
@@ -118,6 +124,7 @@ export function SheetFrame({
     // under both system bars, and the insets below are exactly what the content must keep clear of.
     <Modal
       visible={visible}
+      keepsContent={keepsContent}
       transparent
       animationType="slide"
       onRequestClose={closesOnBack ? close : ignoreBack}

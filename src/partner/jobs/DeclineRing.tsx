@@ -15,14 +15,17 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /**
  * The countdown ring, which declines when pressed. It holds the whole seconds its name reads, so
- * only the ring renders again each second, not the sheet.
+ * only the ring renders again each second, not the sheet. `isCounting` is off while a kept sheet is
+ * hidden: nothing then ticks for an offer gone.
  */
 export function DeclineRing({
   offer,
+  isCounting,
   progress,
   onDecline,
 }: {
   offer: Order;
+  isCounting: boolean;
   progress: Animated.Value;
   onDecline: () => void;
 }) {
@@ -34,13 +37,14 @@ export function DeclineRing({
   );
 
   useEffect(() => {
+    if (!isCounting) return;
     const arrivedAt = Date.now();
     const timer = setInterval(
       () => setCount({ offer, seconds: offerSecondsLeft(Date.now() - arrivedAt) }),
       1000,
     );
     return () => clearInterval(timer);
-  }, [offer]);
+  }, [offer, isCounting]);
 
   return (
     <Pressable
@@ -52,7 +56,7 @@ export function DeclineRing({
       testID="offer-ring"
     >
       <Svg width={48} height={48} style={styles.ringDrawing}>
-        <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
+        {RING_TRACK}
         <AnimatedCircle
           cx={24}
           cy={24}
@@ -65,9 +69,7 @@ export function DeclineRing({
           fill="none"
         />
       </Svg>
-      <View style={styles.ringIcon} pointerEvents="none">
-        <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
-      </View>
+      {RING_ICON}
     </Pressable>
   );
 }
@@ -77,3 +79,13 @@ const styles = StyleSheet.create({
   ringDrawing: { transform: [{ rotate: '-90deg' }] },
   ringIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
+
+// Made once, so a new offer in a kept sheet renders only the ring's moving part and its name.
+const RING_TRACK = (
+  <Circle cx={24} cy={24} r={RING_RADIUS} stroke="#E8E8E8" strokeWidth={3.5} fill="#F6F6F6" />
+);
+const RING_ICON = (
+  <View style={styles.ringIcon} pointerEvents="none">
+    <X color={Colors.brandBlack} size={18} strokeWidth={2.5} />
+  </View>
+);

@@ -1,11 +1,5 @@
 import Check from 'lucide-react-native/icons/check';
-import CircleAlert from 'lucide-react-native/icons/circle-alert';
-import Clock from 'lucide-react-native/icons/clock';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import Navigation from 'lucide-react-native/icons/navigation';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Wrench from 'lucide-react-native/icons/wrench';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -25,10 +19,12 @@ import { useLatestRef } from '../../lib/useLatestRef';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { announce } from '../../platform/announce';
+import { MODAL_KEEPS_CONTENT } from '../../platform/modal';
 import { Colors } from '../../shell/colors';
 import { SheetFrame } from '../../ui/SheetFrame';
-import { useOrder } from '../state/OrderProvider';
+import { useIncomingOffer, useOrderActions } from '../state/OrderProvider';
 import { DeclineRing } from './DeclineRing';
+import { OfferDetails, type OfferTexts } from './OfferDetails';
 import { offerAnnouncement, offerSecondsLeft } from './jobSpeech';
 import { countdownFrom } from './offerCountdown';
 import type { Order } from './order';
@@ -47,7 +43,7 @@ export function getKnobTravel(trackWidth: number): number {
 }
 
 /** The texts of an offer's rows, with the fallbacks of missing fields. */
-export function getOfferTexts(order: Order) {
+export function getOfferTexts(order: Order): OfferTexts {
   const earning = numberOr(order.rider_earning, NaN);
   const duration = toNumber(order.estimated_duration_min);
   return {
@@ -92,7 +88,12 @@ function runToEnd(animation: Animated.CompositeAnimation): Promise<boolean> {
 }
 
 export function IncomingOrderModal() {
-  const { incomingOrder, isAccepting, acceptOrder, declineIncomingOrder } = useOrder();
+  const { incomingOrder, isAccepting } = useIncomingOffer();
+  const { acceptOrder, declineIncomingOrder } = useOrderActions();
+  // Where the browser keeps a hidden sheet mounted, the last offer stays in it undrawn: the next one
+  // then changes a few texts instead of building the whole sheet, and reaches the screen sooner.
+  const [keptOffer, setKeptOffer] = useState<Order | null>(null);
+  if (MODAL_KEEPS_CONTENT && incomingOrder && incomingOrder !== keptOffer) setKeptOffer(incomingOrder);
   const [progress] = useState(() => new Animated.Value(0));
   const [knobX] = useState(() => new Animated.Value(0));
   const [knob] = useState(() => createKnobController(knobX));
@@ -180,14 +181,16 @@ export function IncomingOrderModal() {
     if (measured > 0) trackWidthRef.current = measured;
   };
 
-  if (!incomingOrder) return null;
-  const texts = getOfferTexts(incomingOrder);
+  const offer = incomingOrder ?? keptOffer;
+  if (!offer) return null;
+  const texts = getOfferTexts(offer);
 
   return (
     // The sheet leaves only by the ring, the countdown or an acceptance: back and the backdrop do nothing.
     <SheetFrame
       accessibilityLabel="New service request"
-      visible
+      visible={!!incomingOrder}
+      keepsContent
       closesOnBack={false}
       closesOnBackdrop={false}
       avoidsKeyboard={false}
@@ -196,69 +199,25 @@ export function IncomingOrderModal() {
       testID="incoming-order"
     >
       <View style={styles.topBar}>
-        <View style={styles.badge}>
-          <View style={styles.badgeDot} />
-          <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
-        </View>
-        <DeclineRing offer={incomingOrder} progress={progress} onDecline={declineIncomingOrder} />
-      </View>
-
-      <View style={styles.header}>
-        <View style={styles.wrench}>
-          <Wrench color={Colors.textLight} size={20} strokeWidth={2.2} />
-        </View>
-        <View style={styles.headerText}>
-          <Text style={styles.service} numberOfLines={2}>
-            {incomingOrder.service_name ?? ''}
-          </Text>
-          <Text style={styles.category} numberOfLines={1}>
-            {texts.subtitle}
-          </Text>
-        </View>
-      </View>
-
-      <View style={styles.payout}>
-        <View>
-          <Text style={styles.payoutLabel}>YOUR ESTIMATED EARNING</Text>
-          <Text style={styles.payoutAmount}>{texts.earning}</Text>
-        </View>
-        <View style={styles.payPill}>
-          <Text style={styles.payPillText}>{texts.customerPay}</Text>
-        </View>
-      </View>
-
-      <View style={styles.metrics}>
-        <Metric
-          icon={<Navigation color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
-          value={texts.distance}
-          label="Distance"
-        />
-        <Metric
-          icon={<Clock color={Colors.riderPrimary} size={16} strokeWidth={2.5} />}
-          value={texts.duration}
-          label="Est. Time"
-        />
-        <Metric
-          icon={<ShieldCheck color={Colors.brandGreenDark} size={16} strokeWidth={2.5} />}
-          value="Guaranteed"
-          label="Payout"
+        {BADGE}
+        <DeclineRing
+          offer={offer}
+          isCounting={!!incomingOrder}
+          progress={progress}
+          onDecline={declineIncomingOrder}
         />
       </View>
 
-      <View style={styles.notes}>
-        <View style={styles.notesHeading}>
-          <CircleAlert color={Colors.brandWarning} size={14} strokeWidth={2.5} />
-          <Text style={styles.notesLabel}>Customer Problem Details:</Text>
-        </View>
-        <Text style={styles.notesText}>{texts.notes}</Text>
-      </View>
-
-      <View style={styles.addressRow}>
-        <MapPin color={Colors.textSecondary} size={16} strokeWidth={2.2} />
-        <Text style={styles.address} numberOfLines={2}>
-          {incomingOrder.pickup_address ?? ''}
-        </Text>
-      </View>
+      <OfferDetails
+        serviceName={offer.service_name ?? ''}
+        subtitle={texts.subtitle}
+        earning={texts.earning}
+        customerPay={texts.customerPay}
+        distance={texts.distance}
+        duration={texts.duration}
+        notes={texts.notes}
+        address={offer.pickup_address ?? ''}
+      />
 
       <Pressable
         onPress={handleAccept}
@@ -283,26 +242,10 @@ export function IncomingOrderModal() {
           style={[styles.knob, { transform: [{ translateX: knobX }] }]}
           testID="offer-knob"
         >
-          {isAccepting ? (
-            <ActivityIndicator size="small" color={Colors.textLight} />
-          ) : (
-            <Check color={Colors.textLight} size={24} strokeWidth={3} />
-          )}
+          {isAccepting ? <ActivityIndicator size="small" color={Colors.textLight} /> : CHECK_ICON}
         </Animated.View>
       </Pressable>
     </SheetFrame>
-  );
-}
-
-function Metric({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
-  return (
-    <View style={styles.metric}>
-      {icon}
-      <Text style={styles.metricValue} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={styles.metricLabel}>{label}</Text>
-    </View>
   );
 }
 
@@ -324,53 +267,6 @@ const styles = StyleSheet.create({
   },
   badgeDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: Colors.brandGreen },
   badgeText: { fontSize: 11, fontWeight: '800', color: Colors.brandGreenDark, letterSpacing: 0.8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
-  wrench: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Colors.brandBlack,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1 },
-  service: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
-  category: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, marginTop: 2 },
-  payout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: Colors.brandBlack,
-  },
-  payoutLabel: { fontSize: 11, fontWeight: '800', color: Colors.textMutedOnDark, letterSpacing: 0.8 },
-  payoutAmount: { fontSize: 28, fontWeight: '900', color: Colors.brandGreen, marginTop: 4 },
-  payPill: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
-  },
-  payPillText: { fontSize: 12, fontWeight: '700', color: Colors.textLight },
-  metrics: {
-    flexDirection: 'row',
-    marginTop: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Colors.cardBorder,
-    paddingVertical: 12,
-  },
-  metric: { flex: 1, alignItems: 'center', gap: 3 },
-  metricValue: { fontSize: 15, fontWeight: '800', color: Colors.textPrimary },
-  metricLabel: { fontSize: 11, fontWeight: '600', color: Colors.textMuted },
-  notes: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: Colors.backgroundSecondary },
-  notesHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  notesLabel: { fontSize: 12, fontWeight: '800', color: Colors.textSecondary },
-  notesText: { marginTop: 6, fontSize: 14, fontStyle: 'italic', color: Colors.textPrimary, lineHeight: 20 },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 14 },
-  address: { flex: 1, fontSize: 14, fontWeight: '600', color: Colors.textPrimary, lineHeight: 20 },
   track: {
     marginTop: 18,
     height: 64,
@@ -397,3 +293,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const BADGE = (
+  <View style={styles.badge}>
+    <View style={styles.badgeDot} />
+    <Text style={styles.badgeText}>NEW SERVICE REQUEST</Text>
+  </View>
+);
+const CHECK_ICON = <Check color={Colors.textLight} size={24} strokeWidth={3} />;

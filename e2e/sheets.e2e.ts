@@ -33,41 +33,24 @@ async function expectInsideViewport(page: Page, sheet: Locator): Promise<void> {
 }
 
 /**
- * Notes, in the commit that puts the sheet `testId` on the page, which of its ancestors the browser
- * would draw see-through: a sheet is to start its slide in its first frame, not a frame later.
+ * Notes, in the commit that puts the sheet `testId` on the page (or, for a sheet already there, the
+ * commit that first puts `text` in it), which ancestors the browser would not draw: a sheet is to
+ * start its slide in its first frame, not a frame later.
  */
-async function watchOpening(page: Page, testId: string): Promise<() => Promise<string[] | null>> {
-  await page.evaluate((id) => {
+async function watchOpening(
+  page: Page,
+  target: { testId: string } | { text: string },
+): Promise<() => Promise<string[] | null>> {
+  const path =
+    'testId' in target
+      ? `//*[@data-testid=${JSON.stringify(target.testId)}]`
+      : `//*[text()=${JSON.stringify(target.text)}]`;
+  await page.evaluate((awaited) => {
     const state = window as unknown as { hiddenAtOpening: string[] | null };
     state.hiddenAtOpening = null;
     new MutationObserver((_records, observer) => {
-      const sheet = document.querySelector(`[data-testid="${id}"]`);
-      if (!sheet) return;
-      observer.disconnect();
-      const hidden: string[] = [];
-      for (let element = sheet.parentElement; element; element = element.parentElement) {
-        const style = getComputedStyle(element);
-        if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden')
-          hidden.push(`${element.tagName} opacity ${style.opacity} display ${style.display}`);
-      }
-      state.hiddenAtOpening = hidden;
-    }).observe(document.body, { childList: true, subtree: true });
-  }, testId);
-  return () =>
-    page.evaluate(() => (window as unknown as { hiddenAtOpening: string[] | null }).hiddenAtOpening);
-}
-
-/**
- * Like `watchOpening`, for the commit that first puts `text` on the page: which of its ancestors the
- * browser would then not draw.
- */
-async function watchText(page: Page, text: string): Promise<() => Promise<string[] | null>> {
-  await page.evaluate((awaited) => {
-    const state = window as unknown as { hiddenWithText: string[] | null };
-    state.hiddenWithText = null;
-    new MutationObserver((_records, observer) => {
       const found = document.evaluate(
-        `//*[text()=${JSON.stringify(awaited)}]`,
+        awaited,
         document,
         null,
         XPathResult.FIRST_ORDERED_NODE_TYPE,
@@ -81,10 +64,11 @@ async function watchText(page: Page, text: string): Promise<() => Promise<string
         if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden')
           hidden.push(`${element.tagName} opacity ${style.opacity} display ${style.display}`);
       }
-      state.hiddenWithText = hidden;
+      state.hiddenAtOpening = hidden;
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, text);
-  return () => page.evaluate(() => (window as unknown as { hiddenWithText: string[] | null }).hiddenWithText);
+  }, path);
+  return () =>
+    page.evaluate(() => (window as unknown as { hiddenAtOpening: string[] | null }).hiddenAtOpening);
 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -112,7 +96,7 @@ test.describe('the rider sheets', () => {
   });
 
   test('the notifications sheet', async ({ page }) => {
-    const hiddenAtOpening = await watchOpening(page, 'notifications-sheet');
+    const hiddenAtOpening = await watchOpening(page, { testId: 'notifications-sheet' });
     await page.getByTestId('header-bell').click();
     const sheet = page.getByTestId('notifications-sheet');
     await expect(sheet.getByText('3 New')).toBeVisible();
@@ -142,7 +126,7 @@ test.describe('the rider sheets', () => {
   });
 
   test('the offer sheet', async ({ page, request }) => {
-    const hiddenAtOpening = await watchOpening(page, 'incoming-order');
+    const hiddenAtOpening = await watchOpening(page, { testId: 'incoming-order' });
     expect((await request.post(`${SANDBOX}/__sandbox/bookings`, { data: {} })).ok()).toBe(true);
     const sheet = page.getByTestId('incoming-order');
     await expect(sheet.getByText('Slide or Tap to accept job ➔')).toBeVisible();
@@ -155,7 +139,7 @@ test.describe('the rider sheets', () => {
 
     // The next offer comes into the sheet the first one left: drawn from the commit that brings it,
     // with its own texts only and a full count, and the one a tap accepts.
-    const drawnWithText = await watchText(page, 'Second errand');
+    const drawnWithText = await watchOpening(page, { text: 'Second errand' });
     const next = await request.post(`${SANDBOX}/__sandbox/bookings`, {
       data: { task: 'Second errand', address: '12th Main, HAL 2nd Stage' },
     });

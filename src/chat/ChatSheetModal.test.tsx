@@ -234,6 +234,34 @@ describe('the chat sheet', () => {
       expect(screen.getAllByText('Only once')).toHaveLength(1);
     });
 
+    it('sends a quick reply once for a double tap, holds no other reply back, and sends it again later', async () => {
+      chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };
+      let stored = 100;
+      chat.routes['POST /api/chat/channels/5/messages'] = (req) => {
+        stored += 1;
+        const { message } = req.json as { message: string };
+        return { body: { message: { id: stored, sender_type: 'rider', message } }, delayMs: 40 };
+      };
+      await openSheet({ orderId: 42 });
+      const arrived = screen.getByText('Arrived at the entrance 🚪');
+      act(() => {
+        fireEvent.press(arrived);
+        fireEvent.press(arrived);
+        fireEvent.press(screen.getByText('Task is underway smoothly 🛠️'));
+      });
+      await eventually(() => expect(screen.getAllByTestId('chat-delivered')).toHaveLength(2));
+      const sent = () => posts().map((r) => (r.json as { message: string }).message);
+      expect(sent()).toEqual(['Arrived at the entrance 🚪', 'Task is underway smoothly 🛠️']);
+
+      fireEvent.press(arrived);
+      await eventually(() => expect(screen.getAllByTestId('chat-delivered')).toHaveLength(3));
+      expect(sent()).toEqual([
+        'Arrived at the entrance 🚪',
+        'Task is underway smoothly 🛠️',
+        'Arrived at the entrance 🚪',
+      ]);
+    });
+
     it('gives each of two replies sent in the same millisecond its own stored message', async () => {
       jest.spyOn(Date.prototype, 'getTime').mockReturnValue(1_700_000_000_000);
       chat.routes['GET /api/chat/order/42'] = { body: ORDER_CHAT };

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Id } from '../lib/ids';
+import { useSingleFlight } from '../lib/useSingleFlight';
 import { Colors } from '../shell/colors';
 import { Chip } from '../ui/Chip';
 import { RoundCloseButton } from '../ui/RoundCloseButton';
@@ -163,12 +164,7 @@ export function ChatSheetModal({
             keyboardShouldPersistTaps="handled"
           >
             {QUICK_REPLIES.map((reply) => (
-              <Chip
-                key={reply}
-                look="suggestion"
-                label={reply}
-                onPress={() => void chat.sendQuickReply(reply)}
-              />
+              <QuickReply key={reply} reply={reply} onSend={chat.sendQuickReply} />
             ))}
           </ScrollView>
         </View>
@@ -233,6 +229,12 @@ type TabButtonProps = {
   selected: boolean;
   onPress: () => void;
 };
+
+/** A double tap on a reply sends it once; another reply is never held up by this one's answer. */
+function QuickReply({ reply, onSend }: { reply: string; onSend: (reply: string) => Promise<void> }) {
+  const sending = useSingleFlight(() => onSend(reply));
+  return <Chip look="suggestion" label={reply} onPress={() => void sending.run()} />;
+}
 
 function TabButton({ label, Icon, selected, onPress }: TabButtonProps) {
   const tint = selected ? Colors.riderPrimary : Colors.textMuted;

@@ -163,7 +163,8 @@ export function useChatChannel({
     }
   };
 
-  // The send button is one request per press until its answer; quick replies never wait for it.
+  // The send button is one request per press until its answer; quick replies never wait for it
+  // (each reply has a guard of its own, on its chip).
   const typedSend = useSingleFlight((text: string) => send(text, true));
 
   return {

@@ -133,7 +133,7 @@ export type WebModalProps = Omit<ModalProps, 'onShow' | 'onRequestClose'> & {
   keepsContent?: boolean;
 };
 
-/** Whether `keepsContent` keeps anything here: phones unmount a hidden modal's content. */
+/** Whether `keepsContent` keeps anything here: in the browser a hidden modal that asks for it keeps its content. */
 export const MODAL_KEEPS_CONTENT = true;
 
 export function Modal({

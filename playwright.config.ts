@@ -1,21 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'child_process';
-import { existsSync } from 'fs';
 import { cpus } from 'os';
 
-// Debian's chromium, never a downloaded browser: CHROMIUM_PATH wins, else the one on PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
+import { chromiumPath } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -29,12 +29,11 @@ import { createTurnQueue } from '../lib/turnQueue';
 import { flagOf, isRecord } from '../lib/records';
 import type { GoogleIdentity, TruecallerIdentity } from '../platform/identityTypes';
 import { getBaseUrl } from './baseUrl';
+import { CUSTOMER_PROFILE_KEY, CUSTOMER_REFRESH_TOKEN_KEY, CUSTOMER_TOKEN_KEY } from './signInKeys';
 
 export type { JsonRecord, RequestOptions } from './request';
 
-export const CUSTOMER_TOKEN_KEY = 'orvo.customer.token';
-export const CUSTOMER_REFRESH_TOKEN_KEY = 'orvo.customer.refresh-token';
-export const CUSTOMER_PROFILE_KEY = 'orvo.customer.profile';
+export { CUSTOMER_PROFILE_KEY, CUSTOMER_REFRESH_TOKEN_KEY, CUSTOMER_TOKEN_KEY };
 
 export const CUSTOMER_FAILURE_TEXT = 'Something went wrong. Please try again.';
 

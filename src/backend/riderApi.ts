@@ -25,13 +25,13 @@ import {
   type JsonRecord,
   type RequestOptions,
 } from './request';
+import { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY } from './signInKeys';
 
 export { getBaseUrl, getWsUrl, MISSING_BASE_URL_MESSAGE } from './baseUrl';
 export type { JsonRecord, RequestOptions } from './request';
 export type * from './riderAnswers';
 
-export const RIDER_TOKEN_KEY = 'orvo.rider.token';
-export const RIDER_REFRESH_TOKEN_KEY = 'orvo.rider.refresh-token';
+export { RIDER_REFRESH_TOKEN_KEY, RIDER_TOKEN_KEY };
 
 const store = new LayeredStore();
 

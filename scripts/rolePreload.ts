@@ -11,6 +11,19 @@ const CHUNK_NAMES: Record<Role, string> = { partner: 'PartnerApp', customer: 'Cu
 const SCRIPT_ID = 'role-chunk-preload';
 
 /**
+ * Page script lines that set `role` as the app's fallback picks it: the address's development port,
+ * then the build.
+ */
+export function roleByAddressLines(buildRole: string): string[] {
+  const buildFallback = buildRole === 'partner' ? 'partner' : 'customer';
+  return [
+    '  var address = location.href;',
+    "  var role = address.indexOf('8082') >= 0 ? 'partner' : address.indexOf('8081') >= 0 ? 'customer'",
+    `    : '${buildFallback}';`,
+  ];
+}
+
+/**
  * The page script that preloads the role's chunk. It picks the role as the app's fallback does
  * (the address's development port, then the build), so the chunk is the one the app will ask for;
  * a stored role that differs only costs the other chunk's download.
@@ -18,12 +31,9 @@ const SCRIPT_ID = 'role-chunk-preload';
 export function rolePreloadScript(chunks: Record<Role, string>, buildRole: string): string {
   // Escaping "<" keeps a name from ever closing the script element.
   const chunkTable = JSON.stringify(chunks).replace(/</g, '\\u003c');
-  const buildFallback = buildRole === 'partner' ? 'partner' : 'customer';
   return [
     `<script id="${SCRIPT_ID}">(function () {`,
-    '  var address = location.href;',
-    "  var role = address.indexOf('8082') >= 0 ? 'partner' : address.indexOf('8081') >= 0 ? 'customer'",
-    `    : '${buildFallback}';`,
+    ...roleByAddressLines(buildRole),
     "  var link = document.createElement('link');",
     "  link.rel = 'preload';",
     "  link.as = 'script';",

@@ -11,6 +11,7 @@ import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
 import { simulationFromEnv } from '../sandbox/simulationSetting';
 import { Children, type ChildExit } from './children';
 import { addRolePreload } from './rolePreload';
+import { addStartupPictures } from './startupPicture';
 import { WEB_EXPORT_FLAGS } from './webExportFlags';
 import { createWebServer } from './webServer';
 
@@ -133,6 +134,7 @@ async function main() {
   const sandboxReady = startSandbox();
   await buildWeb();
   addRolePreload(outputDir);
+  await addStartupPictures(outputDir);
   if (sandboxReady) await sandboxReady;
   for (const app of apps) await serveWeb(app.port);
   console.log('');

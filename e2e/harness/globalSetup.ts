@@ -7,7 +7,9 @@ import { join, resolve } from 'path';
 import { listenStatic, type StaticSite } from '../../bench/staticServer';
 import { CHECKOUT_STAND_IN_PATH } from '../../sandbox/checkoutStandIn';
 import { buildSandbox } from '../../sandbox/server';
+import { chromiumPath } from '../../scripts/chromium';
 import { addRolePreload } from '../../scripts/rolePreload';
+import { addStartupPictures } from '../../scripts/startupPicture';
 import { WEB_EXPORT_FLAGS } from '../../scripts/webExportFlags';
 import { basePorts, BUILD_BACKEND_ADDRESS, originsOf, slotAt, SLOTS_ENV, type Slot } from './slots';
 
@@ -117,6 +119,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   if (shouldBuild) {
     await exportWeb();
     addRolePreload(E2E_BUILD_DIR);
+    await addStartupPictures(E2E_BUILD_DIR, undefined, chromiumPath());
   }
   assertAddressReplaceable();
   const closables: Closable[] = [];

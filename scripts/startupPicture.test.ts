@@ -1,0 +1,143 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { runInNewContext } from 'vm';
+
+import { CUSTOMER_PROFILE_KEY, RIDER_TOKEN_KEY } from '../src/backend/signInKeys';
+import {
+  addStartupPictures,
+  pictureScript,
+  withoutPictures,
+  withPictures,
+  type Picture,
+} from './startupPicture';
+
+const PAGE = `<!DOCTYPE html>
+<html lang="en">
+  <head><title>Orvo</title></head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/index-1.js" defer></script>
+</body>
+</html>`;
+
+const PICTURES: Record<'partner' | 'customer', Picture> = {
+  partner: { html: '<div class="r-1">Get OTP Code</div>', css: '.r-1{color:red;}' },
+  customer: { html: '<div class="r-2">Continue with Google</div>', css: '.r-2{color:blue;}' },
+};
+
+/**
+ * Runs the page's script at `address` with `stored` in the page's storage (null: storage that
+ * cannot be read); gives the picture it showed, or null for none.
+ */
+function pictureShownAt(
+  address: string,
+  stored: Record<string, string> | null,
+  buildRole = '',
+): string | null {
+  const shown: string[] = [];
+  const document = {
+    getElementById: (id: string) =>
+      id === 'root' ? { textContent: '' } : { content: { cloneNode: () => ({ childNodes: [id] }) } },
+    body: { appendChild: (id: string) => shown.push(id.replace('startup-picture-', '')) },
+  };
+  const page = {
+    location: { href: address },
+    document,
+    MutationObserver: class {
+      observe() {}
+      disconnect() {}
+    },
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
+    window: { addEventListener: () => undefined, removeEventListener: () => undefined },
+  };
+  Object.defineProperty(page, 'localStorage', {
+    get: () => {
+      if (!stored) throw new Error('SecurityError');
+      return { getItem: (key: string) => stored[key] ?? null };
+    },
+  });
+  runInNewContext(pictureScript(buildRole).replace(/^<script>|<\/script>$/g, ''), page);
+  return shown.length ? shown.join(',') : null;
+}
+
+describe('which start-up picture the page shows', () => {
+  it.each([
+    ['http://rider-8082.localhost:41000/', {}, '', 'partner'],
+    ['http://customer-8081.localhost:41000/', {}, '', 'customer'],
+    ['https://orvo.example/', {}, '', 'customer'],
+    ['https://orvo.example/', {}, 'partner', 'partner'],
+    ['http://rider-8082.localhost:41000/', { '@app_role': 'customer' }, '', 'customer'],
+    ['http://customer-8081.localhost:41000/', { '@app_role': 'partner' }, '', 'partner'],
+    // Only the exact names count, as in the app.
+    ['http://customer-8081.localhost:41000/', { '@app_role': 'Partner' }, '', 'customer'],
+    ['http://rider-8082.localhost:41000/', { [RIDER_TOKEN_KEY]: 'stored' }, '', null],
+    ['http://customer-8081.localhost:41000/', { [CUSTOMER_PROFILE_KEY]: '{}' }, '', null],
+    // Another role's sign-in does not keep this role's sign-in screen from showing.
+    ['http://rider-8082.localhost:41000/', { [CUSTOMER_PROFILE_KEY]: '{}' }, '', 'partner'],
+    [
+      'http://rider-8082.localhost:41000/',
+      { '@app_role': 'customer', [RIDER_TOKEN_KEY]: 's' },
+      '',
+      'customer',
+    ],
+  ])('at %s with %j stored and the build role "%s": %s', (address, stored, buildRole, expected) => {
+    expect(pictureShownAt(address, stored, buildRole)).toBe(expected);
+  });
+
+  it("shows the address's role when the page's storage cannot be read", () => {
+    expect(pictureShownAt('http://rider-8082.localhost:41000/', null)).toBe('partner');
+  });
+});
+
+describe('the pictures in the page', () => {
+  it('sit right after the root element, before the app scripts, and an earlier run is replaced', () => {
+    const once = withPictures(PAGE, PICTURES, '');
+    const twice = withPictures(once, PICTURES, '');
+    expect(twice).toBe(once);
+    expect(once.match(/<template id="startup-picture-partner">/g)).toHaveLength(1);
+    expect(once.indexOf('<div id="root"></div>')).toBeLessThan(once.indexOf('startup-picture-partner'));
+    expect(once.lastIndexOf('startup-picture')).toBeLessThan(once.indexOf('index-1.js'));
+    expect(once).toContain('<div inert style="position:fixed;top:0;right:0;bottom:0;left:0;display:flex">');
+    expect(withoutPictures(once)).toBe(PAGE);
+  });
+
+  it('escape a "<" in a style rule, so no rule can end its style element', () => {
+    const page = withPictures(
+      PAGE,
+      { ...PICTURES, partner: { html: '<b>x</b>', css: '.a::after{content:"</style><i>"}' } },
+      '',
+    );
+    expect(page).toContain('.a::after{content:"\\3c /style>\\3c i>"}');
+    expect(page.match(/<\/style>/g)).toHaveLength(2);
+  });
+
+  it('refuse a page without the root element', () => {
+    expect(() => withPictures('<html><body></body></html>', PICTURES, '')).toThrow(
+      'The page has no <div id="root"></div>',
+    );
+  });
+});
+
+describe('adding the pictures to an export', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'orvo-startup-picture-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('without a Chromium leaves the page as the app alone draws it, and says so', async () => {
+    writeFileSync(join(dir, 'index.html'), withPictures(PAGE, PICTURES, ''));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await addStartupPictures(dir, '', null);
+      expect(log.mock.calls).toEqual([
+        ['Start-up picture skipped: no Chromium found (install "chromium" or set CHROMIUM_PATH)'],
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+  });
+});

@@ -12,7 +12,9 @@ import { gzipSync } from 'zlib';
 
 import { buildSandbox } from '../sandbox/server';
 import { benchRiderPhone } from '../sandbox/world/seed';
+import { chromiumPath } from '../scripts/chromium';
 import { addRolePreload } from '../scripts/rolePreload';
+import { addStartupPictures } from '../scripts/startupPicture';
 import { WEB_EXPORT_FLAGS } from '../scripts/webExportFlags';
 import { measureRealtime } from './realtime';
 import { median, renderTable, type Row } from './table';
@@ -108,38 +110,35 @@ function statSumOf(files: string[]): number {
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
 type Target = { key: 'blank' | 'customer' | 'rider'; url: string; text: string; site: StaticSite };
 
-type Visit = { firstScreenMs: number; scriptPaths: string[]; scriptMs?: number };
+type Visit = { firstScreenMs: number; appScreenMs: number; scriptPaths: string[]; scriptMs?: number };
 
 /**
- * Page script marking the frame in which an element showing `text` first appears: its time since
- * navigation start, the scripts fetched until then, and a trace mark. Plain text, because the
- * functions tsx compiles carry helpers that do not exist in the page.
+ * Page script marking two frames: the first in which an element showing `text` appears anywhere
+ * (the start-up picture, where the page has one), and the first in which the app's own root holds
+ * it. For the second it keeps the scripts fetched until then and sets a trace mark. Plain text,
+ * because the functions tsx compiles carry helpers that do not exist in the page.
  */
 const watchFirstScreen = (text: string, mark: string) => `(() => {
   const text = ${JSON.stringify(text)};
-  const isShown = () => {
-    const match = document.evaluate('//*[text()=' + JSON.stringify(text) + ']', document, null,
+  const isShownIn = (scope) => {
+    const match = document.evaluate('.//*[text()=' + JSON.stringify(text) + ']', scope, null,
       XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
     return !!match && match.getBoundingClientRect().width > 0;
   };
-  let isWaiting = true;
+  let isWaitingForAny = true;
+  let isWaitingForApp = true;
   const check = () => {
-    if (!isWaiting || !isShown()) return;
-    isWaiting = false;
+    if (isWaitingForAny && isShownIn(document)) {
+      isWaitingForAny = false;
+      requestAnimationFrame(() => {
+        window.benchFirstScreen = performance.now();
+      });
+    }
+    const root = document.getElementById('root');
+    if (!isWaitingForApp || !root || !isShownIn(root)) return;
+    isWaitingForApp = false;
     // Scripts asked for once the element is in the page (the rider's background chunk) did not
     // build the first screen. The role's chunk is asked for by the page's preload link.
     const scripts = performance.getEntriesByType('resource')
@@ -148,7 +147,7 @@ const watchFirstScreen = (text: string, mark: string) => `(() => {
       .map((entry) => new URL(entry.name).pathname);
     requestAnimationFrame(() => {
       console.timeStamp(${JSON.stringify(mark)});
-      window.benchFirstScreen = { at: performance.now(), scripts };
+      window.benchAppScreen = { at: performance.now(), scripts };
     });
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -165,21 +164,19 @@ async function visit(browser: Browser, target: Target, shouldTrace: boolean): Pr
       });
     }
     await page.goto(target.url);
-    const handle = await page.waitForFunction('window.benchFirstScreen', undefined, { timeout: 30_000 });
+    const handle = await page.waitForFunction('window.benchAppScreen', undefined, { timeout: 30_000 });
     const result = (await handle.jsonValue()) as { at: number; scripts: string[] };
+    const firstScreenMs = Number(await page.evaluate('window.benchFirstScreen'));
     const entryScripts = await page.evaluate(() =>
       [...document.querySelectorAll('script[src]')].map(
         (s) => new URL((s as HTMLScriptElement).src).pathname,
       ),
     );
     const scriptPaths = [...new Set([...entryScripts, ...result.scripts])];
-    if (!shouldTrace) return { firstScreenMs: result.at, scriptPaths };
+    const timing = { firstScreenMs, appScreenMs: result.at, scriptPaths };
+    if (!shouldTrace) return timing;
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    return {
-      firstScreenMs: result.at,
-      scriptPaths,
-      scriptMs: scriptTimeUntilMark(trace.traceEvents, FIRST_SCREEN_MARK),
-    };
+    return { ...timing, scriptMs: scriptTimeUntilMark(trace.traceEvents, FIRST_SCREEN_MARK) };
   } finally {
     await context.close();
   }
@@ -301,6 +298,7 @@ async function main(): Promise<void> {
     log('building both apps for the web and Android');
     await expoExport(root, 'web', orvoWeb, { ...orvoEnv, ...WEB_EXPORT_FLAGS });
     addRolePreload(orvoWeb);
+    await addStartupPictures(orvoWeb, undefined, chromiumPath());
     await expoExport(blankDir, 'web', join(blankDir, 'dist-web'), WEB_EXPORT_FLAGS);
     await expoExport(root, 'android', orvoAndroid, orvoEnv);
     await expoExport(blankDir, 'android', join(blankDir, 'dist-android'), {});
@@ -358,8 +356,9 @@ async function main(): Promise<void> {
     });
 
     const firstScreen = (key: Target['key']) => median(timed.get(key)!.map((v) => v.firstScreenMs));
+    const appScreen = (key: Target['key']) => median(timed.get(key)!.map((v) => v.appScreenMs));
     const scriptTime = (key: Target['key']) => median(traced.get(key)!.map((v) => v.scriptMs ?? 0));
-    // The scripts every run fetched before its first screen: a background download that happens to
+    // The scripts every run fetched before the app's own first screen: a background download that happens to
     // start early in one run does not count.
     const upFront = (target: Target) => {
       const runs = timed.get(target.key)!.map((visit) => visit.scriptPaths);
@@ -378,13 +377,13 @@ async function main(): Promise<void> {
       { measure: 'Web JS, all chunks (KB)', orvo: kb(orvoAll.raw), blank: kb(blankAll.raw) },
       { measure: 'Web JS, all chunks, gzip (KB)', orvo: kb(orvoAll.gzip), blank: kb(blankAll.gzip) },
       {
-        measure: "Web JS until the customer's first screen (KB)",
+        measure: "Web JS until the customer app's own first screen (KB)",
         orvo: kb(customerUpFront.raw),
         blank: kb(blankUpFront.raw),
       },
       { measure: '… gzip (KB)', orvo: kb(customerUpFront.gzip), blank: kb(blankUpFront.gzip) },
       {
-        measure: "Web JS until the rider's first screen (KB)",
+        measure: "Web JS until the rider app's own first screen (KB)",
         orvo: kb(riderUpFront.raw),
         blank: kb(blankUpFront.raw),
       },
@@ -405,12 +404,22 @@ async function main(): Promise<void> {
         blank: firstScreen('blank'),
       },
       {
-        measure: 'Script time until the first screen, customer (ms, median of traced runs)',
+        measure: "The customer app's own first screen in its place (ms, median)",
+        orvo: appScreen('customer'),
+        blank: appScreen('blank'),
+      },
+      {
+        measure: "The rider app's own first screen in its place (ms, median)",
+        orvo: appScreen('rider'),
+        blank: appScreen('blank'),
+      },
+      {
+        measure: "Script time until the customer app's own first screen (ms, median of traced runs)",
         orvo: scriptTime('customer'),
         blank: scriptTime('blank'),
       },
       {
-        measure: 'Script time until the first screen, rider (ms, median of traced runs)',
+        measure: "Script time until the rider app's own first screen (ms, median of traced runs)",
         orvo: scriptTime('rider'),
         blank: scriptTime('blank'),
       },

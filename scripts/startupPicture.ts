@@ -24,6 +24,7 @@ const SIGNED_IN_KEYS: Record<Role, string> = { partner: RIDER_TOKEN_KEY, custome
 const SIGN_IN_SCREENS: Record<Role, string> = { partner: 'login-screen', customer: 'customer-login' };
 // A page whose app never draws must not keep showing a screen that cannot be used.
 const PICTURE_LIMIT_MS = 15_000;
+const SCREEN_WAIT_MS = 60_000;
 const ROLE_HOSTS: Record<Role, string> = {
   partner: 'rider-8082.localhost',
   customer: 'customer-8081.localhost',
@@ -72,7 +73,11 @@ async function takePicture(browser: Browser, port: number, role: Role): Promise<
     const page = await context.newPage();
     await page.addInitScript(takePictureScript(SIGN_IN_SCREENS[role]));
     await page.goto(`http://${ROLE_HOSTS[role]}:${port}/`);
-    const handle = await page.waitForFunction('window.startupPicture', undefined, { timeout: 60_000 });
+    const handle = await page
+      .waitForFunction('window.startupPicture', undefined, { timeout: SCREEN_WAIT_MS })
+      .catch(() => {
+        throw new Error(`The ${role} sign-in screen did not show within ${SCREEN_WAIT_MS / 1000} s`);
+      });
     const picture: unknown = await handle.jsonValue();
     if (!isPicture(picture)) throw new Error(`The ${role} sign-in screen could not be copied`);
     return picture;

@@ -45,6 +45,7 @@ test.describe('the start-up picture', () => {
     const button = page.getByTestId('login-get-otp');
     await expect(button).toBeVisible();
     await expect(picture(page)).toHaveCount(0);
+    await expect(page.locator('template')).toHaveCount(0);
     await expect(page.getByText('Get OTP Code', { exact: true })).toHaveCount(1);
     // The app's screen is drawn where the picture showed it.
     const liveBox = await page.getByText('Get OTP Code', { exact: true }).boundingBox();
@@ -104,6 +105,7 @@ test.describe('the start-up picture', () => {
       } else {
         await expect(signIns).toHaveCount(0);
         await expect(picture(page)).toHaveCount(0);
+        await expect(page.locator('template')).toHaveCount(0);
       }
       release();
     });

@@ -36,9 +36,17 @@ function pictureShownAt(
   buildRole = '',
 ): string | null {
   const shown: string[] = [];
+  const removed: string[] = [];
+  const template = (id: string) => ({
+    id,
+    content: { cloneNode: () => ({ childNodes: [id] }) },
+    parentNode: { removeChild: () => removed.push(id) },
+  });
+  const templates = ['startup-picture-partner', 'startup-picture-customer'].map(template);
   const document = {
     getElementById: (id: string) =>
-      id === 'root' ? { textContent: '' } : { content: { cloneNode: () => ({ childNodes: [id] }) } },
+      id === 'root' ? { textContent: '' } : (templates.find((each) => each.id === id) ?? null),
+    querySelectorAll: () => templates,
     body: { appendChild: (id: string) => shown.push(id.replace('startup-picture-', '')) },
   };
   const page = {
@@ -59,6 +67,8 @@ function pictureShownAt(
     },
   });
   runInNewContext(pictureScript(buildRole).replace(/^<script>|<\/script>$/g, ''), page);
+  // Whatever it shows, the page keeps neither template.
+  expect(removed).toEqual(['startup-picture-partner', 'startup-picture-customer']);
   return shown.length ? shown.join(',') : null;
 }
 

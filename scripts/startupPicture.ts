@@ -115,23 +115,30 @@ export async function takePictures(outputDir: string, chromiumPath: string): Pro
 /**
  * The page script that shows the role's picture: the role the app will open with (the stored one,
  * else the address's port, else the build's), unless that role's sign-in is stored. It takes the
- * picture away once the app's page holds any text, which happens in the app's first drawn screen.
+ * picture away once the app's page holds any text, which happens in the app's first drawn screen,
+ * and both templates at once.
  */
 export function pictureScript(buildRole: string): string {
   return [
     '<script>(function () {',
     "  var root = document.getElementById('root');",
-    ...roleByAddressLines(buildRole),
-    '  try {',
-    `    var stored = localStorage.getItem(${JSON.stringify(APP_ROLE_KEY)});`,
-    "    if (stored === 'partner' || stored === 'customer') role = stored;",
-    `    if (localStorage.getItem(${JSON.stringify(SIGNED_IN_KEYS)}[role]) !== null) return;`,
-    '  } catch (error) {',
-    '    // A page without storage opens signed out, with the role its address gives.',
-    '  }',
-    `  var template = document.getElementById('${TEMPLATE_ID}-' + role);`,
-    '  if (!root || !template) return;',
-    '  var parts = [].slice.call(template.content.cloneNode(true).childNodes);',
+    `  var templates = [].slice.call(document.querySelectorAll('template[id^="${TEMPLATE_ID}-"]'));`,
+    '  var chosen = (function () {',
+    ...roleByAddressLines(buildRole).map((line) => `  ${line}`),
+    '    try {',
+    `      var stored = localStorage.getItem(${JSON.stringify(APP_ROLE_KEY)});`,
+    "      if (stored === 'partner' || stored === 'customer') role = stored;",
+    `      if (localStorage.getItem(${JSON.stringify(SIGNED_IN_KEYS)}[role]) !== null) return null;`,
+    '    } catch (error) {',
+    '      // A page without storage opens signed out, with the role its address gives.',
+    '    }',
+    `    return document.getElementById('${TEMPLATE_ID}-' + role);`,
+    '  })();',
+    '  var parts = root && chosen ? [].slice.call(chosen.content.cloneNode(true).childNodes) : [];',
+    '  var remove = function (node) { if (node.parentNode) node.parentNode.removeChild(node); };',
+    // Once one is copied, the templates are of no more use, and the page is as the app alone makes it.
+    '  templates.forEach(remove);',
+    '  if (!parts.length) return;',
     '  parts.forEach(function (part) { document.body.appendChild(part); });',
     '  var observer = new MutationObserver(function () { if (root.textContent) drop(); });',
     '  var onScriptFailure = function (event) {',
@@ -142,7 +149,7 @@ export function pictureScript(buildRole: string): string {
     '    observer.disconnect();',
     '    clearTimeout(limit);',
     "    window.removeEventListener('error', onScriptFailure, true);",
-    '    parts.forEach(function (part) { if (part.parentNode) part.parentNode.removeChild(part); });',
+    '    parts.forEach(remove);',
     '  }',
     '  observer.observe(root, { childList: true, subtree: true, characterData: true });',
     // A script that fails to arrive leaves the app unable to draw, so the picture goes with it.

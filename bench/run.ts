@@ -358,8 +358,8 @@ async function main(): Promise<void> {
     const firstScreen = (key: Target['key']) => median(timed.get(key)!.map((v) => v.firstScreenMs));
     const appScreen = (key: Target['key']) => median(timed.get(key)!.map((v) => v.appScreenMs));
     const scriptTime = (key: Target['key']) => median(traced.get(key)!.map((v) => v.scriptMs ?? 0));
-    // The scripts every run fetched before the app's own first screen: a background download that happens to
-    // start early in one run does not count.
+    // The scripts every run fetched before the app's own first screen: a background download that
+    // happens to start early in one run does not count.
     const upFront = (target: Target) => {
       const runs = timed.get(target.key)!.map((visit) => visit.scriptPaths);
       const paths = runs[0].filter((path) => runs.every((scripts) => scripts.includes(path)));

@@ -11,7 +11,7 @@ import { DEFAULT_OTP, DEMO_CUSTOMER, DEMO_RIDER } from '../sandbox/demo';
 import { simulationFromEnv } from '../sandbox/simulationSetting';
 import { Children, type ChildExit } from './children';
 import { addRolePreload } from './rolePreload';
-import { addStartupPictures } from './startupPicture';
+import { addStartupPictures, firstLineOf } from './startupPicture';
 import { WEB_EXPORT_FLAGS } from './webExportFlags';
 import { createWebServer } from './webServer';
 
@@ -134,7 +134,10 @@ async function main() {
   const sandboxReady = startSandbox();
   await buildWeb();
   addRolePreload(outputDir);
-  await addStartupPictures(outputDir);
+  // The demo runs as well without the picture, only with an empty page while it starts.
+  await addStartupPictures(outputDir).catch((error: unknown) =>
+    console.log(`Start-up picture skipped: ${firstLineOf(error)}`),
+  );
   if (sandboxReady) await sandboxReady;
   for (const app of apps) await serveWeb(app.port);
   console.log('');

@@ -6,6 +6,7 @@ import { runInNewContext } from 'vm';
 import { CUSTOMER_PROFILE_KEY, RIDER_TOKEN_KEY } from '../src/backend/signInKeys';
 import {
   addStartupPictures,
+  firstLineOf,
   pictureScript,
   withoutPictures,
   withPictures,
@@ -150,4 +151,26 @@ describe('adding the pictures to an export', () => {
     }
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE);
   });
+
+  it('with a Chromium that cannot start fails with a one-line reason and leaves the page as the app alone draws it', async () => {
+    writeFileSync(join(dir, 'index.html'), withPictures(PAGE, PICTURES, ''));
+    const failure = await addStartupPictures(dir, '', join(dir, 'no-such-chromium')).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(firstLineOf(failure)).not.toContain('\n');
+    expect(firstLineOf(failure).length).toBeGreaterThan(0);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+  });
+});
+
+it.each([
+  [
+    new Error('browserType.launch: Failed to launch\nCall log:\n  - <launching>'),
+    'browserType.launch: Failed to launch',
+  ],
+  ['plain text', 'plain text'],
+])('a failure %p is logged as %p', (error, line) => {
+  expect(firstLineOf(error)).toBe(line);
 });

@@ -96,18 +96,19 @@ function isPicture(value: unknown): value is Picture {
 export async function takePictures(outputDir: string, chromiumPath: string): Promise<Record<Role, Picture>> {
   const server = createWebServer(outputDir);
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP *.localhost 127.0.0.1'],
-  });
+  let browser: Browser | null = null;
   try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP *.localhost 127.0.0.1'],
+    });
     const { port } = server.address() as AddressInfo;
     return {
       partner: await takePicture(browser, port, 'partner'),
       customer: await takePicture(browser, port, 'customer'),
     };
   } finally {
-    await browser.close();
+    await browser?.close();
     await new Promise((closed) => server.close(closed));
   }
 }
@@ -217,11 +218,16 @@ export async function addStartupPictures(
   writeFileSync(pagePath, withPictures(page, pictures, buildRole));
 }
 
+/** The first line of a failure, for a one-line log (a browser's errors carry a call log after it). */
+export function firstLineOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
+}
+
 if (require.main === module) {
   const outputDir = process.argv[2];
   if (!outputDir) throw new Error('Usage: tsx scripts/startupPicture.ts <web export folder>');
   addStartupPictures(outputDir).catch((error: unknown) => {
-    console.error(`Start-up picture failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Start-up picture failed: ${firstLineOf(error)}`);
     process.exit(1);
   });
 }

@@ -103,13 +103,14 @@ describe('which start-up picture the page shows', () => {
 });
 
 describe('the pictures in the page', () => {
-  it('sit right after the root element, before the app scripts, and an earlier run is replaced', () => {
+  it('sit at the end of the body, after the app scripts, and an earlier run is replaced', () => {
     const once = withPictures(PAGE, PICTURES, '');
     const twice = withPictures(once, PICTURES, '');
     expect(twice).toBe(once);
     expect(once.match(/<template id="startup-picture-partner">/g)).toHaveLength(1);
-    expect(once.indexOf('<div id="root"></div>')).toBeLessThan(once.indexOf('startup-picture-partner'));
-    expect(once.lastIndexOf('startup-picture')).toBeLessThan(once.indexOf('index-1.js'));
+    // The browser finds the scripts' addresses before it reads the pictures.
+    expect(once.indexOf('index-1.js')).toBeLessThan(once.indexOf('startup-picture-partner'));
+    expect(once.lastIndexOf('startup-picture')).toBeLessThan(once.indexOf('</body>'));
     expect(once).toContain('<div inert style="position:fixed;top:0;right:0;bottom:0;left:0;display:flex">');
     expect(withoutPictures(once)).toBe(PAGE);
   });

@@ -19,6 +19,7 @@ export type Picture = { html: string; css: string };
 const BLOCK_START = '<!-- startup-picture:start -->';
 const BLOCK_END = '<!-- startup-picture:end -->';
 const TEMPLATE_ID = 'startup-picture';
+const ROOT_ELEMENT = '<div id="root"></div>';
 /** What the app stores once a role is signed in; where it is there, the app opens signed in. */
 const SIGNED_IN_KEYS: Record<Role, string> = { partner: RIDER_TOKEN_KEY, customer: CUSTOMER_PROFILE_KEY };
 const SIGN_IN_SCREENS: Record<Role, string> = { partner: 'login-screen', customer: 'customer-login' };
@@ -67,8 +68,9 @@ const takePictureScript = (testId: string) => `(() => {
 })();`;
 
 async function takePicture(browser: Browser, port: number, role: Role): Promise<Picture> {
-  // The phone-sized window the app is built for, at a phone's pixel density so the icons stay sharp.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  // The phone-sized window the app is built for. Twice the pixels keeps the icons sharp enough for the
+  // moment they show, at half the bytes of three times.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     await page.addInitScript(takePictureScript(SIGN_IN_SCREENS[role]));
@@ -172,13 +174,15 @@ function pictureTemplate(role: Role, picture: Picture): string {
 }
 
 /**
- * The page with the pictures and their script right after the app's root element, so the picture
- * is in the page before the browser reaches the app's scripts; an earlier run's block is replaced.
+ * The page with the pictures and their script at the end of its body. The app's scripts are
+ * deferred, so the picture is still in the page before they run, and the browser finds their
+ * addresses before it reads the pictures. An earlier run's block is replaced.
  */
 export function withPictures(page: string, pictures: Record<Role, Picture>, buildRole: string): string {
   const cleared = withoutPictures(page);
-  const rootElement = '<div id="root"></div>';
-  if (!cleared.includes(rootElement)) throw new Error(`The page has no ${rootElement}`);
+  if (!cleared.includes(ROOT_ELEMENT)) throw new Error(`The page has no ${ROOT_ELEMENT}`);
+  const bodyEnd = cleared.lastIndexOf('</body>');
+  if (bodyEnd < 0) throw new Error('The page has no </body>');
   const block = [
     BLOCK_START,
     pictureTemplate('partner', pictures.partner),
@@ -186,7 +190,7 @@ export function withPictures(page: string, pictures: Record<Role, Picture>, buil
     pictureScript(buildRole),
     BLOCK_END,
   ].join('\n');
-  return cleared.replace(rootElement, `${rootElement}\n${block}`);
+  return `${cleared.slice(0, bodyEnd)}${block}\n${cleared.slice(bodyEnd)}`;
 }
 
 /** The page without an earlier run's pictures. */

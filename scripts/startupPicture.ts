@@ -69,7 +69,7 @@ const takePictureScript = (testId: string) => `(() => {
 
 async function takePicture(browser: Browser, port: number, role: Role): Promise<Picture> {
   // The phone-sized window the app is built for. Twice the pixels keeps the icons sharp enough for the
-  // moment they show, at half the bytes of three times.
+  // moment they show, at two thirds of the bytes that three times takes.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();

@@ -15,6 +15,8 @@ async function holdScripts(page: Page, pattern: RegExp): Promise<() => void> {
 }
 
 const picture = (page: Page) => page.locator('[inert]');
+const RIDER_TEXT = 'Get OTP Code';
+const CUSTOMER_TEXT = 'Continue with Google';
 const ROLE_CHUNKS = /\/(PartnerApp|CustomerApp)-[^/]*\.js$/;
 
 test.describe('the start-up picture', () => {
@@ -22,20 +24,20 @@ test.describe('the start-up picture', () => {
     await resetSandbox(request);
   });
 
-  test("shows the rider's sign-in screen before the app's code runs, and the app's own takes its place", async ({
+  test("shows the rider's sign-in screen before the app has drawn it, and the app's own takes its place", async ({
     page,
   }) => {
     const release = await holdScripts(page, ROLE_CHUNKS);
     await page.goto(PARTNER_APP, { waitUntil: 'commit' });
-    const pictured = picture(page).getByText('Get OTP Code', { exact: true });
+    const pictured = picture(page).getByText(RIDER_TEXT, { exact: true });
     await expect(pictured).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     const picturedBox = await pictured.boundingBox();
 
     // Nothing in the picture takes a tap, a key or the focus, so nothing typed into it can be lost.
     const field = picture(page).getByText('+919000000000', { exact: true });
-    const fieldBox = (await field.boundingBox())!;
     await expect(field).toBeVisible();
+    const fieldBox = (await field.boundingBox())!;
     await page.mouse.click(fieldBox.x + fieldBox.width / 2, fieldBox.y + fieldBox.height / 2);
     await page.keyboard.type('98');
     await page.keyboard.press('Tab');
@@ -46,17 +48,15 @@ test.describe('the start-up picture', () => {
     await expect(button).toBeVisible();
     await expect(picture(page)).toHaveCount(0);
     await expect(page.locator('template')).toHaveCount(0);
-    await expect(page.getByText('Get OTP Code', { exact: true })).toHaveCount(1);
+    await expect(page.getByText(RIDER_TEXT, { exact: true })).toHaveCount(1);
     // The app's screen is drawn where the picture showed it.
-    const liveBox = await page.getByText('Get OTP Code', { exact: true }).boundingBox();
+    const liveBox = await page.getByText(RIDER_TEXT, { exact: true }).boundingBox();
     expect(liveBox).toEqual(picturedBox);
     await expect(page.getByTestId('login-phone-input')).toHaveValue('');
     await page.getByTestId('login-phone-input').fill('9876543210');
     await expect(page.getByTestId('login-phone-input')).toHaveValue('9876543210');
   });
 
-  const RIDER_TEXT = 'Get OTP Code';
-  const CUSTOMER_TEXT = 'Continue with Google';
   const cases: {
     name: string;
     address: () => string;
@@ -120,6 +120,6 @@ test.describe('the start-up picture', () => {
     await failed;
     // Without the failure the picture would stay for longer than this check waits.
     await expect(picture(page)).toHaveCount(0);
-    await expect(page.getByText('Get OTP Code', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(RIDER_TEXT, { exact: true })).toHaveCount(0);
   });
 });
